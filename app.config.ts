@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings come from the environment only; nothing secret is written here.
+ * With no settings the app talks to the development server on loopback.
+ */
+const env = (name: string, fallback = ''): string => process.env[name]?.trim() || fallback;
+
+const webHost = env('TELTARO_WEB_HOST', 'http://127.0.0.1:8080').replace(/\/+$/, '');
+
+const settings = {
+  apiBaseUrl: env('TELTARO_API_BASE_URL', `${webHost}/api`),
+  webHost,
+  apiKey: env('TELTARO_API_KEY'),
+  supportEmail: env('TELTARO_SUPPORT_EMAIL', 'support@teltaro.invalid'),
+  storeListingUrl: env(
+    'TELTARO_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.teltaro.app',
+  ),
+  storeListingId: env('TELTARO_STORE_ID', 'com.teltaro.app'),
+  googleWebClientId: env('TELTARO_GOOGLE_WEB_CLIENT_ID'),
+  firebase: {
+    apiKey: env('TELTARO_FIREBASE_API_KEY'),
+    appId: env('TELTARO_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
+    messagingSenderId: env('TELTARO_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    projectId: env('TELTARO_FIREBASE_PROJECT_ID', 'teltaro-dev'),
+    storageBucket: env('TELTARO_FIREBASE_STORAGE_BUCKET', 'teltaro-dev.appspot.com'),
+  },
+};
+
+const ANDROID_PACKAGE = 'com.teltaro.app';
+const IOS_BUNDLE_ID = 'com.teltaro.app';
+
+/**
+ * Firebase's native SDKs read their options from google-services.json / GoogleService-Info.plist.
+ * A real build points at the files from the Firebase console; otherwise they are written from the
+ * same settings into .expo/ (ignored by git) so that prebuild always has them.
+ */
+function firebaseFiles(projectRoot: string): { android: string; ios: string } {
+  const given = {
+    android: env('TELTARO_GOOGLE_SERVICES_FILE'),
+    ios: env('TELTARO_GOOGLE_SERVICE_INFO_PLIST'),
+  };
+  const dir = path.join(projectRoot, '.expo', 'firebase');
+  const f = settings.firebase;
+  const android = given.android || path.join(dir, 'google-services.json');
+  const ios = given.ios || path.join(dir, 'GoogleService-Info.plist');
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+    if (!given.android) {
+      const json = {
+        project_info: {
+          project_number: f.messagingSenderId,
+          project_id: f.projectId,
+          storage_bucket: f.storageBucket,
+        },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: f.appId,
+              android_client_info: { package_name: ANDROID_PACKAGE },
+            },
+            oauth_client: [],
+            api_key: [{ current_key: f.apiKey }],
+            services: { appinvite_service: { other_platform_oauth_client: [] } },
+          },
+        ],
+        configuration_version: '1',
+      };
+      fs.writeFileSync(android, JSON.stringify(json, null, 2));
+    }
+    if (!given.ios) {
+      const entries: [string, string][] = [
+        ['API_KEY', f.apiKey],
+        ['GCM_SENDER_ID', f.messagingSenderId],
+        ['BUNDLE_ID', IOS_BUNDLE_ID],
+        ['PROJECT_ID', f.projectId],
+        ['STORAGE_BUCKET', f.storageBucket],
+        ['GOOGLE_APP_ID', f.appId],
+      ];
+      const body = entries.map(([k, v]) => `\t<key>${k}</key>\n\t<string>${v}</string>`).join('\n');
+      fs.writeFileSync(
+        ios,
+        `<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">\n<plist version="1.0">\n<dict>\n${body}\n</dict>\n</plist>\n`,
+      );
+    }
+  } catch {
+    // A read-only checkout can still be type-checked and bundled; prebuild reports the missing file.
+  }
+  return { android, ios };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const files = firebaseFiles(process.cwd());
+  return {
+    ...config,
+    name: 'Teltaro',
+    slug: 'teltaro',
+    scheme: 'teltaro',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/app_icon.png',
+    userInterfaceStyle: 'automatic',
+    ios: {
+      bundleIdentifier: IOS_BUNDLE_ID,
+      supportsTablet: false,
+      googleServicesFile: files.ios,
+    },
+    android: {
+      package: ANDROID_PACKAGE,
+      googleServicesFile: files.android,
+      adaptiveIcon: {
+        backgroundColor: '#45E5EB',
+        foregroundImage: './assets/images/app_icon_foreground.png',
+      },
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      name: 'Teltaro',
+      favicon: './assets/images/app_icon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/crashlytics',
+      '@react-native-google-signin/google-signin',
+      ['expo-notifications', { color: '#45E5EB' }],
+      'expo-secure-store',
+      'expo-localization',
+      'expo-screen-orientation',
+      'expo-font',
+      'expo-iap',
+    ],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,4 @@
+// Native packages are mocked here once; tests replace adapters through the registry instead.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
