@@ -1,0 +1,46 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomAlnum(length: number): string {
+  const bytes = randomBytes(length);
+  return Array.from(bytes, (b) => ALNUM[b % ALNUM.length]).join('');
+}
+
+/** A throw-away key of the service's form, shared by one local web build and its dev server. */
+export function localApiKey(): string {
+  return `${randomAlnum(8)}.${randomAlnum(32)}`;
+}
+
+export interface WebBuildOptions {
+  outDir: string;
+  webHost: string;
+  apiKey: string;
+}
+
+/** Exports the web build with the given settings baked in (the app reads them at build time). */
+export async function exportWeb({ outDir, webHost, apiKey }: WebBuildOptions): Promise<void> {
+  const root = path.resolve(__dirname, '..');
+  const env = {
+    ...process.env,
+    TELTARO_WEB_HOST: webHost,
+    TELTARO_API_BASE_URL: `${webHost}/api`,
+    TELTARO_API_KEY: apiKey,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
+  await new Promise<void>((resolve, reject) => {
+    // --clear: the settings are inlined into the bundle, so a cached transform would keep old ones.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
+    );
+  });
+}
