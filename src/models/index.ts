@@ -1,0 +1,13 @@
+export { Country } from './country';
+export { CountryNumberQuantity } from './countryNumberQuantity';
+export { isJsonObject, JsonReadError, type JsonObject, type JsonValue } from './json';
+export { Language } from './language';
+export { Moment } from './moment';
+export { NumberDetail } from './numberDetail';
+export { Payment } from './payment';
+export { ProductType, type ProductTypeName } from './productType';
+export { formatDouble, readRecordList, type RecordValue } from './record';
+export { Service } from './service';
+export { ServiceNumberQuantity } from './serviceNumberQuantity';
+export { User } from './user';
+export { Website } from './website';
