@@ -1,0 +1,2 @@
+export type { AnimationSource, AnimationViewProps } from './types';
+export { AnimationView } from './AnimationView';
