@@ -1,0 +1,79 @@
+/** @jest-environment node */
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { supportedLocales } from '../src/i18n/locales';
+import { addTranslations, checkEntries } from './addTranslations';
+
+const entry = (text: (code: string) => string) =>
+  Object.fromEntries(supportedLocales.map((code) => [code, text(code)]));
+
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'translations-'));
+  for (const code of supportedLocales) {
+    writeFileSync(join(dir, `${code}.json`), JSON.stringify({ zeta: `z-${code}` }));
+  }
+});
+
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const input = (content: unknown): string => {
+  const path = join(dir, 'input.json');
+  writeFileSync(path, JSON.stringify(content));
+  return path;
+};
+const read = (code: string) => readFileSync(join(dir, `${code}.json`), 'utf8');
+
+describe('addTranslations', () => {
+  it('merges every language into its file, keys sorted, pretty with a final newline', () => {
+    const report = addTranslations(
+      [input({ beta: entry((c) => `b-${c} {{n}}`), alpha: entry((c) => `a-${c}`) })],
+      dir,
+    );
+    expect(report.added).toEqual(['beta', 'alpha']);
+    expect(read('ru')).toBe(
+      '{\n  "alpha": "a-ru",\n  "beta": "b-ru {{n}}",\n  "zeta": "z-ru"\n}\n',
+    );
+    expect(JSON.parse(read('zh'))).toEqual({ alpha: 'a-zh', beta: 'b-zh {{n}}', zeta: 'z-zh' });
+  });
+
+  it('reports a changed key and one already present', () => {
+    const report = addTranslations(
+      [input({ zeta: entry((c) => `z-${c}`), alpha: entry((c) => `a-${c}`) })],
+      dir,
+    );
+    expect(report).toEqual({ added: ['alpha'], changed: [], unchanged: ['zeta'] });
+    expect(addTranslations([input({ zeta: entry((c) => `new-${c}`) })], dir).changed).toEqual([
+      'zeta',
+    ]);
+  });
+
+  it.each([
+    [
+      'a missing language',
+      { k: (({ ko: _ko, ...rest }) => rest)(entry((c) => c)) },
+      '"k": missing "ko"',
+    ],
+    ['an unknown language', { k: { ...entry((c) => c), sv: 'x' } }, 'unknown language "sv"'],
+    ['an empty text', { k: { ...entry((c) => c), de: '  ' } }, '"k".de: empty'],
+    [
+      'other placeholders',
+      { k: { ...entry((c) => `{{count}} ${c}`), fr: '{{compte}} fr' } },
+      '"k".fr: placeholders {compte} differ from English {count}',
+    ],
+    ['a bad key', { 'has space': entry((c) => c) }, 'not a valid key'],
+    ['no object', ['k'], 'must hold a JSON object'],
+  ])('refuses %s and writes nothing', (_name, content, problem) => {
+    const before = supportedLocales.map(read);
+    expect(() => addTranslations([input(content)], dir)).toThrow(problem);
+    expect(supportedLocales.map(read)).toEqual(before);
+  });
+
+  it('sees a placeholder with a format as the same value', () => {
+    const texts = { ...entry((c) => `{{n}} ${c}`), de: '{{n, number}} de' };
+    expect(checkEntries({ k: texts }).ok).toBe(true);
+  });
+});

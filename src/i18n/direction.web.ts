@@ -1,0 +1,8 @@
+import { isRtl } from './locales';
+
+/** The page mirrors at once: CSS `direction` is inherited by every element. */
+export function applyLayoutDirection(code: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.dir = isRtl(code) ? 'rtl' : 'ltr';
+  document.documentElement.lang = code;
+}

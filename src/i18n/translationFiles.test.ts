@@ -1,0 +1,87 @@
+import { fallbackLocale, supportedLocales } from './locales';
+import { placeholdersOf } from './placeholders';
+import { translationTables } from './resources';
+
+// Texts that are rightly the same as the English one in that language.
+const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
+  appName: supportedLocales, // the brand, in Latin letters everywhere
+  services: ['fr'],
+};
+
+const english = translationTables[fallbackLocale];
+const englishKeys = Object.keys(english).sort();
+const others = supportedLocales.filter((code) => code !== fallbackLocale);
+
+describe('translation files', () => {
+  it('hold every key the screens and the shell rely on', () => {
+    const required = [
+      'services',
+      'myNumbers',
+      'purchase',
+      'settings',
+      'howToQuestion',
+      'noInternet',
+      'checkInternet',
+      'welcomeTo',
+      'appName',
+      'orderPhoneTitle',
+      'orderPhoneSubTitle',
+      'useItTitle',
+      'useItSubTitle',
+      'receiveMessageTitle',
+      'receiveMessageSubTitle',
+      'continue',
+      'continueToApp',
+      'open',
+      'getTheLastVersion',
+      'language',
+      'authorization',
+      'authorizationMsg',
+      'continueWithGoogle',
+      'errorMsg',
+      'accountDeleted',
+      'accountBlock',
+      'retry',
+      'back',
+      'close',
+      'creditsBalance',
+      'startupFailed',
+      'tryAgain',
+      'loading',
+      'selected',
+      'alertImage',
+      'signingIn',
+    ];
+    expect(required.filter((key) => !(key in english))).toEqual([]);
+  });
+
+  it.each(others)('%s has exactly the English keys', (code) => {
+    expect(Object.keys(translationTables[code]).sort()).toEqual(englishKeys);
+  });
+
+  it.each(supportedLocales)('%s has no empty text and the English placeholders', (code) => {
+    const table = translationTables[code];
+    const problems: string[] = [];
+    for (const [key, text] of Object.entries(table)) {
+      if (typeof text !== 'string' || text.trim() === '') problems.push(`${key}: empty`);
+      else if (
+        key in english &&
+        placeholdersOf(text).join() !== placeholdersOf(english[key]).join()
+      )
+        problems.push(`${key}: placeholders {${placeholdersOf(text)}}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it.each(others)('%s is translated, not copied from English', (code) => {
+    const table = translationTables[code];
+    const copied = englishKeys.filter(
+      (key) => table[key] === english[key] && !sameAsEnglish[key]?.includes(code),
+    );
+    expect(copied).toEqual([]);
+  });
+
+  it('keeps the brand in Latin letters everywhere', () => {
+    for (const code of supportedLocales) expect(translationTables[code].appName).toBe('Teltaro');
+  });
+});

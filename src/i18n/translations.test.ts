@@ -1,0 +1,124 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
+
+import { overrideServices, resetServices } from '../app/services';
+import { FakePreferences } from '../platform/testing/fakePreferences';
+import { useLayoutDirection } from './hooks';
+import { resolveStartLocale } from './locales';
+import { changeLocale, currentLocale, initTranslations, translate } from './translations';
+
+type DeviceLocale = { languageCode: string | null; languageTag: string };
+let mockDeviceLocales: DeviceLocale[] = [{ languageCode: 'en', languageTag: 'en-US' }];
+
+jest.mock('expo-localization', () => ({ getLocales: () => mockDeviceLocales }));
+
+const device = (tag: string): DeviceLocale[] => [
+  { languageCode: tag.split('-')[0], languageTag: tag },
+];
+
+describe('start locale rule', () => {
+  it.each([
+    ['the saved locale wins over the device', 'de', 'ru', 'de'],
+    ['nothing saved: the device language', null, 'ru', 'ru'],
+    ['a country part is dropped', null, 'pt-BR', 'pt'],
+    ['an underscore form too', null, 'zh_Hans_CN', 'zh'],
+    ['an unsupported device language gives English', null, 'sv', 'en'],
+    ['an unknown device language gives English', null, null, 'en'],
+    ['a saved code that is not offered is passed over', 'xx', 'ja', 'ja'],
+  ])('%s', (_name, saved, deviceLanguage, expected) => {
+    expect(resolveStartLocale(saved, deviceLanguage)).toBe(expected);
+  });
+
+  // Each start needs a fresh translation layer, as it starts only once per process.
+  async function startFresh(deviceTag: string, saved?: string) {
+    mockDeviceLocales = device(deviceTag);
+    let layer!: typeof import('./translations');
+    let services!: typeof import('../app/services');
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
+      services = require('../app/services');
+      layer = require('./translations');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const preferences = new FakePreferences();
+    if (saved) await preferences.writeText('locale', saved);
+    services.overrideServices({ preferences });
+    await layer.initTranslations();
+    return layer;
+  }
+
+  it.each([
+    ['de-DE', 'ru', 'ru', 'Язык'],
+    ['pt-BR', undefined, 'pt', 'Idioma'],
+    ['sv-SE', undefined, 'en', 'Language'],
+    ['ru-RU', undefined, 'ru', 'Язык'],
+    ['ar-EG', undefined, 'ar', 'اللغة'],
+  ])('device %s, saved %s: starts in %s', async (deviceTag, saved, locale, title) => {
+    const layer = await startFresh(deviceTag, saved);
+    expect(layer.currentLocale()).toBe(locale);
+    expect(layer.translate('language')).toBe(title);
+  });
+});
+
+describe('changeLocale', () => {
+  const preferences = new FakePreferences();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+
+  beforeAll(async () => {
+    mockDeviceLocales = device('en-GB');
+    overrideServices({ preferences });
+    await initTranslations();
+  });
+
+  afterAll(() => {
+    resetServices();
+    log.mockRestore();
+  });
+
+  beforeEach(() => {
+    preferences.stored.clear();
+    log.mockClear();
+    forceRTL.mockClear();
+  });
+
+  it('switches the texts, mirrors for Arabic, saves "locale" and logs both steps', async () => {
+    const direction = renderHook(() => useLayoutDirection());
+    expect(direction.result.current).toBe('ltr');
+
+    await act(() => changeLocale('ar'));
+
+    expect(currentLocale()).toBe('ar');
+    expect(translate('language')).toBe('اللغة');
+    expect(translate('creditsBalance', { credits: '1,234' })).toBe('الرصيد: 1,234');
+    expect(direction.result.current).toBe('rtl');
+    expect(forceRTL).toHaveBeenLastCalledWith(true);
+    expect(await preferences.readText('locale')).toBe('ar');
+    expect(log.mock.calls).toEqual([['Locale ar changed'], ['Locale ar saved']]);
+
+    await act(() => changeLocale('en'));
+    expect(direction.result.current).toBe('ltr');
+    expect(forceRTL).toHaveBeenLastCalledWith(false);
+    expect(await preferences.readText('locale')).toBe('en');
+  });
+
+  it('changes nothing for the current locale once it is saved', async () => {
+    await preferences.writeText('locale', 'en');
+    await changeLocale('en');
+    expect(await preferences.readText('locale')).toBe('en');
+    expect(log).not.toHaveBeenCalled();
+    expect(forceRTL).not.toHaveBeenCalled();
+  });
+
+  it('saves the current locale when it came from the device and is chosen', async () => {
+    await changeLocale('en');
+    expect(await preferences.readText('locale')).toBe('en');
+    expect(log.mock.calls).toEqual([['Locale en saved']]);
+    expect(forceRTL).not.toHaveBeenCalled();
+  });
+
+  it('refuses a locale it has no texts for', async () => {
+    await expect(changeLocale('sv')).rejects.toThrow('Unsupported locale: sv');
+    expect(currentLocale()).toBe('en');
+  });
+});

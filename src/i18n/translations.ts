@@ -1,0 +1,95 @@
+import { createInstance } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { service } from '../app/services';
+import { debugLog } from '../shared/log';
+import { deviceLanguage } from './deviceLanguage';
+import { applyLayoutDirection } from './direction';
+import {
+  fallbackLocale,
+  isSupportedLocale,
+  localePreferenceKey,
+  resolveStartLocale,
+  supportedLocales,
+  type Locale,
+} from './locales';
+import { translationTables } from './resources';
+
+const resources = Object.fromEntries(
+  supportedLocales.map((code) => [code, { translation: translationTables[code] }]),
+);
+
+/** The app's one translation instance; react-i18next's hooks use it once it has started. */
+export const i18n = createInstance();
+
+let started: Promise<void> | null = null;
+
+/**
+ * Starts the translation layer in the start locale: the saved "locale", else the device's
+ * language when supported, else English. Later calls wait for the first one.
+ */
+export function initTranslations(): Promise<void> {
+  if (!started) {
+    started = start().catch((e: unknown) => {
+      // Let the start routine's retry run it again.
+      started = null;
+      throw e;
+    });
+  }
+  return started;
+}
+
+async function start(): Promise<void> {
+  const saved = await service('preferences').readText(localePreferenceKey);
+  const locale = resolveStartLocale(saved, deviceLanguage());
+  await i18n.use(initReactI18next).init({
+    resources,
+    lng: locale,
+    fallbackLng: fallbackLocale,
+    supportedLngs: [...supportedLocales],
+    load: 'languageOnly',
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    react: { useSuspense: false },
+  });
+  applyLayoutDirection(locale);
+}
+
+/** The locale the interface is shown in. */
+export function currentLocale(): Locale {
+  const language = i18n.resolvedLanguage ?? i18n.language;
+  return isSupportedLocale(language) ? language : fallbackLocale;
+}
+
+/**
+ * Switches the interface to another locale and saves it under "locale"; every component
+ * using react-i18next redraws. Choosing the current locale changes nothing on screen.
+ */
+export async function changeLocale(code: string): Promise<void> {
+  if (!isSupportedLocale(code)) throw new Error(`Unsupported locale: ${code}`);
+  await initTranslations();
+  const preferences = service('preferences');
+  if (code === currentLocale()) {
+    // A locale taken from the device is not saved yet; once chosen, it must outlive a change of
+    // the device language.
+    if ((await preferences.readText(localePreferenceKey)) === code) return;
+  } else {
+    await i18n.changeLanguage(code);
+    applyLayoutDirection(code);
+    debugLog(`Locale ${code} changed`);
+  }
+  await preferences.writeText(localePreferenceKey, code);
+  debugLog(`Locale ${code} saved`);
+}
+
+/** Looks a key up in the current locale, for code outside components (toasts, notifications). */
+export function translate(key: string, values?: Record<string, string | number>): string {
+  return i18n.t(key, values ?? {});
+}
+
+/** Calls `listener` after every change of the current locale; returns the unsubscribe. */
+export function onLocaleChange(listener: (locale: Locale) => void): () => void {
+  const handler = () => listener(currentLocale());
+  i18n.on('languageChanged', handler);
+  return () => i18n.off('languageChanged', handler);
+}

@@ -1,0 +1,92 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AppInit } from '../../api/AppInit';
+import { appRouter } from '../../app/AppRouter';
+import { overrideServices, resetServices } from '../../app/services';
+import { initTranslations } from '../../i18n';
+import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { LanguageStore } from '../../state/LanguageStore';
+import { LanguageScreen } from './LanguageScreen';
+
+// A fresh installation on a phone set to Russian.
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: 'ru', languageTag: 'ru-RU' }],
+}));
+// The remote configuration goes to the network; this screen needs only the preferences.
+jest.mock('../../api/remoteConfig', () => ({ loadRemoteConfiguration: async () => undefined }));
+
+const preferences = new FakePreferences();
+const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+beforeAll(async () => {
+  overrideServices({ preferences });
+  await initTranslations();
+  await AppInit.ensureInitialized();
+});
+
+afterAll(() => {
+  log.mockRestore();
+  LanguageStore.reset();
+  AppInit.resetForTests();
+  resetServices();
+});
+
+const row = (name: string) => screen.getByRole('radio', { name });
+const ticked = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.props.accessibilityState?.checked)
+    .map((r) => r.props.accessibilityLabel);
+
+it('lists the 16 languages and moves the tick with each choice', async () => {
+  render(<LanguageScreen />);
+
+  // The interface follows the device while the language state still says English.
+  expect(screen.getByRole('header')).toHaveTextContent('Язык');
+  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+    'English',
+    'Russian',
+    'Arabic',
+    'French',
+    'German',
+    'Dutch',
+    'Italian',
+    'Hindi',
+    'Japanese',
+    'Portuguese',
+    'Spanish',
+    'Turkish',
+    'Korean',
+    'Czech',
+    'Chinese',
+    'Indonesian',
+  ]);
+  await waitFor(() => expect(ticked()).toEqual(['English']));
+  expect(within(row('English')).getByTestId('language-check')).toBeTruthy();
+  expect(within(row('Russian')).queryByTestId('language-check')).toBeNull();
+
+  // Russian: the texts stay, the tick moves, both preferences hold the code.
+  fireEvent.press(row('Russian'));
+  await waitFor(() => expect(ticked()).toEqual(['Russian']));
+  expect(screen.getByRole('header')).toHaveTextContent('Язык');
+  expect(await preferences.readText('language')).toBe('ru');
+  expect(await preferences.readText('locale')).toBe('ru');
+
+  // Arabic: the whole screen switches at once.
+  fireEvent.press(row('Arabic'));
+  await waitFor(() => expect(ticked()).toEqual(['Arabic']));
+  expect(screen.getByRole('header')).toHaveTextContent('اللغة');
+  expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+  // Names stay in English whatever the locale.
+  expect(row('Russian')).toHaveTextContent('Russian');
+  expect(await preferences.readText('language')).toBe('ar');
+  expect(await preferences.readText('locale')).toBe('ar');
+});
+
+it('goes back with the arrow', () => {
+  const back = jest.spyOn(appRouter, 'back').mockImplementation(() => undefined);
+  render(<LanguageScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  expect(back).toHaveBeenCalledTimes(1);
+  back.mockRestore();
+});

@@ -1,0 +1,120 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appRouter } from '../../app/AppRouter';
+import { AppText } from '../../app/AppText';
+import { useAppTheme } from '../../app/theme';
+import { changeLocale, useLayoutDirection } from '../../i18n';
+import { languages } from '../../i18n/languages';
+import type { Language } from '../../models';
+import { LanguageStore, useLanguageState } from '../../state/LanguageStore';
+
+const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
+const checkIcon = require('../../../assets/images/check_icon.png');
+
+const SEPARATOR = '#B7B7B7';
+
+/** Both records of the choice: first the interface locale, then the language the settings name. */
+async function choose(language: Language): Promise<void> {
+  await changeLocale(language.code);
+  await LanguageStore.selectLanguage(language);
+}
+
+export function LanguageScreen() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const rtl = useLayoutDirection() === 'rtl';
+  const selectedCode = useLanguageState()?.language.code;
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          onPress={() => appRouter.back()}
+          style={styles.backButton}
+        >
+          <Image
+            source={arrowLeftIcon}
+            // The arrow points the way back, which is to the right in a mirrored layout.
+            style={[styles.backIcon, { tintColor: theme.colors.onSurface }, rtl && styles.flipped]}
+          />
+        </Pressable>
+        <AppText accessibilityRole="header" weight="bold" style={styles.title} numberOfLines={1}>
+          {t('language')}
+        </AppText>
+        {/* Balances the back button so that the title sits in the middle of the bar. */}
+        <View style={styles.backButton} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, { backgroundColor: theme.colors.chip }]}>
+          {languages.map((language) => (
+            <LanguageRow
+              key={language.code}
+              language={language}
+              selected={language.code === selectedCode}
+              selectedLabel={t('selected')}
+              onPress={() => void choose(language)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface LanguageRowProps {
+  language: Language;
+  selected: boolean;
+  selectedLabel: string;
+  onPress: () => void;
+}
+
+function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRowProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={language.name}
+      accessibilityState={{ checked: selected, selected }}
+      onPress={onPress}
+      style={styles.row}
+      testID={`language-${language.code}`}
+    >
+      {/* The English name, shown as it is in every locale. */}
+      <AppText style={styles.name}>{language.name}</AppText>
+      {selected ? (
+        <Image
+          source={checkIcon}
+          accessibilityLabel={selectedLabel}
+          style={[styles.check, { tintColor: theme.colors.onSurface }]}
+          testID="language-check"
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 32, height: 32 },
+  flipped: { transform: [{ scaleX: -1 }] },
+  title: { flex: 1, textAlign: 'center', fontSize: 20 },
+  content: { padding: 24 },
+  card: { borderRadius: 8, padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: SEPARATOR,
+  },
+  // Only as wide as its text, so that it sits at the row's start in either direction.
+  name: { flexShrink: 1, fontSize: 16 },
+  check: { width: 16, height: 16, marginStart: 8 },
+});

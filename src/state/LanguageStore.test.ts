@@ -1,0 +1,74 @@
+import { AppInit } from '../api/AppInit';
+import { overrideServices, resetServices } from '../app/services';
+import { languages } from '../i18n/languages';
+import { Language } from '../models';
+import { FakePreferences } from '../platform/testing/fakePreferences';
+import { LanguageState, LanguageStore } from './LanguageStore';
+
+// The remote configuration goes to the network; these tests need only the preferences.
+jest.mock('../api/remoteConfig', () => ({ loadRemoteConfiguration: async () => undefined }));
+
+const byCode = (code: string) => languages.find((l) => l.code === code)!;
+
+let preferences: FakePreferences;
+
+async function startAppInit(savedLanguage?: string): Promise<void> {
+  preferences = new FakePreferences();
+  if (savedLanguage !== undefined) await preferences.writeText('language', savedLanguage);
+  overrideServices({ preferences });
+  await AppInit.ensureInitialized();
+}
+
+afterEach(() => {
+  LanguageStore.reset();
+  AppInit.resetForTests();
+  resetServices();
+});
+
+describe('LanguageState', () => {
+  it('prints its language and compares by value', () => {
+    const state = new LanguageState(byCode('de'));
+    expect(String(state)).toBe('LanguageState(language: Language(code: de, name: German))');
+    const same = new LanguageState(new Language({ code: 'de', name: 'German' }));
+    expect(state.equals(same)).toBe(true);
+    expect(state.hashCode).toBe(same.hashCode);
+    expect(state.equals(new LanguageState(byCode('ru')))).toBe(false);
+    expect(state.copyWith({ language: byCode('ru') }).language.code).toBe('ru');
+  });
+});
+
+describe('LanguageStore', () => {
+  it('needs AppInit first', async () => {
+    await expect(LanguageStore.load()).rejects.toThrow(
+      'AppInit is not initialized. Please call AppInit.ensureInitialized before.',
+    );
+  });
+
+  it.each([
+    ['nothing saved', undefined, 'en'],
+    ['German saved', 'de', 'de'],
+    ['a code the list lacks', 'sv', 'en'],
+  ])('starts from the saved "language": %s', async (_name, saved, expected) => {
+    await startAppInit(saved);
+    const store = await LanguageStore.load();
+    expect(store.getState().language.code).toBe(expected);
+    expect(await LanguageStore.load()).toBe(store);
+  });
+
+  it('selectLanguage shows the language, then saves its code under "language"', async () => {
+    await startAppInit();
+    const store = await LanguageStore.load();
+    const seen: string[] = [];
+    store.subscribe((s) => seen.push(s.language.code));
+
+    await LanguageStore.selectLanguage(byCode('ru'));
+    expect(store.getState().language.code).toBe('ru');
+    expect(await preferences.readText('language')).toBe('ru');
+
+    // An equal state is not assigned: watchers hear only real changes.
+    await LanguageStore.selectLanguage(new Language({ code: 'ru', name: 'Russian' }));
+    expect(seen).toEqual(['ru']);
+    // The translation layer's own preference is left alone.
+    expect(await preferences.containsKey('locale')).toBe(false);
+  });
+});
