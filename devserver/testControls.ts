@@ -1,0 +1,233 @@
+/** Controls for tests, registered only in test mode: faults, the clock, accounts, remote values. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { configJson, remoteJson } from './api';
+import { isoMoment } from './clock';
+import { accountJson, type Json } from './json';
+import { HttpError, STATUS_WAITING, type DevState } from './state';
+
+export interface Fault {
+  path: string;
+  method: string | null;
+  status: number | null;
+  body: Json;
+  delayMs: number;
+  drop: boolean;
+  /** Requests still to hit; 0 = until cleared. */
+  remaining: number;
+}
+
+/** Injected failures by path ("/api/current", or a prefix ending in "*"). */
+export class FaultBook {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(path?: string): void {
+    this.faults = path ? this.faults.filter((f) => f.path !== path) : [];
+  }
+
+  get size(): number {
+    return this.faults.length;
+  }
+
+  /** Takes the first fault for this request, counting it down. */
+  take(method: string, path: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (f) =>
+        (f.method === null || f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.remaining > 0) {
+      fault.remaining -= 1;
+      if (fault.remaining === 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: string;
+}
+
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  constructor(private readonly capacity = 200) {}
+
+  add(entry: LoggedRequest): void {
+    this.entries.push(entry);
+    if (this.entries.length > this.capacity) this.entries.shift();
+  }
+
+  find(path?: string): LoggedRequest[] {
+    return path ? this.entries.filter((e) => e.path === path) : [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+export interface TestControlContext {
+  state: DevState;
+  faults: FaultBook;
+  requests: RequestLog;
+  originOf(request: FastifyRequest): string;
+}
+
+const int = z.number().int();
+const jsonValue: z.ZodType<Json> = z.json();
+
+const faultBody = z.object({
+  path: z.string().startsWith('/'),
+  method: z.string().optional(),
+  status: int.min(100).max(599).optional(),
+  body: jsonValue.optional(),
+  delay_ms: int.min(0).max(120_000).optional(),
+  drop: z.boolean().optional(),
+  count: int.min(0).optional(),
+});
+const accountBody = z.object({
+  email: z.string(),
+  kind: z.enum(['normal', 'deleted', 'blocked']).optional(),
+  credits: int.min(0).optional(),
+  is_rate: z.boolean().optional(),
+});
+const remoteBody = z.object({
+  appcontrol: z
+    .object({ urlappndroid: z.string(), urlappios: z.string(), urlimg: z.string() })
+    .partial()
+    .optional(),
+  teltaroandroid: z.object({ alert: int, reviewShow: int, inappicons: int }).partial().optional(),
+  teltaroios: z.object({ alert: int, reviewShow: int }).partial().optional(),
+});
+const configBody = z.object({
+  rate_us_credits: int.optional(),
+  website_data: jsonValue.optional(),
+});
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) {
+    throw new HttpError(400, { detail: z.prettifyError(result.error) });
+  }
+  return result.data;
+}
+
+export function registerTestControls(app: FastifyInstance, ctx: TestControlContext): void {
+  const { state, faults, requests } = ctx;
+
+  app.post('/__test/reset', async () => {
+    state.reset();
+    faults.clear();
+    requests.clear();
+    return { ok: true };
+  });
+
+  app.post('/__test/clock', async (request) => {
+    const { advance_seconds } = parse(z.object({ advance_seconds: z.number() }), request.body);
+    state.clock.advance(advance_seconds);
+    state.tick();
+    return { now: isoMoment(state.clock.now()), offset_seconds: state.clock.offsetSeconds };
+  });
+
+  app.post('/__test/fault', async (request) => {
+    const body = parse(faultBody, request.body);
+    if (body.status === undefined && body.delay_ms === undefined && !body.drop) {
+      throw new HttpError(400, { detail: 'A fault needs a status, a delay_ms or drop' });
+    }
+    faults.add({
+      path: body.path,
+      method: body.method?.toUpperCase() ?? null,
+      status: body.status ?? null,
+      body: body.body ?? { detail: 'Injected fault' },
+      delayMs: body.delay_ms ?? 0,
+      drop: body.drop ?? false,
+      remaining: body.count ?? 1,
+    });
+    return { faults: faults.size };
+  });
+
+  app.post('/__test/faults/clear', async (request) => {
+    const { path } = parse(z.object({ path: z.string().optional() }), request.body);
+    faults.clear(path);
+    return { faults: faults.size };
+  });
+
+  app.post('/__test/account', async (request) => {
+    const body = parse(accountBody, request.body);
+    const account = state.accountByEmail(body.email);
+    if (!account) throw new HttpError(404, { detail: 'No such account' });
+    if (body.kind !== undefined) account.kind = body.kind;
+    if (body.credits !== undefined) account.credits = body.credits;
+    if (body.is_rate !== undefined) account.isRate = body.is_rate;
+    return { user: accountJson(state, account, ctx.originOf(request)) };
+  });
+
+  app.post('/__test/remote', async (request) => {
+    const body = parse(remoteBody, request.body);
+    const { remote } = state;
+    Object.assign(remote.appcontrol, body.appcontrol);
+    Object.assign(remote.teltaroandroid, body.teltaroandroid);
+    Object.assign(remote.teltaroios, body.teltaroios);
+    return remoteJson(state, ctx.originOf(request));
+  });
+
+  app.post('/__test/config', async (request) => {
+    const body = parse(configBody, request.body);
+    if (body.rate_us_credits !== undefined) state.rateUsCredits = body.rate_us_credits;
+    if (body.website_data !== undefined) state.websiteOverride = body.website_data;
+    return configJson(state, ctx.originOf(request));
+  });
+
+  app.post('/__test/sms', async (request) => {
+    const { delay_seconds } = parse(
+      z.object({ delay_seconds: z.number().min(0).nullable() }),
+      request.body,
+    );
+    state.smsDelaySeconds = delay_seconds;
+    return { delay_seconds };
+  });
+
+  app.post('/__test/deliver-sms', async (request) => {
+    const body = parse(
+      z.object({ activation_id: z.string().optional(), code: z.string().optional() }),
+      request.body,
+    );
+    const now = state.clock.now();
+    const waiting = state.numbers.filter(
+      (n) =>
+        n.status === STATUS_WAITING &&
+        n.activationEndTime > now &&
+        (body.activation_id === undefined || n.activationId === body.activation_id),
+    );
+    for (const n of waiting) state.deliverSms(n, now, body.code);
+    return { delivered: waiting.map((n) => n.activationId) };
+  });
+
+  app.post('/__test/expire-access-tokens', async () => {
+    state.sessions.expireAllAccessTokens();
+    return { ok: true };
+  });
+
+  app.post('/__test/requests', async (request) => {
+    const { path } = parse(z.object({ path: z.string().optional() }), request.body);
+    return { requests: requests.find(path) };
+  });
+
+  app.post('/__test/last-request', async (request) => {
+    const { path } = parse(z.object({ path: z.string() }), request.body);
+    const found = requests.find(path);
+    return { request: found.length > 0 ? found[found.length - 1] : null };
+  });
+}
