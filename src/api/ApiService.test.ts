@@ -1,0 +1,467 @@
+/** @jest-environment node */
+import {
+  Country,
+  CountryNumberQuantity,
+  NumberDetail,
+  Payment,
+  ProductType,
+  Service,
+  ServiceNumberQuantity,
+  User,
+} from '../models';
+import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { ApiService, verifyPurchaseBody } from './ApiService';
+import { transport as webTransport } from './http/transport.web';
+import type { Transport } from './http/transportTypes';
+import type { Outcome } from './outcome';
+import {
+  countryJson,
+  countryQuantityJson,
+  numberJson,
+  serviceJson,
+  serviceQuantityJson,
+  userJson,
+} from './testing/fixtures';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';
+import { testSettings } from './testing/testSettings';
+
+const SESSION = { access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' };
+const SIGN_IN_COOKIES = [
+  'csrftoken=c9; Path=/; SameSite=Lax',
+  'access_token=a9; Path=/; HttpOnly',
+  'refresh_token=r9; Path=/; HttpOnly',
+];
+
+let server: RecordingServer;
+let store: FakeSecureStore;
+const stored = () => Object.fromEntries(store.values);
+let google: FakeGoogleSignIn;
+let settings: ReturnType<typeof testSettings>;
+
+function api(options: { timeoutMs?: number; transport?: Transport } = {}): ApiService {
+  return new ApiService({
+    settings,
+    tokenStore: store,
+    googleSignIn: google,
+    pushTokens: new FakePushTokens('push-1'),
+    ...options,
+  });
+}
+
+/** What an outcome holds, as one comparable value. */
+function unfold<T>(outcome: Outcome<T>): { failure: string } | { value: T } {
+  return outcome.fold<{ failure: string } | { value: T }>(
+    (f) => ({ failure: f.messageKey }),
+    (value) => ({ value }),
+  );
+}
+
+const answer = (reply: Reply) => server.handle(() => reply);
+
+const service = Service.fromJson(serviceJson);
+const country = Country.fromJson(countryJson);
+const payment = new Payment({
+  id: 'teltaro_100credits',
+  title: '100 credits',
+  description: 'A package of 100 credits',
+  price: '€9.99',
+  type: ProductType.credits100,
+});
+const purchase = { productId: 'teltaro_100credits', purchaseToken: 'tok-1', orderId: 'GPA.1' };
+
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startRecordingServer();
+  settings = testSettings(server.url);
+  store = new FakeSecureStore(SESSION);
+  google = new FakeGoogleSignIn('user@dev.test');
+});
+
+afterEach(async () => {
+  log.mockRestore();
+  await server.close();
+});
+
+interface Operation {
+  name: string;
+  call: (a: ApiService) => Promise<Outcome<unknown>>;
+  method: 'GET' | 'POST';
+  path: string;
+  apiKey: boolean;
+  /** The exact body text, keys in order; undefined for no body. */
+  body?: string;
+  status: number;
+  answer?: unknown;
+  value: unknown;
+}
+
+const operations: Operation[] = [
+  {
+    name: '/logout',
+    call: (a) => a.logout(),
+    method: 'POST',
+    path: '/api/logout',
+    apiKey: false,
+    status: 204,
+    value: undefined,
+  },
+  {
+    name: '/delete-user',
+    call: (a) => a.deleteUser(),
+    method: 'POST',
+    path: '/api/delete-user',
+    apiKey: false,
+    status: 200,
+    answer: { detail: 'deleted' },
+    value: '',
+  },
+  {
+    name: '/service-number-quantity',
+    call: (a) => a.serviceNumberQuantity(),
+    method: 'GET',
+    path: '/api/service-number-quantity',
+    apiKey: true,
+    status: 200,
+    answer: [serviceQuantityJson, { ...serviceQuantityJson, quantity: 0 }],
+    value: [
+      ServiceNumberQuantity.fromJson(serviceQuantityJson),
+      ServiceNumberQuantity.fromJson({ ...serviceQuantityJson, quantity: 0 }),
+    ],
+  },
+  {
+    name: '/country-number-quantity-service',
+    call: (a) => a.countryNumberQuantityService('tg'),
+    method: 'POST',
+    path: '/api/country-number-quantity-service',
+    apiKey: true,
+    body: '{"code":"tg"}',
+    status: 200,
+    answer: [countryQuantityJson],
+    value: [CountryNumberQuantity.fromJson(countryQuantityJson)],
+  },
+  {
+    name: '/number',
+    call: (a) => a.number(service, country, 3),
+    method: 'POST',
+    path: '/api/number',
+    apiKey: false,
+    body: '{"code":"tg","country_id":6,"name":"Indonesia","credits":3}',
+    status: 200,
+    answer: numberJson,
+    value: NumberDetail.fromJson(numberJson),
+  },
+  {
+    name: '/activation-status',
+    call: (a) => a.activationStatus('2210'),
+    method: 'POST',
+    path: '/api/activation-status',
+    apiKey: false,
+    body: '{"activation_id":"2210","activation_status":"8"}',
+    status: 200,
+    answer: { ...numberJson, activation_status: '8' },
+    value: NumberDetail.fromJson({ ...numberJson, activation_status: '8' }),
+  },
+  {
+    name: '/verify-purchase',
+    call: (a) => a.verifyPurchase(verifyPurchaseBody(purchase, payment)),
+    method: 'POST',
+    path: '/api/verify-purchase',
+    apiKey: false,
+    body:
+      '{"product_id":"teltaro_100credits","purchase_token":"tok-1","purchase_id":"GPA.1","os":0,' +
+      '"payment":{"id":"teltaro_100credits","title":"100 credits",' +
+      '"description":"A package of 100 credits","price":"€9.99","type":2}}',
+    status: 200,
+    value: '',
+  },
+  {
+    name: '/rate-app',
+    call: (a) => a.rateApp(),
+    method: 'POST',
+    path: '/api/rate-app',
+    apiKey: false,
+    status: 200,
+    answer: { credits: 5 },
+    value: '',
+  },
+  {
+    name: '/update-fcm-token',
+    call: (a) => a.updateFcmToken('push-2'),
+    method: 'POST',
+    path: '/api/update-fcm-token',
+    apiKey: false,
+    body: '{"fcm_token":"push-2"}',
+    status: 200,
+    value: 'push-2',
+  },
+  {
+    name: '/config',
+    call: (a) => a.config(),
+    method: 'GET',
+    path: '/api/config',
+    apiKey: true,
+    status: 200,
+    answer: { rate_us_credits: 25, other: [1] },
+    value: { rate_us_credits: 25, other: [1] },
+  },
+  {
+    name: '/a19.json',
+    call: (a) => a.remoteControlDocument(),
+    method: 'GET',
+    path: '/a19.json',
+    apiKey: false,
+    status: 200,
+    answer: { appcontrol: [] },
+    value: { appcontrol: [] },
+  },
+];
+
+describe('operations of the common shape', () => {
+  it.each(operations)('$name sends its request and reads its answer', async (op) => {
+    answer({ status: op.status, body: op.answer });
+    const result = unfold(await op.call(api()));
+
+    expect(result).toEqual({ value: op.value });
+    expect(server.received).toHaveLength(1);
+    const [req] = server.received;
+    expect(req.method).toBe(op.method);
+    expect(req.url).toBe(op.path);
+    expect(req.headers.authorization).toBe(op.apiKey ? `Api-Key ${settings.apiKey}` : undefined);
+    expect(req.body).toBe(op.body ?? '');
+    if (op.body) expect(req.headers['content-type']).toMatch(/^application\/json/);
+    else expect(req.headers['content-type']).toBeUndefined();
+    // Every request to the service carries the session when one exists.
+    expect(req.headers.cookie).toBe('csrftoken=c1;access_token=a1;refresh_token=r1');
+  });
+
+  it.each(
+    operations.flatMap((op) =>
+      [200, 201, 204, 500].filter((s) => s !== op.status).map((s) => [op.name, s, op] as const),
+    ),
+  )('%s answered with %i fails with errorMsg', async (_, status, op) => {
+    answer({ status, body: status === 204 ? undefined : op.answer });
+    expect(unfold(await op.call(api()))).toEqual({ failure: 'errorMsg' });
+  });
+
+  it.each([
+    ['an empty array', [], { value: [] }],
+    [
+      'one element without "quantity"',
+      [serviceQuantityJson, { service: serviceJson }],
+      { failure: 'errorMsg' },
+    ],
+    ['an element that is not an object', [serviceQuantityJson, 3], { failure: 'errorMsg' }],
+    ['an object instead of an array', serviceQuantityJson, { failure: 'errorMsg' }],
+  ])('"/service-number-quantity" with %s', async (_, body, expected) => {
+    answer({ status: 200, body });
+    expect(unfold(await api().serviceNumberQuantity())).toEqual(expected);
+  });
+
+  it('writes the error of "/service-number-quantity" to the debug log', async () => {
+    answer({ status: 500 });
+    await api().serviceNumberQuantity();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('500'));
+  });
+
+  it.each<[string, (a: ApiService) => Promise<Outcome<unknown>>, unknown]>([
+    ['"/config" answering an array', (a) => a.config(), [1]],
+    [
+      '"/number" answering a record without "credits"',
+      (a) => a.number(service, country, 3),
+      { ...numberJson, credits: undefined },
+    ],
+  ])('%s fails with errorMsg', async (_, call, body) => {
+    answer({ status: 200, body });
+    expect(unfold(await call(api()))).toEqual({ failure: 'errorMsg' });
+  });
+
+  it('gives up after the timeout with errorMsg', async () => {
+    answer({ status: 200, body: [], delayMs: 1000 });
+    const started = Date.now();
+    expect(unfold(await api({ timeoutMs: 150 }).serviceNumberQuantity())).toEqual({
+      failure: 'errorMsg',
+    });
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  it('fails with errorMsg when nothing listens', async () => {
+    await server.close();
+    expect(unfold(await api().config())).toEqual({ failure: 'errorMsg' });
+    server = await startRecordingServer();
+  });
+});
+
+describe('verifyPurchaseBody', () => {
+  it('sends the kind as its position and "os" as 0, keys in order', () => {
+    const body = verifyPurchaseBody(purchase, payment);
+    expect(Object.keys(body)).toEqual([
+      'product_id',
+      'purchase_token',
+      'purchase_id',
+      'os',
+      'payment',
+    ]);
+    expect(body.os).toBe(0);
+    expect(body.payment).toEqual({ ...payment.toJson(), type: 2 });
+    expect(ApiService.verifyPurchaseBody).toBe(verifyPurchaseBody);
+  });
+});
+
+describe('"/google-login"', () => {
+  const signedIn = {
+    status: 200,
+    body: { user: userJson, extra: 1 },
+    headers: { 'set-cookie': SIGN_IN_COOKIES },
+  };
+
+  beforeEach(() => {
+    store = new FakeSecureStore();
+  });
+
+  it('sends the Google tokens and the push token with the API key, stores the cookies and reads the user', async () => {
+    google.answerNext({ idToken: 'id-1', accessToken: null });
+    answer(signedIn);
+    const result = unfold(await api().googleLogin());
+
+    expect(result).toEqual({ value: User.fromJson(userJson) });
+    const [req] = server.received;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/google-login');
+    expect(req.body).toBe('{"id_token":"id-1","access_token":null,"fcm_token":"push-1"}');
+    expect(req.headers.authorization).toBe(`Api-Key ${settings.apiKey}`);
+    expect(stored()).toEqual({ csrftoken: 'c9', access_token: 'a9', refresh_token: 'r9' });
+  });
+
+  it('fails with errorMsg without any request when the user cancels', async () => {
+    google.cancelNext();
+    expect(unfold(await api().googleLogin())).toEqual({ failure: 'errorMsg' });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
+    [{ msg: ['Account is Blocked'] }, 'accountBlock'],
+    [{ msg: ['Account is Deleted', 'x'] }, 'accountDeleted'],
+  ])('answers %j with %s after the Google sign-out has finished', async (body, key) => {
+    answer({ status: 403, body });
+    google.holdSignOut();
+    let settled = false;
+    const pending = api()
+      .googleLogin()
+      .finally(() => {
+        settled = true;
+      });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(google.signOutCalls).toBe(1);
+    expect(settled).toBe(false);
+    google.releaseSignOut();
+    expect(unfold(await pending)).toEqual({ failure: key });
+    expect(google.signOutsCompleted).toBe(1);
+  });
+
+  it.each([
+    ['a "msg" text instead of a list', 403, { msg: 'Account is Blocked' }],
+    ['another first element', 403, { msg: ['Something else'] }],
+    ['a 500', 500, undefined],
+    ['a success status other than 200', 201, { user: userJson }],
+  ])('fails with errorMsg and no Google sign-out on %s', async (_, status, body) => {
+    answer({ status, body, headers: { 'set-cookie': SIGN_IN_COOKIES } });
+    expect(unfold(await api().googleLogin())).toEqual({ failure: 'errorMsg' });
+    expect(google.signOutCalls).toBe(0);
+  });
+
+  it.each([
+    [
+      'a platform error of the Google sign-in',
+      () => google.failNext(new Error('play services missing')),
+      signedIn,
+    ],
+    ['a success answer without set-cookie', () => {}, { status: 200, body: { user: userJson } }],
+    ['an unreadable user', () => {}, { ...signedIn, body: { user: { ...userJson, is_rate: 1 } } }],
+  ])('raises %s', async (_, arrange, reply) => {
+    arrange();
+    answer(reply);
+    await expect(api().googleLogin()).rejects.toThrow();
+  });
+
+  it('does not expect Set-Cookie in a browser, where the cookies are already in the page jar', async () => {
+    answer({ status: 200, body: { user: userJson } });
+    expect(unfold(await api({ transport: webTransport }).googleLogin())).toEqual({
+      value: User.fromJson(userJson),
+    });
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('"/current"', () => {
+  it('reads the user from "user" and sends the session only', async () => {
+    answer({ status: 200, body: { user: userJson } });
+    expect(unfold(await api().current())).toEqual({ value: User.fromJson(userJson) });
+    const [req] = server.received;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/api/current');
+    expect(req.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['Account is Blocked', 'accountBlock'],
+    ['Account is Deleted', 'accountDeleted'],
+  ])('answers a "msg" text %j with %s and clears the token store', async (msg, key) => {
+    answer({ status: 403, body: { msg } });
+    expect(unfold(await api().current())).toEqual({ failure: key });
+    await new Promise((r) => setImmediate(r));
+    expect(stored()).toEqual({});
+  });
+
+  it('does not wait for the token store to be cleared', async () => {
+    answer({ status: 403, body: { msg: 'Account is Blocked' } });
+    let release = () => {};
+    const clearing = new Promise<void>((r) => {
+      release = r;
+    });
+    store.deleteAll = async () => {
+      await clearing;
+      store.values.clear();
+    };
+    expect(unfold(await api().current())).toEqual({ failure: 'accountBlock' });
+    expect(stored()).toEqual(SESSION);
+    release();
+  });
+
+  it.each([
+    ['a "msg" list', 403, { msg: ['Account is Blocked'] }],
+    ['another text', 403, { msg: 'nope' }],
+    ['a 500 without a body', 500, undefined],
+    ['a success status other than 200', 201, { user: userJson }],
+  ])('fails with errorMsg and keeps the store on %s', async (_, status, body) => {
+    answer({ status, body });
+    expect(unfold(await api().current())).toEqual({ failure: 'errorMsg' });
+    expect(stored()).toEqual(SESSION);
+  });
+
+  it('fails with errorMsg on a timeout', async () => {
+    answer({ status: 200, body: { user: userJson }, delayMs: 1000 });
+    expect(unfold(await api({ timeoutMs: 150 }).current())).toEqual({ failure: 'errorMsg' });
+  });
+
+  it('raises for an unreadable user', async () => {
+    answer({ status: 200, body: { user: { ...userJson, numbers: [{}] } } });
+    await expect(api().current()).rejects.toThrow();
+  });
+
+  it('repeats after a renewal and answers with the repeated request', async () => {
+    server.handle((req) => {
+      if (req.url === '/api/refresh') {
+        return { status: 200, headers: { 'set-cookie': ['access_token=a2; Path=/'] } };
+      }
+      return req.headers.cookie?.includes('access_token=a2')
+        ? { status: 200, body: { user: userJson } }
+        : { status: 401 };
+    });
+    expect(unfold(await api().current())).toEqual({ value: User.fromJson(userJson) });
+    expect(stored()).toEqual({ ...SESSION, access_token: 'a2' });
+  });
+});

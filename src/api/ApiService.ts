@@ -1,0 +1,270 @@
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import type { Settings } from '../config';
+import {
+  CountryNumberQuantity,
+  isJsonObject,
+  JsonReadError,
+  readRecordList,
+  ServiceNumberQuantity,
+  User,
+  NumberDetail,
+  type Country,
+  type JsonObject,
+  type Payment,
+  type Service,
+} from '../models';
+import type { GoogleSignIn } from '../platform/googleSignIn';
+import { debugLog } from '../shared/log';
+import { createHttpClient } from './http/httpClient';
+import { parseSetCookieEntries, storeCookies } from './http/cookies';
+import type { Transport } from './http/transportTypes';
+import { Outcome, type FailureKey } from './outcome';
+import type { TokenStore } from './tokenStore';
+
+/** The device's push token as sent at sign-in: "" when notifications are not allowed. */
+export interface PushTokenSource {
+  getToken(): Promise<string>;
+}
+
+export interface ApiServiceOptions {
+  readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
+  readonly tokenStore: TokenStore;
+  readonly googleSignIn: GoogleSignIn;
+  readonly pushTokens: PushTokenSource;
+  /** Connect and receive timeout; 30 seconds unless a test needs less. */
+  readonly timeoutMs?: number;
+  /** The platform's transport unless a test picks one. */
+  readonly transport?: Transport;
+}
+
+/** The store purchase as the server is told about it. */
+export interface StorePurchase {
+  readonly productId: string;
+  readonly purchaseToken: string;
+  readonly orderId: string;
+}
+
+export interface VerifyPurchaseBody extends JsonObject {
+  product_id: string;
+  purchase_token: string;
+  purchase_id: string;
+  os: number;
+  payment: JsonObject;
+}
+
+/** The "/verify-purchase" body; the payment's "type" is sent as the position of its kind. */
+export function verifyPurchaseBody(purchase: StorePurchase, payment: Payment): VerifyPurchaseBody {
+  return {
+    product_id: purchase.productId,
+    purchase_token: purchase.purchaseToken,
+    purchase_id: purchase.orderId,
+    os: 0,
+    payment: { ...payment.toJson(), type: payment.type.index },
+  };
+}
+
+const ACCOUNT_DELETED = 'Account is Deleted';
+const ACCOUNT_BLOCKED = 'Account is Blocked';
+
+function accountProblem(msg: unknown): FailureKey | null {
+  if (msg === ACCOUNT_DELETED) return 'accountDeleted';
+  if (msg === ACCOUNT_BLOCKED) return 'accountBlock';
+  return null;
+}
+
+function readObject(data: unknown): JsonObject {
+  if (!isJsonObject(data)) throw new JsonReadError('expected a JSON object');
+  return data;
+}
+
+const readUser = (data: unknown): User => User.fromJson(isJsonObject(data) ? data.user : undefined);
+
+/** Every operation of the service's HTTP API; each answers with an `Outcome`. */
+export class ApiService {
+  static readonly verifyPurchaseBody = verifyPurchaseBody;
+
+  private readonly http: AxiosInstance;
+  private readonly transport: Transport;
+  private readonly settings: ApiServiceOptions['settings'];
+  private readonly tokenStore: TokenStore;
+  private readonly googleSignIn: GoogleSignIn;
+  private readonly pushTokens: PushTokenSource;
+
+  constructor(options: ApiServiceOptions) {
+    this.settings = options.settings;
+    this.tokenStore = options.tokenStore;
+    this.googleSignIn = options.googleSignIn;
+    this.pushTokens = options.pushTokens;
+    const client = createHttpClient(options);
+    this.http = client.axios;
+    this.transport = client.transport;
+  }
+
+  private apiKey(): { authorization: string } {
+    return { authorization: `Api-Key ${this.settings.apiKey}` };
+  }
+
+  /**
+   * Signs in with Google and opens the server session. Raises (instead of a failure) for an
+   * error of the Google sign-in, a success answer without session cookies or an unreadable user.
+   */
+  async googleLogin(): Promise<Outcome<User>> {
+    const account = await this.googleSignIn.signIn();
+    if (!account) return Outcome.failure('errorMsg');
+    const fcmToken = await this.pushTokens.getToken();
+
+    let answer: AxiosResponse;
+    try {
+      answer = await this.http.post(
+        '/google-login',
+        { id_token: account.idToken, access_token: account.accessToken, fcm_token: fcmToken },
+        { headers: this.apiKey() },
+      );
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      const data: unknown = e.response?.data;
+      const msg = isJsonObject(data) ? data.msg : undefined;
+      const problem = Array.isArray(msg) ? accountProblem(msg[0]) : null;
+      if (problem) {
+        await this.googleSignIn.signOut();
+        return Outcome.failure(problem);
+      }
+      return Outcome.failure('errorMsg');
+    }
+    if (answer.status !== 200) return Outcome.failure('errorMsg');
+
+    // In a browser the cookies are already in the page's jar and the answer hides them.
+    if (this.transport.exposesSetCookie) {
+      const cookies = parseSetCookieEntries(this.transport.setCookieEntries(answer.headers));
+      if (cookies.length === 0) throw new Error('The sign-in answer carries no session cookies');
+      await storeCookies(this.tokenStore, cookies);
+    }
+    return Outcome.success(readUser(answer.data));
+  }
+
+  /** The signed-in user. Raises for an unreadable user in a success answer. */
+  async current(): Promise<Outcome<User>> {
+    let answer: AxiosResponse;
+    try {
+      answer = await this.http.get('/current');
+    } catch (e) {
+      if (!isAxiosError(e)) throw e;
+      const data: unknown = e.response?.data;
+      const problem = accountProblem(isJsonObject(data) ? data.msg : undefined);
+      if (problem) {
+        // The caller goes on at once; the store empties in the background.
+        this.tokenStore.deleteAll().catch((err: unknown) => {
+          debugLog(`Clearing the token store failed: ${String(err)}`);
+        });
+        return Outcome.failure(problem);
+      }
+      return Outcome.failure('errorMsg');
+    }
+    if (answer.status !== 200) return Outcome.failure('errorMsg');
+    return Outcome.success(readUser(answer.data));
+  }
+
+  logout(): Promise<Outcome<void>> {
+    return this.send(
+      () => this.http.post('/logout'),
+      204,
+      () => undefined,
+    );
+  }
+
+  deleteUser(): Promise<Outcome<string>> {
+    return this.send(
+      () => this.http.post('/delete-user'),
+      200,
+      () => '',
+    );
+  }
+
+  serviceNumberQuantity(): Promise<Outcome<readonly ServiceNumberQuantity[]>> {
+    return this.send(
+      () => this.http.get('/service-number-quantity', { headers: this.apiKey() }),
+      200,
+      (data) => readRecordList(data, ServiceNumberQuantity),
+      (e) => debugLog(String(e)),
+    );
+  }
+
+  countryNumberQuantityService(code: string): Promise<Outcome<readonly CountryNumberQuantity[]>> {
+    return this.send(
+      () =>
+        this.http.post('/country-number-quantity-service', { code }, { headers: this.apiKey() }),
+      200,
+      (data) => readRecordList(data, CountryNumberQuantity),
+    );
+  }
+
+  number(service: Service, country: Country, credits: number): Promise<Outcome<NumberDetail>> {
+    const body = { code: service.code, country_id: country.id, name: country.name, credits };
+    return this.send(
+      () => this.http.post('/number', body),
+      200,
+      (data) => NumberDetail.fromJson(data),
+    );
+  }
+
+  /** Only ever used to cancel a number: the status sent is always "8". */
+  activationStatus(activationId: string): Promise<Outcome<NumberDetail>> {
+    const body = { activation_id: activationId, activation_status: '8' };
+    return this.send(
+      () => this.http.post('/activation-status', body),
+      200,
+      (data) => NumberDetail.fromJson(data),
+    );
+  }
+
+  verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>> {
+    return this.send(
+      () => this.http.post('/verify-purchase', body),
+      200,
+      () => '',
+    );
+  }
+
+  rateApp(): Promise<Outcome<string>> {
+    return this.send(
+      () => this.http.post('/rate-app'),
+      200,
+      () => '',
+    );
+  }
+
+  updateFcmToken(token: string): Promise<Outcome<string>> {
+    return this.send(
+      () => this.http.post('/update-fcm-token', { fcm_token: token }),
+      200,
+      () => token,
+    );
+  }
+
+  config(): Promise<Outcome<JsonObject>> {
+    return this.send(() => this.http.get('/config', { headers: this.apiKey() }), 200, readObject);
+  }
+
+  /** The remote control document on the web host; it carries no API key. */
+  remoteControlDocument(): Promise<Outcome<JsonObject>> {
+    return this.send(() => this.http.get(`${this.settings.webHost}/a19.json`), 200, readObject);
+  }
+
+  /** The common shape: one exact success status; anything else is "errorMsg". */
+  private async send<T>(
+    request: () => Promise<AxiosResponse>,
+    successStatus: number,
+    read: (data: unknown) => T,
+    onError?: (error: unknown) => void,
+  ): Promise<Outcome<T>> {
+    try {
+      const answer = await request();
+      if (answer.status !== successStatus) return Outcome.failure('errorMsg');
+      return Outcome.success(read(answer.data));
+    } catch (e) {
+      onError?.(e);
+      return Outcome.failure('errorMsg');
+    }
+  }
+}

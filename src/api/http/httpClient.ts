@@ -1,0 +1,64 @@
+import { create as createAxios, type AxiosInstance } from 'axios';
+
+import type { Settings } from '../../config';
+import type { TokenStore } from '../tokenStore';
+import { hostOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
+import { transport as platformTransport } from './transport';
+import type { Transport } from './transportTypes';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface HttpClientOptions {
+  readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl'>;
+  readonly tokenStore: TokenStore;
+  /** Connect and receive timeout. */
+  readonly timeoutMs?: number;
+  readonly transport?: Transport;
+}
+
+export interface HttpClient {
+  readonly axios: AxiosInstance;
+  readonly transport: Transport;
+}
+
+/** The one client of the service's API, with the session interceptor as its only interceptor. */
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const { settings, tokenStore } = options;
+  const transport = options.transport ?? platformTransport;
+  const ownHosts = new Set(
+    [hostOf(settings.apiBaseUrl), hostOf(settings.webHost)].filter((h): h is string => h !== null),
+  );
+
+  const client = createAxios({
+    baseURL: settings.apiBaseUrl,
+    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status < 300,
+    withCredentials: transport.withCredentials,
+    // Node only: the phone's and the browser's networking follow redirects themselves.
+    maxRedirects: 5,
+    beforeRedirect: (redirect) => {
+      const host = typeof redirect.href === 'string' ? hostOf(redirect.href) : null;
+      if (host === null || !ownHosts.has(host)) stripCredentials(redirect.headers);
+    },
+  });
+
+  // axios would label a POST without a body as a form; a request without a body has no type.
+  const transforms = client.defaults.transformRequest ?? [];
+  client.defaults.transformRequest = [
+    (data: unknown, headers) => {
+      if (data === undefined) headers.set('Content-Type', false);
+      return data;
+    },
+    ...(Array.isArray(transforms) ? transforms : [transforms]),
+  ];
+
+  new SessionInterceptor(client, {
+    tokenStore,
+    transport,
+    webRootUrl: settings.webRootUrl,
+    ownHosts,
+  }).attach();
+
+  return { axios: client, transport };
+}

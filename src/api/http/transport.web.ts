@@ -1,0 +1,9 @@
+import type { Transport } from './transportTypes';
+
+// In a browser the page's cookie jar for the app's own origin is the token store itself.
+export const transport: Transport = {
+  withCredentials: true,
+  sessionHeaders: 'csrfOnly',
+  exposesSetCookie: false,
+  setCookieEntries: () => [],
+};

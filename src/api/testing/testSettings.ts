@@ -1,0 +1,18 @@
+import { randomBytes } from 'node:crypto';
+
+import type { ApiServiceOptions } from '../ApiService';
+
+const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const randomText = (length: number) =>
+  Array.from(randomBytes(length), (b) => ALNUM[b % ALNUM.length]).join('');
+
+/** A throw-away API key of the service's form, made anew for each test run. */
+export const makeTestApiKey = (): string => `${randomText(8)}.${randomText(32)}`;
+
+/** Settings for a server at `webHost` (no trailing slash) with the API under "/api". */
+export function testSettings(
+  webHost: string,
+  apiKey = makeTestApiKey(),
+): ApiServiceOptions['settings'] {
+  return { apiBaseUrl: `${webHost}/api`, webHost, webRootUrl: `${webHost}/`, apiKey };
+}
