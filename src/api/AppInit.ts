@@ -1,0 +1,118 @@
+import { service } from '../app/services';
+import { languages } from '../i18n/languages';
+import type { Language, Website } from '../models';
+import type { Preferences } from '../platform/preferences';
+import { loadRemoteConfiguration } from './remoteConfig';
+
+/** Every preference key the app itself reads or writes. */
+export const preferenceKeys = {
+  isFirstTime: 'isFirstTime',
+  // The double quotes are part of the key (21 characters); a key without them is another one.
+  isFirstAppLaunch: '"is_first_app_launch"',
+  language: 'language',
+  rateCredits: 'rateCredits',
+  website: 'website',
+  alertAndroid: 'alertAndroid',
+  reviewShowAndroid: 'reviewShowAndroid',
+  alertIOS: 'alertIOS',
+  reviewShowIOS: 'reviewShowIOS',
+  inAppCoinsAndroid: 'inAppCoinsAndroid',
+  urlAppAndroid: 'urlAppAndroid',
+  urlAppIOS: 'urlAppIOS',
+  urlImg: 'urlImg',
+} as const;
+
+const NOT_INITIALIZED = 'AppInit is not initialized. Please call AppInit.ensureInitialized before.';
+
+const ENGLISH = 'en';
+
+/** The preferences, and the remote configuration values held in memory for the run. */
+export class AppInit {
+  private static shared: AppInit | null = null;
+  private static loading: Promise<void> | null = null;
+
+  alertAndroid = 0;
+  reviewShowAndroid = 0;
+  alertIOS = 0;
+  reviewShowIOS = 0;
+  inAppCoinsAndroid = 0;
+  rateCredits = 0;
+  urlAppAndroid = '';
+  urlAppIOS = '';
+  urlImg = '';
+  website: Website | null = null;
+
+  private constructor(private readonly preferences: Preferences) {}
+
+  /**
+   * Opens the preferences, makes the instance available, then loads the remote configuration.
+   * Concurrent and later calls share the one load; a load that threw is tried again.
+   */
+  static ensureInitialized(): Promise<void> {
+    if (!AppInit.loading) {
+      const loading = (async () => {
+        AppInit.shared ??= new AppInit(service('preferences'));
+        await loadRemoteConfiguration(AppInit.shared);
+      })();
+      AppInit.loading = loading;
+      loading.catch(() => {
+        if (AppInit.loading === loading) AppInit.loading = null;
+      });
+    }
+    return AppInit.loading;
+  }
+
+  /** The shared instance; throws until `ensureInitialized` has opened the preferences. */
+  static get instance(): AppInit {
+    if (!AppInit.shared) throw new Error(NOT_INITIALIZED);
+    return AppInit.shared;
+  }
+
+  /** Test only: forgets the instance and its values, so the next one takes the registry's store. */
+  static resetForTests(): void {
+    AppInit.shared = null;
+    AppInit.loading = null;
+  }
+
+  /** Whether the user has yet to pass the introduction; true when never written. */
+  async isFirstTime(): Promise<boolean> {
+    return (await this.preferences.readFlag(preferenceKeys.isFirstTime)) ?? true;
+  }
+
+  setFirstTimeDone(): Promise<void> {
+    return this.preferences.writeFlag(preferenceKeys.isFirstTime, false);
+  }
+
+  /** The saved UI language; English when none is saved or the saved code is not offered. */
+  async savedLanguage(): Promise<Language> {
+    const code = (await this.preferences.readText(preferenceKeys.language)) ?? ENGLISH;
+    const language =
+      languages.find((l) => l.code === code) ?? languages.find((l) => l.code === ENGLISH);
+    if (!language) throw new Error('The language list lacks English');
+    return language;
+  }
+
+  saveLanguage(code: string): Promise<void> {
+    return this.preferences.writeText(preferenceKeys.language, code);
+  }
+
+  readInt(key: string): Promise<number | null> {
+    return this.preferences.readInt(key);
+  }
+
+  writeInt(key: string, value: number): Promise<void> {
+    return this.preferences.writeInt(key, value);
+  }
+
+  readText(key: string): Promise<string | null> {
+    return this.preferences.readText(key);
+  }
+
+  writeText(key: string, value: string): Promise<void> {
+    return this.preferences.writeText(key, value);
+  }
+
+  containsKey(key: string): Promise<boolean> {
+    return this.preferences.containsKey(key);
+  }
+}

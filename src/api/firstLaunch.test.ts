@@ -1,0 +1,59 @@
+import { overrideServices, resetServices } from '../app/services';
+import { createSecureStore } from '../platform/secureStore';
+import { FakePreferences } from '../platform/testing/fakePreferences';
+import {
+  memoryExpoSecureStore,
+  type MemoryExpoSecureStore,
+} from '../platform/testing/fakeSecureStore';
+import { runFirstLaunchWipe } from './firstLaunch';
+import { StorageService } from './StorageService';
+
+const MARKER = '"is_first_app_launch"';
+
+describe('first-launch wipe', () => {
+  let preferences: FakePreferences;
+  let native: MemoryExpoSecureStore;
+
+  beforeEach(async () => {
+    preferences = new FakePreferences();
+    native = memoryExpoSecureStore();
+    resetServices();
+    overrideServices({ preferences, secureStore: createSecureStore(native) });
+    StorageService.resetForTests();
+    await StorageService.ensureInitialized();
+    await StorageService.instance.write('access_token', 'left from an earlier installation');
+    await StorageService.instance.write('refresh_token', 'r');
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['stored as true', { [MARKER]: true }, true],
+    ['stored as false', { [MARKER]: false }, false],
+    ['false only under the key without quotes', { is_first_app_launch: false }, true],
+  ])('marker %s: wipes %p', async (_case, stored: Record<string, boolean>, wipes) => {
+    for (const [key, value] of Object.entries(stored)) await preferences.writeFlag(key, value);
+
+    await runFirstLaunchWipe();
+
+    expect(await StorageService.instance.read('access_token')).toBe(
+      wipes ? null : 'left from an earlier installation',
+    );
+    expect(native.items.size === 0).toBe(wipes);
+    expect(await preferences.readFlag(MARKER)).toBe(false);
+  });
+
+  it('leaves a session of the next start alone', async () => {
+    await runFirstLaunchWipe();
+    await StorageService.instance.write('access_token', 'a');
+
+    await runFirstLaunchWipe();
+    expect(await StorageService.instance.read('access_token')).toBe('a');
+  });
+
+  it('writes the marker only after the store is empty', async () => {
+    native.failDeletes(1);
+
+    await expect(runFirstLaunchWipe()).rejects.toThrow();
+    expect(await preferences.containsKey(MARKER)).toBe(false);
+  });
+});
