@@ -124,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
+      // First in the list so that its manifest change runs after every other plugin's.
+      './plugins/withNotificationChannelFix',
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       '@react-native-google-signin/google-signin',

@@ -2,3 +2,79 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Google Sign-In's native module does not exist under Jest; adapter tests drive these stubs.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    getTokens: jest.fn(async () => ({ idToken: '', accessToken: '' })),
+    getCurrentUser: jest.fn(() => null),
+    signOut: jest.fn(async () => null),
+  },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+  },
+  isErrorWithCode: (e: unknown) =>
+    e instanceof Error && typeof (e as { code?: unknown }).code === 'string',
+}));
+
+// Cloud Messaging needs the native Firebase app; adapter tests drive these stubs.
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'native-push-token'),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+// expo-notifications warns about Expo Go at import; adapter tests drive these stubs.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(
+    async (request: { identifier?: string }) => request.identifier ?? '',
+  ),
+  setNotificationHandler: jest.fn(),
+}));
+
+// Firebase core, Analytics and Crashlytics look their native modules up at import.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  initializeApp: jest.fn(async () => ({ name: '[DEFAULT]' })),
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  setAnalyticsCollectionEnabled: jest.fn(async () => undefined),
+}));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: jest.fn(() => ({})),
+  recordError: jest.fn(),
+  setAttribute: jest.fn(async () => null),
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+// expo-secure-store's native side does not exist under Jest: an in-memory stand-in keeps the
+// registry's default secure store usable. Adapter tests hand in fresh stand-ins of their own.
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('./src/platform/testing/fakeSecureStore').memoryExpoSecureStore(),
+);

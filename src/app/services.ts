@@ -2,10 +2,42 @@
  * The composition root: every process-wide object is built here, once, on first use.
  * Tests call `overrideServices` with fakes before rendering and `resetServices` afterwards.
  */
+import { ApiService } from '../api/ApiService';
+import { StorageService } from '../api/StorageService';
 import { settings, type Settings } from '../config';
+import { createConnectivity, type Connectivity } from '../platform/connectivity';
+import { createFirebase, type Firebase } from '../platform/firebase';
+import { createOrientation, type Orientation } from '../platform/orientation';
+import { createPreferences, type Preferences } from '../platform/preferences';
+import { createSecureStore, type SecureStore } from '../platform/secureStore';
+import { createUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { createStartSteps, type StartSteps } from './startSteps';
+import { createGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
+import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
+import { createMessaging, type Messaging } from '../platform/messaging';
+import { firebaseNotification, type FirebaseNotification } from '../shared/firebaseNotification';
+import { SessionStore, type SessionStoreApi } from '../state/SessionStore';
 
 export interface Services {
   settings: Settings;
+  connectivity: Connectivity;
+  orientation: Orientation;
+  urlLauncher: UrlLauncher;
+  /** Firebase core, the Analytics collection switch and Crashlytics. */
+  firebase: Firebase;
+  startSteps: StartSteps;
+  session: SessionStoreApi;
+  googleSignIn: GoogleSignIn;
+  /** The push side: token for sign-in, token refresh subscription, display of messages. */
+  pushTokens: FirebaseNotification;
+  messaging: Messaging;
+  localNotifications: LocalNotifications;
+  /** The platform store behind `StorageService` (the session cookies). */
+  secureStore: SecureStore;
+  /** The platform store behind `AppInit` (and the translation layer's saved locale). */
+  preferences: Preferences;
+  /** Every server operation, over the one HTTP client. */
+  api: ApiService;
 }
 
 type Factories = {
@@ -14,6 +46,31 @@ type Factories = {
 
 const factories: Factories = {
   settings: () => settings(),
+  connectivity: () => createConnectivity(),
+  orientation: () => createOrientation(),
+  urlLauncher: () => createUrlLauncher(),
+  firebase: (get) => createFirebase(get('settings').firebase),
+  startSteps: () => createStartSteps(),
+  session: () => SessionStore,
+  googleSignIn: (get) => createGoogleSignIn(get('settings')),
+  pushTokens: () => firebaseNotification,
+  messaging: () => createMessaging(),
+  localNotifications: () => createLocalNotifications(),
+  secureStore: () => createSecureStore(),
+  preferences: () => createPreferences(),
+  api: (get) =>
+    new ApiService({
+      settings: get('settings'),
+      // StorageService may be prepared only after the registry is first read: look it up per call.
+      tokenStore: {
+        read: async (key) => StorageService.instance.read(key),
+        write: async (key, value) => StorageService.instance.write(key, value),
+        containsKey: async (key) => StorageService.instance.containsKey(key),
+        deleteAll: async () => StorageService.instance.deleteAll(),
+      },
+      googleSignIn: get('googleSignIn'),
+      pushTokens: get('pushTokens'),
+    }),
 };
 
 let built: Partial<Services> = {};

@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../app/AppText';
+import { useAppTheme } from '../../app/theme';
+import type { DevAccount, DevAccountKind } from './devAccounts';
+
+const kindKey: Record<DevAccountKind, string> = {
+  normal: 'devAccountNormal',
+  deleted: 'devAccountDeleted',
+  blocked: 'devAccountBlocked',
+};
+
+export interface DevAccountChooserProps {
+  accounts: readonly DevAccount[];
+  /** The chosen account, or nothing when cancelled. */
+  onChoose: (account?: DevAccount) => void;
+}
+
+/** The browser build's account picker; marked as development so nobody takes it for Google's. */
+export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={t('devAccountChooserCancel')}
+        onPress={() => onChoose(undefined)}
+      />
+      <View
+        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+        accessibilityViewIsModal
+      >
+        <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+          {t('devAccountChooserTitle')}
+        </AppText>
+        <AppText style={[styles.note, { color: theme.colors.error }]}>
+          {t('devAccountChooserNote')}
+        </AppText>
+        <ScrollView style={styles.list}>
+          {accounts.map((a) => (
+            <Pressable
+              key={a.email}
+              accessibilityRole="button"
+              accessibilityLabel={`${a.name}, ${t(kindKey[a.kind])}`}
+              onPress={() => onChoose(a)}
+              style={[styles.row, { borderColor: theme.colors.lightGrey }]}
+            >
+              <AppText weight="medium">{a.name}</AppText>
+              <AppText style={{ color: theme.colors.grey }}>{a.email}</AppText>
+              <AppText style={{ color: theme.colors.grey }}>{t(kindKey[a.kind])}</AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('devAccountChooserCancel')}
+          onPress={() => onChoose(undefined)}
+          style={styles.cancel}
+        >
+          <AppText weight="bold" style={{ color: theme.colors.primary }}>
+            {t('devAccountChooserCancel')}
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center', padding: 24 },
+  card: { borderRadius: 16, padding: 20, maxHeight: '80%' },
+  title: { fontSize: 18, textAlign: 'center' },
+  note: { marginTop: 8, textAlign: 'center', fontSize: 13 },
+  list: { marginTop: 12 },
+  row: { minHeight: 48, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  cancel: { marginTop: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createDevServer, type DevServer } from '../../../devserver/server';
+import { overrideServices, resetServices } from '../../app/services';
+import { initTranslations, translate } from '../../i18n';
+import { DialogHost } from '../../shared/dialogs/DialogHost';
+import { closeAllDialogs } from '../../shared/dialogs/showDialog';
+import { FakePreferences } from '../testing/fakePreferences';
+import type { GoogleAccount } from './index';
+import { createGoogleSignIn } from './googleSignIn.web';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await createDevServer({ port: 0, testMode: true });
+  overrideServices({ preferences: new FakePreferences() });
+  await initTranslations();
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+afterAll(async () => {
+  resetServices();
+  await server.close();
+});
+
+async function startSignIn(): Promise<{ result: () => GoogleAccount | null | 'pending' }> {
+  const google = createGoogleSignIn({ webHost: server.url });
+  let result: GoogleAccount | null | 'pending' = 'pending';
+  render(<DialogHost />);
+  await act(async () => {
+    void google.signIn().then((r) => {
+      result = r;
+    });
+  });
+  await screen.findByText(translate('devAccountChooserTitle'));
+  return { result: () => result };
+}
+
+describe("the web build's development account chooser", () => {
+  it('lists the dev accounts of every kind, marked as development', async () => {
+    await startSignIn();
+
+    expect(screen.getByText(translate('devAccountChooserNote'))).toBeTruthy();
+    for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked']) {
+      expect(screen.getAllByText(translate(kind)).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers with the dev token of the chosen account and no access token', async () => {
+    const signIn = await startSignIn();
+    const blocked = screen.getByText(translate('devAccountBlocked'));
+    await act(async () => {
+      fireEvent.press(blocked);
+    });
+
+    const account = signIn.result();
+    expect(account).toEqual({
+      idToken: expect.stringMatching(/^dev-google:.+@/),
+      accessToken: null,
+    });
+    expect(screen.queryByText(translate('devAccountChooserTitle'))).toBeNull();
+  });
+
+  it('answers null when cancelled', async () => {
+    const signIn = await startSignIn();
+    await act(async () => {
+      fireEvent.press(screen.getByText(translate('devAccountChooserCancel')));
+    });
+
+    expect(signIn.result()).toBeNull();
+  });
+});

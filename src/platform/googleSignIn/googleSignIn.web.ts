@@ -1,0 +1,25 @@
+import { createElement } from 'react';
+
+import type { Settings } from '../../config';
+import { showDialog } from '../../shared/dialogs/showDialog';
+import { DevAccountChooser } from './DevAccountChooser';
+import { DEV_ID_TOKEN_PREFIX, fetchDevAccounts, type DevAccount } from './devAccounts';
+import type { GoogleAccount, GoogleSignIn } from './index';
+
+/**
+ * Development stand-in for Google Sign-In in the browser build: the user picks one of the dev
+ * server's test accounts, and the ID token names it in a form only the dev server accepts.
+ */
+export function createGoogleSignIn(settings: Pick<Settings, 'webHost'>): GoogleSignIn {
+  return {
+    async signIn(): Promise<GoogleAccount | null> {
+      const accounts = await fetchDevAccounts(settings.webHost);
+      const chosen = await showDialog<DevAccount>((close) =>
+        createElement(DevAccountChooser, { accounts, onChoose: close }),
+      );
+      if (!chosen) return null;
+      return { idToken: DEV_ID_TOKEN_PREFIX + chosen.email, accessToken: null };
+    },
+    async signOut(): Promise<void> {},
+  };
+}

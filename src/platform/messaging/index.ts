@@ -1,0 +1,46 @@
+/** Firebase Cloud Messaging, reduced to what the app asks of it. */
+
+export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export interface PermissionOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+  readonly provisional: boolean;
+  readonly announcement: boolean;
+  readonly carPlay: boolean;
+  readonly criticalAlert: boolean;
+}
+
+export interface NotificationSettings {
+  readonly authorizationStatus: AuthorizationStatus;
+}
+
+/** The displayable part of a push message. */
+export interface PushNotificationPart {
+  readonly title: string | null;
+  readonly body: string | null;
+}
+
+export interface PushMessage {
+  readonly messageId: string | null;
+  readonly sentTime: number | null;
+  /** Absent for a data-only message. */
+  readonly notification: PushNotificationPart | null;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Messaging {
+  requestPermission(options: PermissionOptions): Promise<NotificationSettings>;
+  /** The device's push token. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the background or closed. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export { createMessaging } from './messaging';

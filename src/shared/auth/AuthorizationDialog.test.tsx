@@ -1,0 +1,261 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { ApiService } from '../../api/ApiService';
+import { StorageService } from '../../api/StorageService';
+import { userJson } from '../../api/testing/fixtures';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../api/testing/recordingServer';
+import { testSettings } from '../../api/testing/testSettings';
+import { overrideServices, resetServices } from '../../app/services';
+import { initTranslations, translate } from '../../i18n';
+import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
+import { FakeMessaging } from '../../platform/testing/fakeMessaging';
+import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { sessionStore, StoreState } from '../../state/SessionStore';
+import { DialogHost } from '../dialogs/DialogHost';
+import { closeAllDialogs } from '../dialogs/showDialog';
+import { openAuthorizationDialog, passSignInGate } from './signInGate';
+
+const SESSION_COOKIES = [
+  'access_token=a1; Path=/',
+  'refresh_token=r1; Path=/',
+  'csrftoken=c1; Path=/',
+];
+const signedIn: Reply = {
+  status: 200,
+  headers: { 'set-cookie': SESSION_COOKIES },
+  body: { user: userJson },
+};
+
+/** A secure store whose reads can be held, to see the dialog before the store signs in. */
+class GatedSecureStore extends FakeSecureStore {
+  private gate: Promise<void> | null = null;
+  private open: () => void = () => undefined;
+
+  hold(): void {
+    this.gate = new Promise((resolve) => {
+      this.open = resolve;
+    });
+  }
+
+  release(): void {
+    this.open();
+    this.gate = null;
+  }
+
+  override async read(key: string): Promise<string | null> {
+    if (this.gate) await this.gate;
+    return super.read(key);
+  }
+}
+
+let server: RecordingServer;
+let answer: () => Reply;
+let google: FakeGoogleSignIn;
+let secureStore: GatedSecureStore;
+
+/** The animations are decorative, hidden from screen readers. */
+const hidden = { includeHiddenElements: true };
+const button = () => screen.getByRole('button', { name: translate('continueWithGoogle') });
+const loginRequests = () => server.requestsTo('/api/google-login').length;
+
+/** Lets loopback I/O and what follows it run while the fake clock stands. */
+async function settle(turns = 40): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await settle(5);
+  expect(condition()).toBe(true);
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Opens the dialog the way an opener does and keeps its answer. */
+async function open<T>(opener: () => Promise<T>): Promise<{ result: () => T | 'pending' }> {
+  let result: T | 'pending' = 'pending';
+  await act(async () => {
+    void opener().then((r) => {
+      result = r;
+    });
+  });
+  return { result: () => result };
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer((req) =>
+    req.url === '/api/google-login' ? answer() : { status: 404 },
+  );
+  overrideServices({ preferences: new FakePreferences() });
+  await initTranslations();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  server.received.length = 0;
+  answer = () => signedIn;
+  google = new FakeGoogleSignIn();
+  secureStore = new GatedSecureStore();
+  overrideServices({
+    preferences: new FakePreferences(),
+    secureStore,
+    googleSignIn: google,
+    messaging: new FakeMessaging(),
+  });
+  StorageService.resetForTests();
+  await StorageService.ensureInitialized();
+  overrideServices({
+    api: new ApiService({
+      settings: testSettings(server.url),
+      tokenStore: StorageService.instance,
+      googleSignIn: google,
+      pushTokens: { getToken: async () => '' },
+    }),
+  });
+  sessionStore.setState(StoreState.initial(), true);
+  render(<DialogHost />);
+});
+
+afterEach(async () => {
+  act(() => closeAllDialogs());
+  sessionStore.getState().reconnectTimer?.cancel();
+  sessionStore.setState(StoreState.initial(), true);
+  await settle();
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  resetServices();
+  overrideServices({ preferences: new FakePreferences() });
+});
+
+describe('AuthorizationDialog', () => {
+  it('signs in, plays the success animation and closes with true after 2 seconds', async () => {
+    const gate = await open(passSignInGate);
+    expect(screen.getByText(translate('authorization'))).toBeTruthy();
+    expect(screen.getByText(translate('authorizationMsg'))).toBeTruthy();
+    expect(screen.getByTestId('authorization-animation', hidden)).toBeTruthy();
+
+    answer = () => {
+      // From now on the store's read of the access token waits.
+      secureStore.hold();
+      return signedIn;
+    };
+    fireEvent.press(button());
+    await until(
+      () =>
+        loginRequests() === 1 && screen.queryByTestId('authorization-animation', hidden) === null,
+    );
+    // Sign-in answered, the store not yet signed in: no animation at all.
+    expect(screen.queryByTestId('successful-login-animation', hidden)).toBeNull();
+
+    secureStore.release();
+    await until(() => sessionStore.getState().isLoggedIn);
+    expect(screen.getByTestId('successful-login-animation', hidden)).toBeTruthy();
+
+    await advance(1900);
+    expect(gate.result()).toBe('pending');
+    await advance(200);
+    expect(gate.result()).toBe(true);
+    expect(screen.queryByText(translate('authorization'))).toBeNull();
+  });
+
+  it.each([
+    ['the close icon', 'authorization-close'],
+    ['a tap outside the card', 'authorization-outside'],
+  ])('closes with false on %s; the opener stops', async (_, testID) => {
+    const gate = await open(passSignInGate);
+    fireEvent.press(screen.getByTestId('authorization-card'));
+    await settle();
+    expect(gate.result()).toBe('pending');
+
+    fireEvent.press(screen.getByTestId(testID));
+    await settle();
+
+    expect(gate.result()).toBe(false);
+    expect(screen.queryByText(translate('authorization'))).toBeNull();
+  });
+
+  it('back during a running sign-in: the store still signs in, the opener does not go on', async () => {
+    answer = () => ({ ...signedIn, delayMs: 1000 });
+    const dialog = await open(openAuthorizationDialog);
+    fireEvent.press(button());
+    await until(() => loginRequests() === 1);
+
+    await act(async () => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+    await advance(1000);
+    await until(() => sessionStore.getState().isLoggedIn);
+    await advance(3000);
+
+    expect(dialog.result()).toBeUndefined();
+    expect(screen.queryByText(translate('authorization'))).toBeNull();
+  });
+
+  it('shows a refused sign-in as an error toast and stays open', async () => {
+    answer = () => ({ status: 403, body: { msg: ['Account is Blocked'] } });
+    const gate = await open(passSignInGate);
+    fireEvent.press(button());
+
+    expect(await screen.findByText(translate('accountBlock'))).toBeTruthy();
+    expect(google.signOutCalls).toBe(1);
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(gate.result()).toBe('pending');
+    expect(screen.getByText(translate('authorization'))).toBeTruthy();
+  });
+
+  it('shows nothing for an error the sign-in raises, and can be tried again', async () => {
+    google.failNext(new Error('play services missing'));
+    const gate = await open(passSignInGate);
+    fireEvent.press(button());
+    await settle();
+
+    expect(screen.queryByText(translate('errorMsg'))).toBeNull();
+    expect(gate.result()).toBe('pending');
+    expect(loginRequests()).toBe(0);
+
+    fireEvent.press(button());
+    await until(() => sessionStore.getState().isLoggedIn);
+    expect(loginRequests()).toBe(1);
+  });
+
+  it('shows that it is busy and ignores further taps while "/google-login" runs', async () => {
+    answer = () => ({ ...signedIn, delayMs: 1000 });
+    await open(passSignInGate);
+    fireEvent.press(button());
+    await until(() => loginRequests() === 1);
+
+    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('google-sign-in-busy')).toBeTruthy();
+    fireEvent.press(button());
+    fireEvent.press(button());
+    await advance(1000);
+    await until(() => sessionStore.getState().isLoggedIn);
+
+    expect(loginRequests()).toBe(1);
+    expect(google.signInCalls).toBe(1);
+  });
+});
+
+describe('passSignInGate', () => {
+  it('goes on at once when signed in, without a dialog', async () => {
+    sessionStore.setState(StoreState.initial().copyWith({ isLoggedIn: true }), true);
+    const gate = await open(passSignInGate);
+
+    expect(gate.result()).toBe(true);
+    expect(screen.queryByText(translate('authorization'))).toBeNull();
+  });
+});

@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../app/AppText';
+import { service } from '../../app/services';
+import { useAppTheme } from '../../app/theme';
+import { AnimationView } from '../../platform/animation';
+import { SessionStore, useSession } from '../../state/SessionStore';
+import { debugLog } from '../log';
+import { showToast, ToastType } from '../toast';
+
+const CLOSE_DELAY_MS = 2000;
+const GREY = '#878789';
+
+export interface AuthorizationDialogProps {
+  close: (result?: boolean) => void;
+}
+
+/** The one way to sign in: a bottom card that runs the Google sign-in. */
+export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const isLoggedIn = useSession((s) => s.isLoggedIn);
+  const [awaitingSignIn, setAwaitingSignIn] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const signIn = async () => {
+    if (running.current || !awaitingSignIn) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const outcome = await service('api').googleLogin();
+      outcome.fold(
+        (failure) => {
+          if (failure.messageKey) void showToast(failure.messageKey, ToastType.ERROR);
+        },
+        (user) => {
+          void SessionStore.onSignedIn(user);
+          if (!shown.current) return;
+          setAwaitingSignIn(false);
+          closeTimer.current = setTimeout(() => {
+            if (shown.current) close(true);
+          }, CLOSE_DELAY_MS);
+        },
+      );
+    } catch (error) {
+      // A platform error of the sign-in leaves the dialog as it was, for another try.
+      debugLog(`Google sign-in failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const dark = theme.dark;
+  const buttonColors = dark
+    ? { backgroundColor: '#000000', color: '#FFFFFF' }
+    : { backgroundColor: '#FFFFFF', color: '#292626' };
+
+  let animation = null;
+  if (awaitingSignIn) {
+    animation = (
+      <AnimationView
+        testID="authorization-animation"
+        source={require('../../../assets/animations/authorization_animation.json')}
+        autoPlay
+        loop
+        style={styles.animation}
+      />
+    );
+  } else if (isLoggedIn) {
+    animation = (
+      <AnimationView
+        testID="successful-login-animation"
+        source={require('../../../assets/animations/successful_login_animation.json')}
+        autoPlay
+        loop={false}
+        style={styles.animation}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="authorization-outside"
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        onPress={() => close(false)}
+      />
+      <Pressable
+        testID="authorization-card"
+        accessible={false}
+        onPress={() => undefined}
+        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      >
+        <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+          {t('authorization')}
+        </AppText>
+        {animation}
+        <AppText weight="bold" style={styles.message}>
+          {t('authorizationMsg')}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('continueWithGoogle')}
+          accessibilityState={{ busy, disabled: busy || !awaitingSignIn }}
+          onPress={() => void signIn()}
+          style={[styles.googleButton, { backgroundColor: buttonColors.backgroundColor }]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="google-sign-in-busy" color={buttonColors.color} />
+          ) : (
+            <>
+              <Image
+                source={require('../../../assets/images/google_icon.png')}
+                style={styles.googleIcon}
+                accessibilityIgnoresInvertColors
+              />
+              <AppText
+                weight="medium"
+                style={[styles.googleText, { color: buttonColors.color }]}
+                numberOfLines={1}
+              >
+                {t('continueWithGoogle')}
+              </AppText>
+            </>
+          )}
+        </Pressable>
+        <Pressable
+          testID="authorization-close"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          hitSlop={8}
+          onPress={() => close(false)}
+          style={styles.closeIcon}
+        >
+          <MaterialIcons name="close" size={24} color="#B7B7B7" />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  card: {
+    width: '100%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 32,
+  },
+  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
+  animation: { height: 150, marginTop: 16 },
+  message: {
+    marginTop: 16,
+    textAlign: 'center',
+    color: GREY,
+    fontSize: 15,
+  },
+  googleButton: {
+    marginTop: 24,
+    height: 50,
+    width: '100%',
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: GREY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  googleIcon: { width: 32, height: 32 },
+  googleText: { flex: 1, textAlign: 'center', fontSize: 16 },
+  closeIcon: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
