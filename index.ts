@@ -1,5 +1,7 @@
-import { registerRootComponent } from 'expo';
+import { registerBackgroundHandler } from './src/app/startSteps';
+import { startApp } from './src/app/start';
 
-import { App } from './src/app/App';
-
-registerRootComponent(App);
+// Before the root component: a push received in the background starts this bundle without any
+// screen, and the messaging client must find its handler registered synchronously.
+registerBackgroundHandler();
+startApp();

@@ -39,7 +39,11 @@ export interface Phone {
 
 /** A fresh installation on a phone-sized screen: empty storage and cookies. */
 export async function newPhone(
-  options: { online?: boolean; locale?: string; storageState?: Awaited<ReturnType<BrowserContext['storageState']>> } = {},
+  options: {
+    online?: boolean;
+    locale?: string;
+    storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
+  } = {},
 ): Promise<Phone> {
   const b = await launch();
   const context = await b.newContext({
@@ -90,7 +94,8 @@ export async function control(pathname: string, body: unknown = {}): Promise<unk
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`test control ${pathname} answered ${res.status}: ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(`test control ${pathname} answered ${res.status}: ${await res.text()}`);
   const text = await res.text();
   return text ? JSON.parse(text) : null;
 }

@@ -67,7 +67,12 @@ async function main(): Promise<number> {
         {
           cwd: root,
           stdio: 'inherit',
-          env: { ...process.env, E2E_BASE_URL: server.url, E2E_CHROMIUM: chromium, E2E_API_KEY: apiKey },
+          env: {
+            ...process.env,
+            E2E_BASE_URL: server.url,
+            E2E_CHROMIUM: chromium,
+            E2E_API_KEY: apiKey,
+          },
         },
       );
       child.on('exit', (code) => resolve(code ?? 1));

@@ -10,7 +10,9 @@ import { exportWeb, localApiKey } from './webBuild';
 async function main(): Promise<void> {
   const port = Number(process.env.TELTARO_DEV_PORT ?? 8080);
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    throw new Error(`TELTARO_DEV_PORT must be a port number, got "${process.env.TELTARO_DEV_PORT}"`);
+    throw new Error(
+      `TELTARO_DEV_PORT must be a port number, got "${process.env.TELTARO_DEV_PORT}"`,
+    );
   }
   const webHost = `http://127.0.0.1:${port}`;
   const apiKey = process.env.TELTARO_API_KEY || localApiKey();
@@ -26,7 +28,9 @@ async function main(): Promise<void> {
     testMode: process.env.TELTARO_DEV_TEST_MODE === '1',
     staticDir: outDir,
   });
-  console.log(`\nTeltaro is running at ${server.url}\nOpen it in Chromium (a phone-sized window works best). Ctrl+C stops it.`);
+  console.log(
+    `\nTeltaro is running at ${server.url}\nOpen it in Chromium (a phone-sized window works best). Ctrl+C stops it.`,
+  );
 
   const stop = () => {
     void server.close().finally(() => process.exit(0));

@@ -33,11 +33,11 @@ export async function exportWeb({ outDir, webHost, apiKey }: WebBuildOptions): P
   };
   await new Promise<void>((resolve, reject) => {
     // --clear: the settings are inlined into the bundle, so a cached transform would keep old ones.
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
-      { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] },
-    );
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import { baseUrl, closeBrowser, control, newPhone } from './harness';
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+after(closeBrowser);
+
+test('a first launch goes loading, splash, introduction, dashboard; a second one skips the introduction', async () => {
+  // Hold "/current" back so the loading screen stays long enough to be seen.
+  await control('fault', { path: '/api/current', delay_ms: 1500 });
+  const phone = await newPhone();
+  const { page } = phone;
+  await page.goto(baseUrl);
+  await page.getByLabel('Loading').waitFor();
+  await phone.shot('entry-loading');
+
+  await page.getByText('Welcome to').waitFor();
+  const splashShown = Date.now();
+  await phone.shot('entry-splash');
+
+  const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
+  await continueButton.waitFor({ timeout: 10_000 });
+  const splashLasted = Date.now() - splashShown;
+  assert.ok(splashLasted >= 2000, `the splash screen lasted ${splashLasted} ms`);
+  await page.getByText('Receive SMS online in a virtual phone number', { exact: false }).waitFor();
+  await page.waitForTimeout(2200); // let the entrance animation finish before the screenshot
+  await phone.shot('entry-introduction');
+
+  await continueButton.click();
+  await page.getByRole('tab', { name: 'Services' }).waitFor();
+  await page.getByText('How to use?').waitFor();
+  await phone.shot('entry-dashboard');
+
+  // The same installation started again: splash, then straight to the dashboard.
+  await page.reload();
+  await page.getByText('Welcome to').waitFor();
+  await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('button', { name: 'Continue', exact: true }).count(), 0);
+  await phone.context.close();
+});
+
+test('alert kind 1 is a notice that goes on to the introduction', async () => {
+  await control('remote', { teltaroandroid: { alert: 1 } });
+  const phone = await newPhone();
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const open = page.getByRole('button', { name: 'Open', exact: true });
+  await open.waitFor({ timeout: 10_000 });
+  await page.getByTestId('alert-image-loaded').waitFor({ timeout: 10_000 });
+  await phone.shot('alert-one');
+  await page.getByRole('button', { name: 'Continue to the app Teltaro' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+  assert.equal(await page.getByText('Welcome to').count(), 1);
+  await phone.context.close();
+});
+
+test('alert kind 2 blocks the app and only opens the address', async () => {
+  await control('remote', { teltaroandroid: { alert: 2 } });
+  const phone = await newPhone();
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const update = page.getByRole('button', { name: 'Get the latest version' });
+  await update.waitFor({ timeout: 10_000 });
+  await page.getByTestId('alert-image-loaded').waitFor({ timeout: 10_000 });
+  await phone.shot('alert-two');
+  const popup = phone.context.waitForEvent('page', { timeout: 5000 });
+  await update.click();
+  const opened = await popup;
+  assert.match(opened.url(), /^https?:\/\//);
+  await opened.close();
+  await page.waitForTimeout(500);
+  assert.equal(await update.count(), 1, 'the alert screen stays');
+  assert.equal(await page.getByText('Welcome to').count(), 0);
+  await phone.context.close();
+});
+
+test('an offline start shows the network error; retry works only once online', async () => {
+  const phone = await newPhone({ online: false });
+  const { page } = phone;
+  await page.goto(baseUrl);
+  await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
+  await phone.shot('network-error');
+
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await retry.click();
+  await page.waitForTimeout(700);
+  assert.equal(await page.getByText('No internet connection').count(), 1, 'still offline');
+
+  await phone.setOnline(true);
+  await retry.click();
+  await page.getByText('Welcome to').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 10_000 });
+  await phone.context.close();
+});

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+
+beforeEach(async () => {
+  await control('reset');
+});
+
+after(closeBrowser);
+
+/** Starts a fresh installation and walks through the introduction to the dashboard. */
+async function toDashboard(phone: Phone): Promise<Page> {
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await next.waitFor({ timeout: 15_000 });
+  await next.click();
+  await page.getByRole('tab', { name: 'Services' }).waitFor();
+  return page;
+}
+
+async function signInAs(page: Page, accountLabel: string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: accountLabel }).click();
+}
+
+test('signing in from the my numbers tab switches to it and shows the balance', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await page.getByText('Sign in to order numbers', { exact: false }).waitFor();
+  await phone.shot('authorization-dialog');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByText('Choose a test account').waitFor();
+  await phone.shot('dev-account-chooser');
+  await page.getByRole('button', { name: 'Alice Normal, Normal account' }).click();
+
+  await page.getByTestId('successful-login-animation').waitFor();
+  await phone.shot('authorization-success');
+  const chip = page.getByRole('button', { name: 'Credits: 120' });
+  await chip.waitFor();
+  await page
+    .getByText('Sign in to order numbers', { exact: false })
+    .waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await page.getByRole('tab', { name: 'My numbers', selected: true }).count(), 1);
+  await phone.shot('dashboard-signed-in');
+
+  // A balance change on the server reaches the chip with the periodic refresh.
+  await control('account', { email: 'alice@teltaro.test', credits: 1234 });
+  await page.getByRole('button', { name: 'Credits: 1,234' }).waitFor({ timeout: 8000 });
+  await phone.context.close();
+});
+
+test('closing the dialog keeps the current tab', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await page.getByTestId('authorization-close').click();
+  await page.getByText('Sign in to order numbers', { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('tab', { name: 'Services', selected: true }).count(), 1);
+  await phone.context.close();
+});
+
+test('a blocked account is refused with a toast and stays signed out', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await signInAs(page, 'Blake Blocked, Blocked account');
+  await page.getByText('This account has been blocked.').waitFor();
+  await phone.shot('authorization-blocked-toast');
+  assert.equal(await page.getByRole('button', { name: /^Credits:/ }).count(), 0);
+  assert.equal(
+    await page.getByRole('button', { name: 'Continue with Google' }).count(),
+    1,
+    'the dialog stays open',
+  );
+  await phone.context.close();
+});
+
+test('an access token that expires during the refresh is renewed without the user noticing', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await signInAs(page, 'Alice Normal, Normal account');
+  await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
+
+  const lastRefresh = async () =>
+    (
+      (await control('last-request', { path: '/api/refresh' })) as {
+        request: { at: string } | null;
+      }
+    ).request?.at;
+  const before = await lastRefresh();
+  await control('expire-access-tokens');
+  await control('account', { email: 'alice@teltaro.test', credits: 121 });
+  await page.getByRole('button', { name: 'Credits: 121' }).waitFor({ timeout: 8000 });
+  const renewed = await lastRefresh();
+  assert.ok(renewed && renewed !== before, 'the session was renewed');
+  assert.equal(await page.getByText('Something went wrong', { exact: false }).count(), 0);
+  await phone.context.close();
+});

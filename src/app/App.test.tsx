@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initTranslations } from '../i18n';
+import { FakePreferences } from '../platform/testing/fakePreferences';
+import { App } from './App';
+import * as loading from './loadingRoutine';
+import { overrideServices, resetServices } from './services';
+import type { StartSteps } from './startSteps';
+import { startupStore } from './startRoutine';
+
+const fine = async () => undefined;
+
+function steps(overrides: Partial<StartSteps>): StartSteps {
+  return {
+    lockPortraitUp: fine,
+    initTranslations: () => initTranslations(),
+    initStorage: fine,
+    initFirebase: fine,
+    setupNotifications: fine,
+    registerBackgroundHandler: () => undefined,
+    enableAnalytics: fine,
+    installCrashHook: () => undefined,
+    ...overrides,
+  };
+}
+
+async function renderApp() {
+  render(<App />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(async () => {
+  startupStore.setState({ phase: 'idle', translationsReady: false });
+  const preferences = new FakePreferences();
+  await preferences.writeText('locale', 'de');
+  overrideServices({ preferences });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(loading, 'runLoadingRoutine').mockReturnValue(new Promise(() => undefined));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetServices();
+});
+
+describe('App', () => {
+  it('shows the failure in English when the translation layer itself did not start', async () => {
+    overrideServices({
+      startSteps: steps({ initTranslations: () => Promise.reject(new Error('no files')) }),
+    });
+    await renderApp();
+
+    expect(screen.getByText('The app could not start.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('shows a later failure translated, and its retry runs the start again', async () => {
+    let storageFails = true;
+    overrideServices({
+      startSteps: steps({
+        initStorage: async () => {
+          if (storageFails) throw new Error('keychain locked');
+        },
+      }),
+    });
+    await renderApp();
+    expect(screen.getByText('Die App konnte nicht starten.')).toBeTruthy();
+
+    storageFails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByLabelText('Wird geladen')).toBeTruthy();
+    expect(loading.runLoadingRoutine).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ServiceNumberQuantity } from '../models';
+import { appRouter, navigationRef } from './AppRouter';
+import { ServiceCountryRouteArgs } from './routes';
+import { installShellFakes, renderApp, resetShell } from './testing/renderApp';
+
+beforeEach(async () => {
+  await installShellFakes();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetShell();
+});
+
+describe('AppRoot and the router', () => {
+  it('runs calls made before the container is ready, then every entry step replaces', async () => {
+    appRouter.replace('LoginRoute');
+    await renderApp({ initialRoute: 'NetworkErrorRoute' });
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
+    await screen.findByRole('tab', { name: 'Services' });
+
+    const state = navigationRef.getRootState();
+    expect(state?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
+  });
+
+  it('pushes and goes back outside React', async () => {
+    await renderApp({ initialRoute: 'DashboardRoute' });
+    await screen.findByRole('tab', { name: 'Services' });
+
+    const serviceNumberQuantity = ServiceNumberQuantity.fromJson({
+      service: {
+        code: 'tg',
+        name: 'Telegraphy',
+        image: 'https://img.test/tg.png',
+        is_favourite: true,
+      },
+      quantity: 3,
+    });
+    act(() =>
+      appRouter.push('ServiceCountryRoute', new ServiceCountryRouteArgs({ serviceNumberQuantity })),
+    );
+    // The screen rebuilds its record from the route's plain params.
+    await screen.findByText('Telegraphy');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'DashboardRoute',
+      'ServiceCountryRoute',
+    ]);
+    act(() => appRouter.back());
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
+  });
+});

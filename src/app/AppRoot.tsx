@@ -1,0 +1,57 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useLayoutDirection } from '../i18n';
+import { DialogHost } from '../shared/dialogs/DialogHost';
+import { ToastHost } from '../shared/ToastHost';
+import { AppNavigator } from './AppNavigator';
+import type { RouteName } from './routes';
+import { SessionKeeper } from './SessionKeeper';
+import { fontFamily, navigationThemeOf, useAppTheme } from './theme';
+
+// Bundled with the app: nothing is downloaded at run time.
+const fonts = {
+  [fontFamily.regular]: Roboto_400Regular,
+  [fontFamily.medium]: Roboto_500Medium,
+  [fontFamily.bold]: Roboto_700Bold,
+};
+
+export interface AppRootProps {
+  /** For tests: start somewhere other than the loading screen. */
+  initialRoute?: RouteName;
+}
+
+/** The root view: themes, fonts, layout direction, the router, and the dialog and toast hosts. */
+export function AppRoot({ initialRoute }: AppRootProps) {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const theme = useAppTheme();
+  const direction = useLayoutDirection();
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  // The first frame waits for the bundled fonts; a font that fails falls back to the system's.
+  if (!fontsLoaded && !fontError) {
+    return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
+  }
+  return (
+    <SafeAreaProvider>
+      <SessionKeeper>
+        <View style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />
+          <DialogHost />
+          <ToastHost />
+        </View>
+      </SessionKeeper>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

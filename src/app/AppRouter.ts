@@ -1,0 +1,52 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { routeParams, type RootStackParamList, type RouteArgsMap, type RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** No argument for a route without one, its record for the others. */
+export type RouteArgs<N extends RouteName> = RouteArgsMap[N] extends undefined
+  ? []
+  : [args: RouteArgsMap[N]];
+
+// Calls made before the navigation container is ready (a very fast start-up) run once it is.
+let pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pending.push(action);
+}
+
+/** The process-wide router: usable from outside React. */
+export const appRouter = {
+  push<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const params = routeParams(name, args[0] as RouteArgsMap[N] | undefined);
+    whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+  },
+
+  /** Removes the top route and shows the given one; back never returns to the replaced screen. */
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    const params = routeParams(name, args[0] as RouteArgsMap[N] | undefined);
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
+  },
+
+  back(): void {
+    whenReady(() => {
+      if (navigationRef.canGoBack()) navigationRef.goBack();
+    });
+  },
+
+  /** Called by the navigation container once it can navigate. */
+  onReady(): void {
+    const queued = pending;
+    pending = [];
+    for (const action of queued) action();
+  },
+
+  /** The name of the route on top, if the container is ready. */
+  currentRouteName(): RouteName | undefined {
+    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};
+
+export type AppRouter = typeof appRouter;

@@ -1,0 +1,191 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { userJson } from '../api/testing/fixtures';
+import { User } from '../models';
+import { dialogStore } from '../shared/dialogs/showDialog';
+import { sessionStore } from '../state/SessionStore';
+import { switchTab, tabBarKey } from './dashboardTabs';
+import { formatCredits } from './creditsFormat';
+import { installShellFakes, renderApp, resetShell } from './testing/renderApp';
+
+const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
+
+function signIn(credits = 20): void {
+  const user = User.fromJson({ ...userJson, credits });
+  sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+}
+
+const selectedTab = () =>
+  tabs.find((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
+
+async function showDashboard() {
+  await renderApp({ initialRoute: 'DashboardRoute' });
+  await screen.findByRole('tab', { name: 'Services' });
+}
+
+const openDialogs = () => dialogStore.getState();
+
+/** The dialog host's window (the dashboard's closed bottom sheet is a modal too). */
+const dialogModal = () => {
+  const modal = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((m) => m.props.visible && m.props.animationType === 'fade');
+  if (!modal) throw new Error('no dialog is shown');
+  return modal;
+};
+
+beforeEach(async () => {
+  await installShellFakes();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetShell();
+  jest.restoreAllMocks();
+});
+
+describe('switching to my numbers', () => {
+  it.each([
+    ['closed by its close icon', () => fireEvent.press(screen.getByTestId('authorization-close'))],
+    ['dismissed by the back button', () => fireEvent(dialogModal(), 'requestClose')],
+  ])('signed out, the sign-in dialog %s: the tab stays', async (_, dismiss) => {
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
+
+    await screen.findByText('Sign in');
+    await act(async () => dismiss());
+
+    await waitFor(() => expect(openDialogs()).toHaveLength(0));
+    expect(selectedTab()).toBe('Purchase');
+  });
+
+  it('signed out, the dialog closes with true after a sign-in: the tab switches', async () => {
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    await act(async () => openDialogs()[0].close(true));
+
+    expect(selectedTab()).toBe('My numbers');
+  });
+
+  it('signed in: switches at once, without a dialog', async () => {
+    signIn();
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
+
+    await waitFor(() => expect(selectedTab()).toBe('My numbers'));
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('other tabs switch for signed-out users too, and only the current tab is mounted', async () => {
+    await showDashboard();
+    for (const name of ['Settings', 'Purchase', 'Services']) {
+      fireEvent.press(screen.getByRole('tab', { name }));
+      await waitFor(() => expect(selectedTab()).toBe(name));
+    }
+    expect(openDialogs()).toHaveLength(0);
+    // Each placeholder tab shows its name once besides the bar's label.
+    expect(screen.getAllByText('Services')).toHaveLength(2);
+    expect(screen.getAllByText('Settings')).toHaveLength(1);
+  });
+});
+
+describe('header', () => {
+  it('shows the balance grouped by the number locale, and hides on the settings tab', async () => {
+    signIn(1234);
+    await showDashboard();
+
+    expect([formatCredits(1234, 'en'), formatCredits(1234, 'de')]).toEqual(['1,234', '1.234']);
+    const balance = formatCredits(1234);
+    expect(screen.getByText(balance)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'How to use?' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await waitFor(() => expect(screen.queryByText(balance)).toBeNull());
+    expect(screen.queryByText('How to use?')).toBeNull();
+  });
+
+  it('follows the balance as the session changes', async () => {
+    signIn(5);
+    await showDashboard();
+    act(() => signIn(25000));
+    expect(await screen.findByText(formatCredits(25000))).toBeTruthy();
+  });
+
+  it('has no credits chip while signed out', async () => {
+    await showDashboard();
+    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'How to use?' })).toBeTruthy();
+  });
+
+  it('the chip opens the purchase tab, and on the purchase tab does nothing', async () => {
+    signIn(7);
+    await showDashboard();
+    fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
+    await waitFor(() => expect(selectedTab()).toBe('My numbers'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Credits: 7' }));
+    await waitFor(() => expect(selectedTab()).toBe('Purchase'));
+    fireEvent.press(screen.getByRole('button', { name: 'Credits: 7' }));
+
+    expect(selectedTab()).toBe('Purchase');
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('the how-to link opens a bottom sheet', async () => {
+    await showDashboard();
+    fireEvent.press(screen.getByRole('button', { name: 'How to use?' }));
+    expect(await screen.findAllByText('How to use?')).toHaveLength(2);
+  });
+});
+
+describe('switchTab from other modules', () => {
+  it('reaches the shown dashboard, and finds nothing once it is gone', async () => {
+    signIn();
+    const view = await renderApp({ initialRoute: 'DashboardRoute' });
+    await screen.findByRole('tab', { name: 'Services' });
+
+    await act(() => switchTab(2));
+    expect(selectedTab()).toBe('Purchase');
+    await act(() => switchTab(1));
+    expect(selectedTab()).toBe('My numbers');
+
+    view.unmount();
+    expect(tabBarKey.current).toBeNull();
+    await expect(switchTab(0)).resolves.toBeUndefined();
+  });
+});
+
+describe('dashboard start', () => {
+  it('asks for the notification permission once', async () => {
+    const fakes = await installShellFakes();
+    await showDashboard();
+    await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+  });
+
+  it('offers a sign-in once when a token is stored but nobody is signed in', async () => {
+    await installShellFakes({ access_token: 'stale' });
+    await showDashboard();
+
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    expect(screen.getByText('Sign in')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
+    expect(openDialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no token is stored', {}, false],
+    ['the session is signed in', { access_token: 'fresh' }, true],
+  ])('offers nothing when %s', async (_, tokens, signedIn) => {
+    const fakes = await installShellFakes(tokens);
+    if (signedIn) signIn();
+    await showDashboard();
+
+    await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(openDialogs()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StorageService } from '../api/StorageService';
+import { passSignInGate, openAuthorizationDialog } from '../shared/auth/signInGate';
+import { BottomSheet } from '../shared/dialogs/BottomSheet';
+import { firebaseNotification } from '../shared/firebaseNotification';
+import { debugLog } from '../shared/log';
+import { sessionStore, useSession } from '../state/SessionStore';
+import { AppText } from './AppText';
+import { formatCredits } from './creditsFormat';
+import {
+  dashboardTabs,
+  MY_NUMBERS_TAB,
+  PURCHASE_TAB,
+  SETTINGS_TAB,
+  tabBarKey,
+  type TabBar,
+} from './dashboardTabs';
+import { dashboardTabViews, HowToView } from './dashboardViews';
+import { useAppTheme } from './theme';
+
+/** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
+async function startDashboard(): Promise<void> {
+  await firebaseNotification.requestPermission();
+  const token = await StorageService.instance.read('access_token');
+  // A token survived but "/current" did not sign anybody in at start.
+  if (token !== null && !sessionStore.getState().isLoggedIn) void openAuthorizationDialog();
+}
+
+function CreditsChip({ onPress }: { onPress: () => void }) {
+  const credits = useSession((s) => s.user?.credits);
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  if (credits === undefined) return null;
+  const balance = formatCredits(credits);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('creditsBalance', { credits: balance })}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: theme.colors.chip }]}
+    >
+      <Image source={require('../../assets/images/sim_alt_icon.png')} style={styles.chipIcon} />
+      <AppText weight="bold" style={styles.chipText}>
+        {balance}
+      </AppText>
+      <Image source={require('../../assets/images/add_circle_icon.png')} style={styles.chipIcon} />
+    </Pressable>
+  );
+}
+
+function DashboardHeader({
+  onCreditsPress,
+  onHowToPress,
+}: {
+  onCreditsPress: () => void;
+  onHowToPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.header}>
+      <CreditsChip onPress={onCreditsPress} />
+      <View style={styles.headerGap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('howToQuestion')}
+        onPress={onHowToPress}
+        style={styles.howTo}
+      >
+        <AppText weight="bold" style={{ color: theme.colors.primary }}>
+          {t('howToQuestion')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function BottomBar({
+  currentIndex,
+  onSelect,
+}: {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bottomBar,
+        {
+          paddingBottom: insets.bottom,
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.chip,
+        },
+      ]}
+    >
+      {dashboardTabs.map((tab, index) => {
+        const selected = index === currentIndex;
+        const tint = selected ? theme.colors.primary : theme.colors.grey;
+        return (
+          <Pressable
+            key={tab.labelKey}
+            accessibilityRole="tab"
+            accessibilityLabel={t(tab.labelKey)}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(index)}
+            style={styles.tab}
+          >
+            <Image source={tab.icon} style={[styles.tabIcon, { tintColor: tint }]} />
+            <AppText style={[styles.tabLabel, { color: tint }]}>{t(tab.labelKey)}</AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The shell around the four main tabs. */
+export function DashboardScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [howToOpen, setHowToOpen] = useState(false);
+  const indexRef = useRef(0);
+
+  const switchTo = useCallback(async (index: number) => {
+    if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;
+    indexRef.current = index;
+    setCurrentIndex(index);
+  }, []);
+
+  const bar = useMemo<TabBar>(
+    () => ({
+      get currentIndex() {
+        return indexRef.current;
+      },
+      switchTab: switchTo,
+    }),
+    [switchTo],
+  );
+
+  useEffect(() => {
+    tabBarKey.current = bar;
+    return () => {
+      if (tabBarKey.current === bar) tabBarKey.current = null;
+    };
+  }, [bar]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startDashboard().catch((e: unknown) => debugLog(`Dashboard start failed: ${String(e)}`));
+  }, []);
+
+  const onCreditsPress = useCallback(() => {
+    if (indexRef.current !== PURCHASE_TAB) void switchTo(PURCHASE_TAB);
+  }, [switchTo]);
+
+  const TabView = dashboardTabViews[currentIndex];
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
+      {currentIndex !== SETTINGS_TAB && (
+        <DashboardHeader onCreditsPress={onCreditsPress} onHowToPress={() => setHowToOpen(true)} />
+      )}
+      <View style={styles.body}>
+        <TabView />
+      </View>
+      <BottomBar currentIndex={currentIndex} onSelect={(i) => void switchTo(i)} />
+      <BottomSheet visible={howToOpen} onClose={() => setHowToOpen(false)} fullHeight>
+        <HowToView onClose={() => setHowToOpen(false)} />
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  headerGap: { flex: 1 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    minHeight: 40,
+    gap: 6,
+  },
+  chipIcon: { width: 24, height: 24 },
+  chipText: { fontSize: 16 },
+  howTo: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  body: { flex: 1 },
+  bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+    paddingVertical: 6,
+  },
+  tabIcon: { width: 24, height: 24 },
+  tabLabel: { fontSize: 12, marginTop: 2 },
+});

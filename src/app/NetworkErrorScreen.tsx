@@ -1,0 +1,47 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { SessionStore } from '../state/SessionStore';
+import { AppText } from './AppText';
+import { appRouter } from './AppRouter';
+import { useAppTheme } from './theme';
+
+/** One query per tap: online goes back to the loading screen, offline stays without a word. */
+async function retry(): Promise<void> {
+  if (await SessionStore.checkInternet()) appRouter.replace('LoadingRoute');
+}
+
+export function NetworkErrorScreen() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+      <Image source={require('../../assets/images/no_wifi_icon.png')} style={styles.image} />
+      <View style={styles.gap32} />
+      <AppText weight="bold" style={styles.title} accessibilityRole="header">
+        {t('noInternet')}
+      </AppText>
+      <AppText style={[styles.message, { color: theme.colors.grey }]}>{t('checkInternet')}</AppText>
+      <View style={styles.gap64} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('retry')}
+        onPress={() => void retry()}
+        style={styles.retry}
+      >
+        <MaterialIcons name="refresh" size={40} color={theme.colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  image: { width: 125, height: 125, borderRadius: 20 },
+  gap32: { height: 32 },
+  gap64: { height: 64 },
+  title: { fontSize: 16, textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: 4 },
+  retry: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppText } from './AppText';
+
+function Placeholder({ labelKey }: { labelKey: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.placeholder}>
+      <AppText>{t(labelKey)}</AppText>
+    </View>
+  );
+}
+
+const ServicesTab = () => <Placeholder labelKey="services" />;
+const MyNumbersTab = () => <Placeholder labelKey="myNumbers" />;
+const PurchaseTab = () => <Placeholder labelKey="purchase" />;
+const SettingsTab = () => <Placeholder labelKey="settings" />;
+
+/** The view of each dashboard tab, by index; only the current one is mounted. */
+export const dashboardTabViews: readonly ComponentType[] = [
+  ServicesTab,
+  MyNumbersTab,
+  PurchaseTab,
+  SettingsTab,
+];
+
+export interface HowToViewProps {
+  onClose: () => void;
+}
+
+/** The how-to-use guide shown in the dashboard's bottom sheet. */
+export const HowToView: ComponentType<HowToViewProps> = () => (
+  <View style={styles.howTo}>
+    <Placeholder labelKey="howToQuestion" />
+  </View>
+);
+
+const styles = StyleSheet.create({
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  howTo: { minHeight: 240 },
+});

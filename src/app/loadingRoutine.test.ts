@@ -1,0 +1,219 @@
+/** @jest-environment node */
+import { ApiService } from '../api/ApiService';
+import { AppInit, preferenceKeys } from '../api/AppInit';
+import { StorageService } from '../api/StorageService';
+import { userJson } from '../api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
+import { testSettings } from '../api/testing/testSettings';
+import type { JsonObject } from '../models';
+import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
+import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '../platform/testing/fakePreferences';
+import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { sessionStore, StoreState } from '../state/SessionStore';
+import { appRouter } from './AppRouter';
+import { runLoadingRoutine } from './loadingRoutine';
+import * as purchaseStore from './purchaseStoreStart';
+import { AlertOneRouteArgs, AlertTwoRouteArgs } from './routes';
+import { overrideServices, resetServices } from './services';
+
+const STORED_SESSION = { access_token: 'a0', refresh_token: 'r0', csrftoken: 'c0' };
+
+const remoteDocument = (alert: number): JsonObject => ({
+  appcontrol: [
+    {
+      urlappndroid: 'https://play.google.com/store/apps/details?id=com.teltaro.app',
+      urlappios: 'https://apps.apple.com/app/id1',
+      urlimg: 'https://img.test/notice.png',
+    },
+  ],
+  teltaroandroid: [{ alert, reviewShow: 0, inappicons: 0 }],
+  teltaroios: [{ alert: 0, reviewShow: 0 }],
+});
+
+let server: RecordingServer;
+let alertKind: number;
+let currentAnswer: { status: number; body: unknown };
+let secureStore: FakeSecureStore;
+let preferences: FakePreferences;
+let connectivity: FakeConnectivity;
+let replace: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startRecordingServer((req) => {
+    if (req.url === '/api/current') return currentAnswer;
+    if (req.url === '/a19.json') return { status: 200, body: remoteDocument(alertKind) };
+    if (req.url === '/api/config') return { status: 404, body: {} };
+    return { status: 404 };
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  alertKind = 0;
+  currentAnswer = { status: 401, body: { detail: 'not signed in' } };
+  secureStore = new FakeSecureStore(STORED_SESSION);
+  preferences = new FakePreferences();
+  connectivity = new FakeConnectivity();
+  StorageService.resetForTests();
+  AppInit.resetForTests();
+  overrideServices({
+    secureStore,
+    preferences,
+    connectivity,
+    googleSignIn: new FakeGoogleSignIn(),
+  });
+  await StorageService.ensureInitialized();
+  overrideServices({
+    api: new ApiService({
+      settings: testSettings(server.url),
+      tokenStore: StorageService.instance,
+      googleSignIn: new FakeGoogleSignIn(),
+      pushTokens: new FakePushTokens(),
+      timeoutMs: 2000,
+    }),
+  });
+  replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  sessionStore.getState().reconnectTimer?.cancel();
+  sessionStore.setState(StoreState.initial(), true);
+  jest.restoreAllMocks();
+  resetServices();
+});
+
+const routes = () => replace.mock.calls.map((c: unknown[]) => c[0]);
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(condition()).toBe(true);
+}
+
+describe('first launch wipe', () => {
+  it.each([
+    ['absent', undefined],
+    ['stored as true', true],
+  ])(
+    'marker %s: the token store is emptied, the marker becomes false, splash follows',
+    async (_, marker) => {
+      if (marker !== undefined)
+        await preferences.writeFlag(preferenceKeys.isFirstAppLaunch, marker);
+      await runLoadingRoutine();
+
+      expect(secureStore.values.size).toBe(0);
+      expect(await preferences.readFlag(preferenceKeys.isFirstAppLaunch)).toBe(false);
+      expect(sessionStore.getState().isLoggedIn).toBe(false);
+      expect(routes()).toEqual(['SplashRoute']);
+    },
+  );
+
+  it('second launch: the store is not touched and the stored session is restored', async () => {
+    await preferences.writeFlag(preferenceKeys.isFirstAppLaunch, false);
+    currentAnswer = { status: 200, body: { user: userJson } };
+    await runLoadingRoutine();
+
+    expect(secureStore.deleteAllCalls).toBe(0);
+    expect(Object.fromEntries(secureStore.values)).toEqual(STORED_SESSION);
+    await until(() => sessionStore.getState().isLoggedIn);
+    expect(sessionStore.getState().user?.id).toBe(userJson.id);
+    expect(routes()).toEqual(['SplashRoute']);
+  });
+
+  it('offline: wipes first, then shows the network error and runs nothing after', async () => {
+    connectivity.goOffline();
+    const start = jest.spyOn(purchaseStore, 'startPurchaseStore');
+    await runLoadingRoutine();
+
+    expect(secureStore.values.size).toBe(0);
+    expect(routes()).toEqual(['NetworkErrorRoute']);
+    expect(server.received).toEqual([]);
+    expect(() => AppInit.instance).toThrow('AppInit is not initialized');
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('a link that is up but cannot reach the server still passes the check', async () => {
+    connectivity.setKinds(['vpn']);
+    await runLoadingRoutine();
+    expect(routes()).toEqual(['SplashRoute']);
+  });
+});
+
+describe('first screen by alert kind', () => {
+  it.each([
+    [1, 'AlertOneRoute', AlertOneRouteArgs],
+    [2, 'AlertTwoRoute', AlertTwoRouteArgs],
+  ] as const)('%i -> %s with the image and app addresses', async (kind, route, Args) => {
+    alertKind = kind;
+    await runLoadingRoutine();
+
+    expect(routes()).toEqual([route]);
+    const args = replace.mock.calls[0][1] as InstanceType<typeof Args>;
+    expect(args).toBeInstanceOf(Args);
+    expect(args.imageUrl).toBe('https://img.test/notice.png');
+    expect(args.appUrl).toBe('https://play.google.com/store/apps/details?id=com.teltaro.app');
+  });
+
+  it.each([0, 3])('%i -> the splash screen', async (kind) => {
+    alertKind = kind;
+    await runLoadingRoutine();
+    expect(routes()).toEqual(['SplashRoute']);
+    expect(replace.mock.calls[0]).toHaveLength(1);
+  });
+
+  it('runs its steps in order: wipe, check, "/current", remote configuration, store', async () => {
+    const order: string[] = [];
+    const start = jest.spyOn(purchaseStore, 'startPurchaseStore').mockImplementation(async () => {
+      order.push(`store after ${server.received.map((r) => r.url).join(' ')}`);
+    });
+    jest.spyOn(connectivity, 'connectionKinds').mockImplementation(async () => {
+      order.push(`check after wipe=${secureStore.deleteAllCalls}`);
+      return ['wifi'];
+    });
+    await runLoadingRoutine();
+
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(order[0]).toBe('check after wipe=1');
+    expect(order[1]).toMatch(/^store after \/api\/current .*\/a19\.json/);
+  });
+});
+
+describe('a step that raises instead of failing', () => {
+  it('an unreadable "/current" user goes on to the splash screen signed out, AppInit usable', async () => {
+    currentAnswer = { status: 200, body: { user: { id: 'not a number' } } };
+    await runLoadingRoutine();
+
+    expect(routes()).toEqual(['SplashRoute']);
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(await AppInit.instance.isFirstTime()).toBe(true);
+  });
+
+  it('a remote load that raises leaves AppInit usable for the splash screen', async () => {
+    alertKind = 1;
+    const api = new ApiService({
+      settings: testSettings(server.url),
+      tokenStore: StorageService.instance,
+      googleSignIn: new FakeGoogleSignIn(),
+      pushTokens: new FakePushTokens(),
+    });
+    jest.spyOn(api, 'remoteControlDocument').mockRejectedValue(new Error('broken'));
+    jest.spyOn(api, 'config').mockRejectedValue(new Error('broken'));
+    overrideServices({ api });
+    await runLoadingRoutine();
+
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith('Start-up step failed: Error: broken');
+    expect(routes()).toEqual(['SplashRoute']);
+    expect(await AppInit.instance.isFirstTime()).toBe(true);
+  });
+
+  it('a purchase store start that raises goes on to the splash screen', async () => {
+    alertKind = 2;
+    jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
+    await runLoadingRoutine();
+    expect(routes()).toEqual(['SplashRoute']);
+  });
+});

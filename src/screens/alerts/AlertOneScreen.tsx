@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../app/AppText';
+import type { AlertOneRouteArgs } from '../../app/routes';
+import { useAppTheme } from '../../app/theme';
+import { useLayoutDirection } from '../../i18n';
+import { AlertImage } from './AlertImage';
+import { openAndContinue, skipAlert } from './alertActions';
+
+/** A dismissible notice: open its address, or continue into the app; both lead to the login screen. */
+export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const forward = useLayoutDirection() === 'rtl' ? 'chevron-left' : 'chevron-right';
+  const open = () => void openAndContinue(args.appUrl);
+
+  return (
+    <View
+      style={[
+        styles.root,
+        {
+          backgroundColor: theme.colors.surface,
+          paddingTop: 16 + insets.top,
+          paddingBottom: 24 + insets.bottom,
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${t('continueToApp')} Teltaro`}
+        onPress={skipAlert}
+        style={[styles.card, { backgroundColor: theme.colors.chip }]}
+      >
+        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        <View style={styles.cardTexts}>
+          <AppText>{t('continueToApp')}</AppText>
+          <AppText weight="bold" style={styles.appName}>
+            Teltaro
+          </AppText>
+        </View>
+        <MaterialIcons name={forward} size={32} color={theme.colors.onSurface} />
+      </Pressable>
+
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={t('alertImage')}
+        onPress={open}
+        style={styles.imageArea}
+      >
+        <AlertImage imageUrl={args.imageUrl} labelled={false} />
+      </Pressable>
+
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('open')}
+        onPress={open}
+        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+      >
+        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+          {t('open')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingHorizontal: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: 12,
+    gap: 12,
+    marginBottom: 24,
+    minHeight: 64,
+  },
+  logo: { width: 48, height: 48, borderRadius: 12 },
+  cardTexts: { flex: 1 },
+  appName: { fontSize: 16 },
+  imageArea: { flex: 1 },
+  gap: { height: 24 },
+  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16 },
+});

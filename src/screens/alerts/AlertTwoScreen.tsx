@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../app/AppText';
+import type { AlertTwoRouteArgs } from '../../app/routes';
+import { useAppTheme } from '../../app/theme';
+import { AlertImage } from './AlertImage';
+import { openAppUrl } from './alertActions';
+
+/** A blocking notice (a forced update): its button opens the address and the screen stays. */
+export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+
+  return (
+    <View
+      style={[
+        styles.root,
+        {
+          backgroundColor: theme.colors.surface,
+          paddingTop: 16 + insets.top,
+          paddingBottom: 24 + insets.bottom,
+        },
+      ]}
+    >
+      <AlertImage imageUrl={args.imageUrl} />
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('getTheLastVersion')}
+        onPress={() => void openAppUrl(args.appUrl)}
+        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+      >
+        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+          {t('getTheLastVersion')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, paddingHorizontal: 24 },
+  gap: { height: 24 },
+  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16 },
+});

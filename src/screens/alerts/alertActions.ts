@@ -1,0 +1,18 @@
+import { appRouter } from '../../app/AppRouter';
+import { service } from '../../app/services';
+
+/** Leaves the first alert screen for the introduction. */
+export function skipAlert(): void {
+  appRouter.replace('LoginRoute');
+}
+
+/** Opens the alert's address; false when nothing could be opened. */
+export function openAppUrl(appUrl: string): Promise<boolean> {
+  return service('urlLauncher').open(appUrl);
+}
+
+/** Opens the address, then goes on to the introduction, also when the address opens nothing. */
+export async function openAndContinue(appUrl: string): Promise<void> {
+  await openAppUrl(appUrl);
+  skipAlert();
+}

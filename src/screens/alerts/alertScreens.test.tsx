@@ -1,0 +1,90 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appRouter } from '../../app/AppRouter';
+import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../../app/routes';
+import {
+  installShellFakes,
+  renderScreen,
+  resetShell,
+  type ShellFakes,
+} from '../../app/testing/renderApp';
+import { AlertOneScreen } from './AlertOneScreen';
+import { AlertTwoScreen } from './AlertTwoScreen';
+
+const STORE = 'market://details?id=com.teltaro.app';
+const IMAGE = 'https://img.test/notice.png';
+
+let fakes: ShellFakes;
+let replace: jest.SpyInstance;
+
+beforeEach(async () => {
+  fakes = await installShellFakes();
+  replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetShell();
+});
+
+const alertOne = (appUrl: string, imageUrl = IMAGE) =>
+  renderScreen(<AlertOneScreen args={new AlertOneRouteArgs({ imageUrl, appUrl })} />);
+
+describe('AlertOneScreen', () => {
+  it('the continue card goes to the login screen without opening anything', async () => {
+    await alertOne(STORE);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to the app Teltaro' }));
+    expect(replace.mock.calls).toEqual([['LoginRoute']]);
+    expect(fakes.urlLauncher.requested).toEqual([]);
+  });
+
+  it.each([
+    ['"open"', () => screen.getByRole('button', { name: 'Open' })],
+    ['the image', () => screen.getByRole('link', { name: 'Announcement image' })],
+  ])('%s opens the address, then goes to the login screen', async (_, target) => {
+    await alertOne(STORE);
+    fireEvent.press(target());
+    await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
+    expect(fakes.urlLauncher.opened).toEqual([STORE]);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'intent://x#Intent;end'])(
+    'an address we do not open (%p) opens nothing, and the app still goes on',
+    async (appUrl) => {
+      await alertOne(appUrl);
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+      await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
+      expect(fakes.urlLauncher.opened).toEqual([]);
+    },
+  );
+
+  it('goes on to the login screen also when the platform refuses the address', async () => {
+    fakes.urlLauncher.platformAccepts = false;
+    await alertOne(STORE);
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
+  });
+
+  it('shows a spinner while the image loads and a plain frame without an image', async () => {
+    await alertOne(STORE);
+    expect(screen.getByTestId('alert-image-loading')).toBeTruthy();
+    screen.unmount();
+    await alertOne(STORE, '');
+    expect(screen.getByTestId('alert-image-failed')).toBeTruthy();
+  });
+});
+
+describe('AlertTwoScreen', () => {
+  it.each([
+    [STORE, [STORE]],
+    ['javascript:alert(1)', []],
+  ])('"getTheLastVersion" with %p opens %j and the screen stays', async (appUrl, opened) => {
+    await renderScreen(
+      <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
+    await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
+    expect(fakes.urlLauncher.opened).toEqual(opened);
+    expect(replace).not.toHaveBeenCalled();
+  });
+});

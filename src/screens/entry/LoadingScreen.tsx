@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { runLoadingRoutine } from '../../app/loadingRoutine';
+import { useAppTheme } from '../../app/theme';
+import { debugLog } from '../../shared/log';
+
+export function LoadingScreen() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    runLoadingRoutine().catch((e: unknown) => debugLog(`Loading failed: ${String(e)}`));
+  }, []);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.gap} />
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primary}
+        accessibilityLabel={t('loading')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 125, height: 125, borderRadius: 20 },
+  gap: { height: 64 },
+});

@@ -1,0 +1,179 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appRouter } from '../../app/AppRouter';
+import { AppText } from '../../app/AppText';
+import { useAppTheme } from '../../app/theme';
+
+/** Shown as it is, in every language. */
+export const LOGIN_PITCH =
+  'Receive SMS online in a virtual phone number, From social networking websites, messengers and other platforms';
+
+interface Feature {
+  icon: ImageSourcePropType;
+  titleKey: string;
+  subtitleKey: string;
+}
+
+const features: readonly Feature[] = [
+  {
+    icon: require('../../../assets/images/sim_card_icon.png'),
+    titleKey: 'orderPhoneTitle',
+    subtitleKey: 'orderPhoneSubTitle',
+  },
+  {
+    icon: require('../../../assets/images/use_it_icon.png'),
+    titleKey: 'useItTitle',
+    subtitleKey: 'useItSubTitle',
+  },
+  {
+    icon: require('../../../assets/images/cloud_icon.png'),
+    titleKey: 'receiveMessageTitle',
+    subtitleKey: 'receiveMessageSubTitle',
+  },
+];
+
+/** Entrance timings in milliseconds: [start, duration] for the greeting, each feature row, the bottom. */
+export const entranceTimings = {
+  greeting: [0, 1000],
+  features: [
+    [1000, 200],
+    [1250, 200],
+    [1500, 200],
+  ],
+  bottom: [1750, 200],
+} as const;
+
+const SLIDE_DISTANCE = 24;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades its content in and slides it up into place. */
+function Entrance({ progress, children }: { progress: Animated.Value; children: ReactNode }) {
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [SLIDE_DISTANCE, 0],
+  });
+  return (
+    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function useEntrance(): {
+  greeting: Animated.Value;
+  rows: Animated.Value[];
+  bottom: Animated.Value;
+} {
+  const [values] = useState(() => ({
+    greeting: new Animated.Value(0),
+    rows: features.map(() => new Animated.Value(0)),
+    bottom: new Animated.Value(0),
+  }));
+
+  useEffect(() => {
+    const run = (value: Animated.Value, [delay, duration]: readonly [number, number]) =>
+      Animated.timing(value, { toValue: 1, delay, duration, useNativeDriver });
+    const all = Animated.parallel([
+      run(values.greeting, entranceTimings.greeting),
+      ...values.rows.map((v, i) => run(v, entranceTimings.features[i])),
+      run(values.bottom, entranceTimings.bottom),
+    ]);
+    all.start();
+    return () => all.stop();
+  }, [values]);
+
+  return values;
+}
+
+/** The introduction shown once per installation; "continue" leads to the dashboard. */
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const entrance = useEntrance();
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.entryBackground }}
+      contentContainerStyle={[
+        styles.column,
+        { paddingTop: 64 + insets.top, paddingBottom: 24 + insets.bottom },
+      ]}
+    >
+      <Entrance progress={entrance.greeting}>
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+        <AppText weight="bold" style={styles.greeting}>
+          {t('welcomeTo')}
+        </AppText>
+        <AppText weight="bold" style={[styles.greeting, { color: theme.colors.primary }]}>
+          {t('appName')}
+        </AppText>
+      </Entrance>
+
+      <View style={styles.features}>
+        {features.map((feature, i) => (
+          <Entrance key={feature.titleKey} progress={entrance.rows[i]}>
+            <View style={styles.featureRow}>
+              <Image source={feature.icon} style={styles.featureIcon} />
+              <View style={styles.featureTexts}>
+                <AppText weight="bold" style={styles.featureTitle}>
+                  {t(feature.titleKey)}
+                </AppText>
+                <AppText style={[styles.featureSubtitle, { color: theme.colors.grey }]}>
+                  {t(feature.subtitleKey)}
+                </AppText>
+              </View>
+            </View>
+          </Entrance>
+        ))}
+      </View>
+
+      <Entrance progress={entrance.bottom}>
+        <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{LOGIN_PITCH}</AppText>
+        <View style={styles.gap16} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('continue')}
+          onPress={() => appRouter.replace('DashboardRoute')}
+          style={[styles.button, { backgroundColor: theme.colors.primary }]}
+        >
+          <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+            {t('continue')}
+          </AppText>
+        </Pressable>
+      </Entrance>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 24 },
+  logo: { width: 75, height: 75, borderRadius: 20, marginBottom: 16 },
+  greeting: { fontSize: 24 },
+  features: { paddingVertical: 32, gap: 24 },
+  featureRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  featureIcon: { width: 64, height: 64 },
+  featureTexts: { flex: 1 },
+  featureTitle: { fontSize: 16, marginBottom: 4 },
+  featureSubtitle: { textAlign: 'justify' },
+  pitch: { textAlign: 'center' },
+  gap16: { height: 16 },
+  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 16 },
+});

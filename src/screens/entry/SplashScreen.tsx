@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { AppInit } from '../../api/AppInit';
+import { appRouter } from '../../app/AppRouter';
+import { AppText } from '../../app/AppText';
+import { useAppTheme } from '../../app/theme';
+import { debugLog } from '../../shared/log';
+
+export const SPLASH_DELAY_MS = 3000;
+
+async function firstTime(): Promise<boolean> {
+  try {
+    return await AppInit.instance.isFirstTime();
+  } catch (e) {
+    // Unreadable preferences count like a missing marker.
+    debugLog(`isFirstTime failed: ${String(e)}`);
+    return true;
+  }
+}
+
+function markFirstTimeDone(): void {
+  try {
+    AppInit.instance.setFirstTimeDone().catch((e: unknown) => debugLog(String(e)));
+  } catch (e) {
+    debugLog(String(e));
+  }
+}
+
+/** After 3 seconds: the introduction for a first-time user, the dashboard for everybody else. */
+async function leaveSplash(isCurrent: () => boolean): Promise<void> {
+  const first = await firstTime();
+  if (!isCurrent()) return;
+  if (first) {
+    markFirstTimeDone();
+    appRouter.replace('LoginRoute');
+  } else {
+    appRouter.replace('DashboardRoute');
+  }
+}
+
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+
+  useEffect(() => {
+    let current = true;
+    const timer = setTimeout(() => void leaveSplash(() => current), SPLASH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.entryBackground }]}>
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.gap} />
+      <AppText weight="bold" style={styles.title}>
+        {t('welcomeTo')}
+      </AppText>
+      <AppText weight="bold" style={[styles.title, { color: theme.colors.primary }]}>
+        {t('appName')}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 125, height: 125, borderRadius: 20 },
+  gap: { height: 32 },
+  title: { fontSize: 24, textAlign: 'center' },
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppInit, preferenceKeys } from '../../api/AppInit';
+import * as remoteConfig from '../../api/remoteConfig';
+import { appRouter } from '../../app/AppRouter';
+import * as loading from '../../app/loadingRoutine';
+import { installShellFakes, resetShell, type ShellFakes } from '../../app/testing/renderApp';
+import { LoadingScreen } from './LoadingScreen';
+import { LOGIN_PITCH, LoginScreen } from './LoginScreen';
+import { SplashScreen } from './SplashScreen';
+
+let fakes: ShellFakes;
+let replace: jest.SpyInstance;
+
+beforeEach(async () => {
+  fakes = await installShellFakes();
+  jest.spyOn(remoteConfig, 'loadRemoteConfiguration').mockResolvedValue(undefined);
+  AppInit.resetForTests();
+  await AppInit.ensureInitialized();
+  replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  resetShell();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    ['absent', 'LoginRoute', undefined],
+    ['true', 'LoginRoute', true],
+    ['false', 'DashboardRoute', false],
+  ])('"isFirstTime" %s: after exactly 3 s, %s', async (_, route, stored) => {
+    if (stored !== undefined) await fakes.preferences.writeFlag(preferenceKeys.isFirstTime, stored);
+    jest.useFakeTimers();
+    render(<SplashScreen />);
+    expect(screen.getByText('Welcome to')).toBeTruthy();
+    expect(screen.getByText('Teltaro')).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(replace).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+
+    expect(replace.mock.calls).toEqual([[route]]);
+    expect(await fakes.preferences.readFlag(preferenceKeys.isFirstTime)).toBe(
+      route === 'LoginRoute' ? false : stored,
+    );
+  });
+
+  it('left before the delay ends: navigates nowhere', async () => {
+    jest.useFakeTimers();
+    const view = render(<SplashScreen />);
+    view.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(replace).not.toHaveBeenCalled();
+    expect(await fakes.preferences.readFlag(preferenceKeys.isFirstTime)).toBeNull();
+  });
+});
+
+describe('LoginScreen', () => {
+  it('shows the introduction, and "continue" works before the entrance has finished', () => {
+    jest.useFakeTimers();
+    render(<LoginScreen />);
+    for (const text of ['Order a phone number', 'Use it', 'Receive the message', LOGIN_PITCH]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(replace.mock.calls).toEqual([['DashboardRoute']]);
+  });
+});
+
+describe('LoadingScreen', () => {
+  it('starts the loading routine once, without waiting for it', () => {
+    const run = jest
+      .spyOn(loading, 'runLoadingRoutine')
+      .mockReturnValue(new Promise(() => undefined));
+    const view = render(<LoadingScreen />);
+    view.rerender(<LoadingScreen />);
+
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+});

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { AppText } from '../app/AppText';
+import { useAppTheme } from '../app/theme';
+import { toastRenderers, ToastType } from './toast';
+
+function ToastBubble({ text, type }: { text: string; type: ToastType }) {
+  const theme = useAppTheme();
+  const error = type === ToastType.ERROR;
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      style={[styles.bubble, { backgroundColor: error ? theme.colors.error : theme.colors.chip }]}
+    >
+      <AppText style={[styles.text, { color: error ? '#FFFFFF' : theme.colors.onSurface }]}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  [toastRenderers[ToastType.ERROR]]: ({ text1 }: ToastConfigParams<unknown>) => (
+    <ToastBubble text={text1 ?? ''} type={ToastType.ERROR} />
+  ),
+  [toastRenderers[ToastType.DEFAULT]]: ({ text1 }: ToastConfigParams<unknown>) => (
+    <ToastBubble text={text1 ?? ''} type={ToastType.DEFAULT} />
+  ),
+};
+
+/** Where toasts are drawn: once at the root, and again inside every modal window. */
+export function ToastHost() {
+  return <Toast config={config} position="bottom" visibilityTime={1000} />;
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    marginHorizontal: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 24,
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  text: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Pressable, Text } from 'react-native';
+
+import { DialogHost } from './DialogHost';
+import { dialogStore, showDialog } from './showDialog';
+
+function Question({ close }: { close: (answer?: string) => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => close('yes')}>
+      <Text>Yes</Text>
+    </Pressable>
+  );
+}
+
+afterEach(() => act(() => dialogStore.setState([], true)));
+
+describe('showDialog', () => {
+  it('shows the dialog over a dimmed, fading window and resolves with the first result it closes with', async () => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = showDialog<string>((close) => <Question close={close} />);
+    });
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ transparent: true, animationType: 'fade' });
+
+    const [dialog] = dialogStore.getState();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    dialog.close('again');
+    await expect(result).resolves.toBe('yes');
+    expect(screen.queryByText('Yes')).toBeNull();
+  });
+
+  it('the platform back button resolves undefined', async () => {
+    render(<DialogHost />);
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    await act(async () => {
+      result = showDialog<string>((close) => <Question close={close} />);
+    });
+    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await expect(result).resolves.toBeUndefined();
+    expect(dialogStore.getState()).toHaveLength(0);
+  });
+
+  it('stacks dialogs: the later one on top, each closing on its own', async () => {
+    render(<DialogHost />);
+    await act(async () => {
+      void showDialog(() => <Text>first</Text>);
+      void showDialog(() => <Text>second</Text>);
+    });
+    const [first, second] = dialogStore.getState();
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(2);
+    await act(async () => first.close());
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    await act(async () => second.close());
+  });
+});
