@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { SettingsTab } from '../screens/settings/SettingsTab';
 import { AppText } from './AppText';
 
 function Placeholder({ labelKey }: { labelKey: string }) {
@@ -16,7 +17,6 @@ function Placeholder({ labelKey }: { labelKey: string }) {
 const ServicesTab = () => <Placeholder labelKey="services" />;
 const MyNumbersTab = () => <Placeholder labelKey="myNumbers" />;
 const PurchaseTab = () => <Placeholder labelKey="purchase" />;
-const SettingsTab = () => <Placeholder labelKey="settings" />;
 
 /** The view of each dashboard tab, by index; only the current one is mounted. */
 export const dashboardTabViews: readonly ComponentType[] = [

@@ -1,17 +1,23 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ApiService } from '../../api/ApiService';
+import { AppInit } from '../../api/AppInit';
+import { testSettings } from '../../api/testing/testSettings';
 import { StorageService } from '../../api/StorageService';
 import { initTranslations } from '../../i18n';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
 import { FakeFirebase } from '../../platform/testing/fakeFirebase';
+import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakeOrientation } from '../../platform/testing/fakeOrientation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { FakePushTokens } from '../../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
 import { closeAllDialogs } from '../../shared/dialogs/showDialog';
+import { LanguageStore } from '../../state/LanguageStore';
 import { sessionStore, StoreState } from '../../state/SessionStore';
 import { AppRoot, type AppRootProps } from '../AppRoot';
 import { overrideServices, resetServices } from '../services';
@@ -44,6 +50,18 @@ export async function installShellFakes(
   StorageService.resetForTests();
   await StorageService.ensureInitialized();
   await initTranslations();
+  // Screens after the loading screen rely on AppInit. Nothing listens on the discard port, so the
+  // remote values keep their starting ones.
+  overrideServices({
+    api: new ApiService({
+      settings: testSettings('http://127.0.0.1:9'),
+      tokenStore: StorageService.instance,
+      googleSignIn: new FakeGoogleSignIn(),
+      pushTokens: new FakePushTokens(),
+    }),
+  });
+  AppInit.resetForTests();
+  await AppInit.ensureInitialized();
   return fakes;
 }
 
@@ -52,6 +70,8 @@ export function resetShell(): void {
   closeAllDialogs();
   sessionStore.getState().reconnectTimer?.cancel();
   sessionStore.setState(StoreState.initial(), true);
+  LanguageStore.reset();
+  AppInit.resetForTests();
   resetServices();
 }
 
