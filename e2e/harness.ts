@@ -57,23 +57,25 @@ export async function newPhone(
   });
   // The connectivity query reads navigator.onLine; a flag lets a test start "offline" while the
   // page itself still loads from the local server.
-  await context.addInitScript((online: boolean) => {
-    const w = window as unknown as { __e2eOnline?: boolean };
-    if (w.__e2eOnline === undefined) w.__e2eOnline = online;
-    Object.defineProperty(Navigator.prototype, 'onLine', {
-      configurable: true,
-      get: () => w.__e2eOnline !== false,
-    });
-  }, options.online ?? true);
+  // A string, not a function: the test runner's transpiler adds helpers that the page lacks.
+  await context.addInitScript(`
+    (() => {
+      if (window.__e2eOnline === undefined) window.__e2eOnline = ${JSON.stringify(options.online ?? true)};
+      Object.defineProperty(navigator, 'onLine', {
+        configurable: true,
+        get: () => window.__e2eOnline !== false,
+      });
+    })();
+  `);
   const page = await context.newPage();
   return {
     context,
     page,
     async setOnline(online: boolean) {
-      await page.evaluate((value) => {
-        (window as unknown as { __e2eOnline?: boolean }).__e2eOnline = value;
-        window.dispatchEvent(new Event(value ? 'online' : 'offline'));
-      }, online);
+      await page.evaluate(
+        `window.__e2eOnline = ${JSON.stringify(online)};
+         window.dispatchEvent(new Event(${JSON.stringify(online ? 'online' : 'offline')}));`,
+      );
     },
     async shot(name: string) {
       fs.mkdirSync(shotsDir, { recursive: true });

@@ -34,12 +34,17 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  const port = Number(process.env.TELTARO_E2E_PORT) || (await freePort());
-  const webHost = `http://127.0.0.1:${port}`;
-  const apiKey = localApiKey();
   const outDir = path.join(root, 'dist-e2e');
-  if (!process.env.TELTARO_E2E_SKIP_BUILD || !fs.existsSync(path.join(outDir, 'index.html'))) {
+  const buildInfo = path.join(outDir, 'e2e-build.json');
+  // TELTARO_E2E_SKIP_BUILD=1 reuses the last build (and so its port and key) while writing tests.
+  const reuse = process.env.TELTARO_E2E_SKIP_BUILD === '1' && fs.existsSync(buildInfo);
+  const { port, apiKey } = reuse
+    ? (JSON.parse(fs.readFileSync(buildInfo, 'utf8')) as { port: number; apiKey: string })
+    : { port: Number(process.env.TELTARO_E2E_PORT) || (await freePort()), apiKey: localApiKey() };
+  const webHost = `http://127.0.0.1:${port}`;
+  if (!reuse) {
     await exportWeb({ outDir, webHost, apiKey });
+    fs.writeFileSync(buildInfo, JSON.stringify({ port, apiKey }));
   }
 
   const server = await createDevServer({

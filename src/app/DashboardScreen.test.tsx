@@ -16,8 +16,12 @@ function signIn(credits = 20): void {
   sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
 }
 
-const selectedTab = () =>
-  tabs.find((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
+const isSelected = (el: { props: Record<string, unknown> }) =>
+  Boolean(
+    el.props['aria-selected'] ?? (el.props.accessibilityState as { selected?: boolean })?.selected,
+  );
+
+const selectedTab = () => tabs.find((name) => isSelected(screen.getByRole('tab', { name })));
 
 async function showDashboard() {
   await renderApp({ initialRoute: 'DashboardRoute' });

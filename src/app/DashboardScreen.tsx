@@ -109,7 +109,7 @@ function BottomBar({
             key={tab.labelKey}
             accessibilityRole="tab"
             accessibilityLabel={t(tab.labelKey)}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >

@@ -35,7 +35,7 @@ const row = (name: string) => screen.getByRole('radio', { name });
 const ticked = () =>
   screen
     .getAllByRole('radio')
-    .filter((r) => r.props.accessibilityState?.checked)
+    .filter((r) => r.props['aria-checked'] ?? r.props.accessibilityState?.checked)
     .map((r) => r.props.accessibilityLabel);
 
 it('lists the 16 languages and moves the tick with each choice', async () => {

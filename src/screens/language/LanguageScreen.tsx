@@ -78,7 +78,8 @@ function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRow
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={language.name}
-      accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.row}
       testID={`language-${language.code}`}

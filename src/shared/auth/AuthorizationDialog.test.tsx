@@ -238,7 +238,7 @@ describe('AuthorizationDialog', () => {
     fireEvent.press(button());
     await until(() => loginRequests() === 1);
 
-    expect(button().props.accessibilityState).toMatchObject({ busy: true });
+    expect(button()).toBeBusy();
     expect(screen.getByTestId('google-sign-in-busy')).toBeTruthy();
     fireEvent.press(button());
     fireEvent.press(button());

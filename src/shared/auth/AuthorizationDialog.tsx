@@ -118,7 +118,8 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('continueWithGoogle')}
-          accessibilityState={{ busy, disabled: busy || !awaitingSignIn }}
+          aria-busy={busy}
+          aria-disabled={busy || !awaitingSignIn}
           onPress={() => void signIn()}
           style={[styles.googleButton, { backgroundColor: buttonColors.backgroundColor }]}
         >
