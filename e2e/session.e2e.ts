@@ -71,6 +71,7 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   await page.getByRole('tab', { name: 'My numbers' }).click();
   await signInAs(page, 'Blake Blocked, Blocked account');
   await page.getByText('This account has been blocked.').waitFor();
+  await page.waitForTimeout(300); // the toast slides in
   await phone.shot('authorization-blocked-toast');
   assert.equal(await page.getByRole('button', { name: /^Credits:/ }).count(), 0);
   assert.equal(

@@ -77,10 +77,10 @@ function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingTop: 24 },
-  title: { fontSize: 22, marginBottom: 16, textAlign: 'left' },
+  title: { fontSize: 22, marginBottom: 16 },
   card: { borderRadius: 12, paddingHorizontal: 16 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 24, height: 24 },
-  rowTitle: { flex: 1, fontSize: 16, textAlign: 'left' },
+  rowTitle: { flex: 1, fontSize: 16 },
   detail: { fontSize: 14 },
 });

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import fs from 'node:fs';
+const dir = '/work/main/e2e/screenshots';
+const groups = process.argv.slice(2);
+const html = `<html><body style="margin:0;display:flex;flex-wrap:wrap;gap:4px;background:#888">${groups.map(n=>`<div><img src="file://${dir}/${n}" style="width:206px"><div style="font:10px sans-serif">${n}</div></div>`).join('')}</body></html>`;
+fs.writeFileSync('/tmp/sheet.html', html);
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 1060, height: 1000 } });
+await p.goto('file:///tmp/sheet.html');
+await p.waitForTimeout(300);
+await p.screenshot({ path: '/tmp/sheet.png', fullPage: true });
+await b.close();
