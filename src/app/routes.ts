@@ -45,7 +45,8 @@ function isAlertParams(params: unknown): params is AlertRouteParams {
   return typeof p.imageUrl === 'string' && typeof p.appUrl === 'string';
 }
 
-export class AlertOneRouteArgs {
+/** The two alert routes carry the same fields; each record prints its own name. */
+abstract class AlertRouteArgs {
   /** A view key; the app never sets one. */
   readonly key?: string;
   readonly imageUrl: string;
@@ -57,43 +58,32 @@ export class AlertOneRouteArgs {
     this.appUrl = appUrl;
   }
 
+  protected abstract readonly typeName: string;
+
   toParams(): AlertRouteParams {
     return { imageUrl: this.imageUrl, appUrl: this.appUrl };
   }
+
+  toString(): string {
+    return `${this.typeName}{key: ${keyText(this.key)}, imageUrl: ${this.imageUrl}, appUrl: ${this.appUrl}}`;
+  }
+}
+
+export class AlertOneRouteArgs extends AlertRouteArgs {
+  protected readonly typeName = 'AlertOneRouteArgs';
 
   static fromParams(params: unknown): AlertOneRouteArgs {
     if (!isAlertParams(params)) throw missing('AlertOneRouteArgs', 'AlertOneRoute');
     return new AlertOneRouteArgs(params);
   }
-
-  toString(): string {
-    return `AlertOneRouteArgs{key: ${keyText(this.key)}, imageUrl: ${this.imageUrl}, appUrl: ${this.appUrl}}`;
-  }
 }
 
-export class AlertTwoRouteArgs {
-  /** A view key; the app never sets one. */
-  readonly key?: string;
-  readonly imageUrl: string;
-  readonly appUrl: string;
-
-  constructor({ key, imageUrl, appUrl }: AlertFields) {
-    this.key = key;
-    this.imageUrl = imageUrl;
-    this.appUrl = appUrl;
-  }
-
-  toParams(): AlertRouteParams {
-    return { imageUrl: this.imageUrl, appUrl: this.appUrl };
-  }
+export class AlertTwoRouteArgs extends AlertRouteArgs {
+  protected readonly typeName = 'AlertTwoRouteArgs';
 
   static fromParams(params: unknown): AlertTwoRouteArgs {
     if (!isAlertParams(params)) throw missing('AlertTwoRouteArgs', 'AlertTwoRoute');
     return new AlertTwoRouteArgs(params);
-  }
-
-  toString(): string {
-    return `AlertTwoRouteArgs{key: ${keyText(this.key)}, imageUrl: ${this.imageUrl}, appUrl: ${this.appUrl}}`;
   }
 }
 

@@ -7,6 +7,7 @@ import { AppText } from '../../app/AppText';
 import type { AlertOneRouteArgs } from '../../app/routes';
 import { useAppTheme } from '../../app/theme';
 import { useLayoutDirection } from '../../i18n';
+import { PrimaryButton } from '../../shared/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAndContinue, skipAlert } from './alertActions';
 
@@ -55,16 +56,7 @@ export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
       </Pressable>
 
       <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('open')}
-        onPress={open}
-        style={[styles.button, { backgroundColor: theme.colors.primary }]}
-      >
-        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
-          {t('open')}
-        </AppText>
-      </Pressable>
+      <PrimaryButton label={t('open')} onPress={open} />
     </View>
   );
 }
@@ -85,6 +77,4 @@ const styles = StyleSheet.create({
   appName: { fontSize: 16 },
   imageArea: { flex: 1 },
   gap: { height: 24 },
-  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
 });

@@ -1,10 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../../app/AppText';
 import type { AlertTwoRouteArgs } from '../../app/routes';
 import { useAppTheme } from '../../app/theme';
+import { PrimaryButton } from '../../shared/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAppUrl } from './alertActions';
 
@@ -27,16 +27,7 @@ export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {
     >
       <AlertImage imageUrl={args.imageUrl} />
       <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('getTheLastVersion')}
-        onPress={() => void openAppUrl(args.appUrl)}
-        style={[styles.button, { backgroundColor: theme.colors.primary }]}
-      >
-        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
-          {t('getTheLastVersion')}
-        </AppText>
-      </Pressable>
+      <PrimaryButton label={t('getTheLastVersion')} onPress={() => void openAppUrl(args.appUrl)} />
     </View>
   );
 }
@@ -44,6 +35,4 @@ export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 24 },
   gap: { height: 24 },
-  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
 });

@@ -3,7 +3,6 @@ import {
   Animated,
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../app/AppRouter';
 import { AppText } from '../../app/AppText';
 import { useAppTheme } from '../../app/theme';
+import { PrimaryButton } from '../../shared/PrimaryButton';
 
 /** Shown as it is, in every language. */
 export const LOGIN_PITCH =
@@ -147,16 +147,7 @@ export function LoginScreen() {
       <Entrance progress={entrance.bottom}>
         <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{LOGIN_PITCH}</AppText>
         <View style={styles.gap16} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('continue')}
-          onPress={() => appRouter.replace('DashboardRoute')}
-          style={[styles.button, { backgroundColor: theme.colors.primary }]}
-        >
-          <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
-            {t('continue')}
-          </AppText>
-        </Pressable>
+        <PrimaryButton label={t('continue')} onPress={() => appRouter.replace('DashboardRoute')} />
       </Entrance>
     </ScrollView>
   );
@@ -174,6 +165,4 @@ const styles = StyleSheet.create({
   featureSubtitle: { textAlign: 'justify' },
   pitch: { textAlign: 'center' },
   gap16: { height: 16 },
-  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
 });
