@@ -9,6 +9,7 @@ import {
   ServiceNumberQuantity,
   User,
 } from '../models';
+import type { GoogleAccount } from '../platform/googleSignIn';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { ApiService, verifyPurchaseBody } from './ApiService';
@@ -236,6 +237,22 @@ describe('operations of the common shape', () => {
     else expect(req.headers['content-type']).toBeUndefined();
     // Every request to the service carries the session when one exists.
     expect(req.headers.cookie).toBe('csrftoken=c1;access_token=a1;refresh_token=r1');
+    // No client default headers of its own.
+    expect(req.headers.accept).toBeUndefined();
+  });
+
+  it('derives the web root from a web host given with a trailing slash', async () => {
+    const { webRootUrl: _unused, ...rest } = settings;
+    answer({ status: 200, body: {} });
+    const a = new ApiService({
+      settings: { ...rest, webHost: `${server.url}/` },
+      tokenStore: store,
+      googleSignIn: google,
+      pushTokens: new FakePushTokens(),
+    });
+    await a.remoteControlDocument();
+    expect(server.received[0].url).toBe('/a19.json');
+    expect(server.received[0].headers.referer).toBe(`${server.url}/`);
   });
 
   it.each(
@@ -334,6 +351,19 @@ describe('"/google-login"', () => {
     expect(req.body).toBe('{"id_token":"id-1","access_token":null,"fcm_token":"push-1"}');
     expect(req.headers.authorization).toBe(`Api-Key ${settings.apiKey}`);
     expect(stored()).toEqual({ csrftoken: 'c9', access_token: 'a9', refresh_token: 'r9' });
+  });
+
+  it('sends a token the platform leaves out as null', async () => {
+    answer(signedIn);
+    const partial = { idToken: undefined, accessToken: 'ac-1' } as unknown as GoogleAccount;
+    const a = new ApiService({
+      settings,
+      tokenStore: store,
+      googleSignIn: { signIn: async () => partial, signOut: async () => {} },
+      pushTokens: new FakePushTokens(''),
+    });
+    await a.googleLogin();
+    expect(server.received[0].body).toBe('{"id_token":null,"access_token":"ac-1","fcm_token":""}');
   });
 
   it('fails with errorMsg without any request when the user cancels', async () => {

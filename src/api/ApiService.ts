@@ -28,7 +28,9 @@ export interface PushTokenSource {
 }
 
 export interface ApiServiceOptions {
-  readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
+  /** The web root URL defaults to the web host followed by "/". */
+  readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'apiKey'> &
+    Partial<Pick<Settings, 'webRootUrl'>>;
   readonly tokenStore: TokenStore;
   readonly googleSignIn: GoogleSignIn;
   readonly pushTokens: PushTokenSource;
@@ -86,17 +88,22 @@ export class ApiService {
 
   private readonly http: AxiosInstance;
   private readonly transport: Transport;
-  private readonly settings: ApiServiceOptions['settings'];
+  private readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
   private readonly tokenStore: TokenStore;
   private readonly googleSignIn: GoogleSignIn;
   private readonly pushTokens: PushTokenSource;
 
   constructor(options: ApiServiceOptions) {
-    this.settings = options.settings;
+    const webHost = options.settings.webHost.replace(/\/+$/, '');
+    this.settings = {
+      ...options.settings,
+      webHost,
+      webRootUrl: options.settings.webRootUrl ?? `${webHost}/`,
+    };
     this.tokenStore = options.tokenStore;
     this.googleSignIn = options.googleSignIn;
     this.pushTokens = options.pushTokens;
-    const client = createHttpClient(options);
+    const client = createHttpClient({ ...options, settings: this.settings });
     this.http = client.axios;
     this.transport = client.transport;
   }
@@ -118,7 +125,12 @@ export class ApiService {
     try {
       answer = await this.http.post(
         '/google-login',
-        { id_token: account.idToken, access_token: account.accessToken, fcm_token: fcmToken },
+        {
+          // A token the platform leaves out is still sent, as null.
+          id_token: account.idToken ?? null,
+          access_token: account.accessToken ?? null,
+          fcm_token: fcmToken,
+        },
         { headers: this.apiKey() },
       );
     } catch (e) {

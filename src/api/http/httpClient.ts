@@ -43,6 +43,9 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     },
   });
 
+  // The client sends no headers of its own beyond the session's and each operation's.
+  delete client.defaults.headers.common.Accept;
+
   // axios would label a POST without a body as a form; a request without a body has no type.
   const transforms = client.defaults.transformRequest ?? [];
   client.defaults.transformRequest = [

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ApiServiceOptions } from '../ApiService';
+import type { Settings } from '../../config';
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomText = (length: number) =>
@@ -13,6 +13,6 @@ export const makeTestApiKey = (): string => `${randomText(8)}.${randomText(32)}`
 export function testSettings(
   webHost: string,
   apiKey = makeTestApiKey(),
-): ApiServiceOptions['settings'] {
+): Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'> {
   return { apiBaseUrl: `${webHost}/api`, webHost, webRootUrl: `${webHost}/`, apiKey };
 }
