@@ -1,4 +1,4 @@
-import { ServiceNumberQuantity, type JsonObject } from '../models';
+import { plainJson, ServiceNumberQuantity, type JsonObject } from '../models';
 
 /** The router's routes, in its order; LoadingRoute is the initial one. */
 export const routeNames = [
@@ -104,7 +104,7 @@ export class ServiceCountryRouteArgs {
   }
 
   toParams(): ServiceCountryRouteParams {
-    return { serviceNumberQuantity: this.serviceNumberQuantity.toJson() };
+    return { serviceNumberQuantity: plainJson(this.serviceNumberQuantity) };
   }
 
   static fromParams(params: unknown): ServiceCountryRouteArgs {

@@ -6,7 +6,7 @@ export { Moment } from './moment';
 export { NumberDetail } from './numberDetail';
 export { Payment } from './payment';
 export { ProductType, type ProductTypeName } from './productType';
-export { formatDouble, readRecordList, type RecordValue } from './record';
+export { formatDouble, plainJson, readRecordList, type RecordValue } from './record';
 export { Service } from './service';
 export { ServiceNumberQuantity } from './serviceNumberQuantity';
 export { User } from './user';

@@ -1,5 +1,9 @@
 export type JsonPrimitive = string | number | boolean | null;
-export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
+/** A record placed into a written object as it is; JSON.stringify encodes it by its own writer. */
+export interface JsonRecord {
+  toJSON(): JsonObject;
+}
+export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject | JsonRecord;
 export type JsonObject = { [key: string]: JsonValue };
 
 /** A plain JSON object: not null, not an array. */

@@ -1,8 +1,10 @@
 import { combineHash, finishHash, hashBoolean, hashNumber } from './hash';
 
-// Date, then optionally a time (minutes, seconds and a fraction optional), then optionally a zone.
+// The forms Dart's DateTime.parse takes: a date (dashes optional), then optionally a time after
+// "T" or a blank (minutes, seconds and a fraction optional, colons optional), then optionally a
+// zone, which may follow a blank.
 const ISO_PATTERN =
-  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[Tt ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([Zz])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 

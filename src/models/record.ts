@@ -5,6 +5,7 @@ import { Moment } from './moment';
 /** What every record value offers, whatever its fields. */
 export interface RecordValue {
   toJson(): JsonObject;
+  toJSON(): JsonObject;
   toString(): string;
   equals(other: unknown): boolean;
   readonly hashCode: number;
@@ -82,7 +83,14 @@ function readNumber(value: unknown): number {
 }
 
 function readNested<R>(record: RecordReader<R>, value: unknown): R {
+  // A written object holds its nested records as they are, so it reads back without encoding.
+  if (value instanceof record) return value;
   return isJsonObject(value) ? (record.fromJson(value) as R) : fail('a JSON object', value);
+}
+
+/** The record's JSON object with the nested records written out too: plain data all the way down. */
+export function plainJson(record: RecordValue): JsonObject {
+  return JSON.parse(JSON.stringify(record)) as JsonObject;
 }
 
 /** Reads a JSON array of objects into records, keeping the order; used for server answers too. */
@@ -159,10 +167,11 @@ export const field = {
     };
   },
 
+  // Nested records are written as the records themselves; encoding writes them by their own writer.
   record: <R extends RecordValue>(key: string, record: RecordReader<R>): FieldKind<R> => ({
     key,
     read: (value) => readNested(record, value),
-    write: (v) => v.toJson(),
+    write: (v) => v,
     text: String,
     same: (a, b) => a.equals(b),
     hash: (v) => v.hashCode,
@@ -171,7 +180,7 @@ export const field = {
   list: <R extends RecordValue>(key: string, record: RecordReader<R>): FieldKind<readonly R[]> => ({
     key,
     read: (value) => readRecordList(value, record),
-    write: (v) => v.map((item) => item.toJson()),
+    write: (v) => [...v],
     text: (v) => `[${v.map(String).join(', ')}]`,
     same: (a, b) => a.length === b.length && a.every((item, i) => item.equals(b[i])),
     hash: (v) => hashAll(v.map((item) => item.hashCode)),

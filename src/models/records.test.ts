@@ -246,6 +246,25 @@ describe('writing and text form', () => {
     }
   });
 
+  it('places nested records as records, encoded by their own writers', () => {
+    const user = User.fromJson(userJson());
+    const json = user.toJson();
+    const [first] = user.numbers;
+    expect(json.numbers).toEqual([...user.numbers]);
+    expect((json.numbers as unknown[])[0]).toBe(first);
+    expect(first.toJson().service_data).toBe(first.service);
+    expect(first.toJson().country_data).toBe(first.country);
+    expect(JSON.parse(JSON.stringify(json)).numbers[1]).toMatchObject({
+      sms_code: '5512',
+      service_data: serviceJson,
+      country_data: countryJson,
+    });
+    expect(User.fromJson(json).equals(user)).toBe(true);
+    expect(() => NumberDetail.fromJson(numberJson({ service_data: first.country }))).toThrow(
+      /^NumberDetail\.service_data: Service\.is_favourite: is missing$/,
+    );
+  });
+
   it('writes moments in ISO form and a missing "received_at" as null', () => {
     const json = NumberDetail.fromJson(numberJson()).toJson();
     expect(json.activation_time).toBe('2025-03-07T10:00:00.000Z');

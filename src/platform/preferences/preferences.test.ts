@@ -46,13 +46,31 @@ describe.each([
   });
 });
 
-describe('stored texts', () => {
-  it('are JSON, so a foreign or broken entry reads as absent', async () => {
+describe('stored entries', () => {
+  it('keep plain forms, and a text that looks like another type still reads back as a text', async () => {
     const preferences = createWeb();
-    await preferences.writeText('language', 'de');
-    expect(localStorage.getItem('language')).toBe('"de"');
+    const texts = ['de', '{"name":"Any"}', '', 'null', '5', 'true', '"de"', ' 7', '[1]'];
+    for (const [i, text] of texts.entries()) await preferences.writeText(`t${i}`, text);
+    await preferences.writeInt('int', -3);
+    await preferences.writeFlag('flag', true);
 
-    localStorage.setItem('broken', 'de');
-    expect(await preferences.readText('broken')).toBeNull();
+    for (const [i, text] of texts.entries()) expect(await preferences.readText(`t${i}`)).toBe(text);
+    expect(localStorage.getItem('t0')).toBe('de');
+    expect(localStorage.getItem('t1')).toBe('{"name":"Any"}');
+    expect(localStorage.getItem('t4')).toBe('"5"');
+    expect(localStorage.getItem('int')).toBe('-3');
+    expect(localStorage.getItem('flag')).toBe('true');
+    expect(await preferences.readInt('t4')).toBeNull();
+  });
+
+  it('read entries written by others in plain form', async () => {
+    const preferences = createWeb();
+    localStorage.setItem('language', 'de');
+    localStorage.setItem('rateCredits', '25');
+    localStorage.setItem('isFirstTime', 'false');
+    expect(await preferences.readText('language')).toBe('de');
+    expect(await preferences.readInt('rateCredits')).toBe(25);
+    expect(await preferences.readFlag('isFirstTime')).toBe(false);
+    expect(await preferences.readFlag('language')).toBeNull();
   });
 });

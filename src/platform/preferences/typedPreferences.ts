@@ -8,23 +8,31 @@ export interface TextStorage {
 
 type Stored = string | number | boolean;
 
-// Values are kept as JSON so that an int, a flag and a text read back as what they were:
-// the text "5" is stored as "\"5\"", the int 5 as "5", the flag false as "false".
+// An int or a flag is kept in its JSON text ("5", "false") and a text as it is ("de", a
+// Website's JSON), so each entry reads plainly; only a text that would read back as an int, a
+// flag or a quoted text ("5", "true", "\"x\""), or the empty text, which some stores drop, is
+// kept JSON-quoted.
 function decode(text: string | null): Stored | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-      ? value
-      : null;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      return value;
+    }
   } catch {
-    return null;
+    // Not JSON: a plain text.
   }
+  return text;
+}
+
+function encode(value: Stored): string {
+  if (typeof value !== 'string') return JSON.stringify(value);
+  return value !== '' && decode(value) === value ? value : JSON.stringify(value);
 }
 
 export function typedPreferences(storage: TextStorage): Preferences {
   const read = async (key: string) => decode(await storage.getItem(key));
-  const write = (key: string, value: Stored) => storage.setItem(key, JSON.stringify(value));
+  const write = (key: string, value: Stored) => storage.setItem(key, encode(value));
 
   return {
     async readText(key) {
