@@ -117,9 +117,12 @@ describe('header', () => {
     expect(await screen.findByText(formatCredits(25000))).toBeTruthy();
   });
 
-  it('has no credits chip while signed out', async () => {
+  it('has no credits chip while signed out, also with a user record left behind', async () => {
+    const user = User.fromJson({ ...userJson, credits: 9 });
+    sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: false, user }), true);
     await showDashboard();
     expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
+    expect(screen.queryByText('9')).toBeNull();
     expect(screen.getByRole('button', { name: 'How to use?' })).toBeTruthy();
   });
 
@@ -168,10 +171,22 @@ describe('dashboard start', () => {
     await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
   });
 
-  it('offers a sign-in once when a token is stored but nobody is signed in', async () => {
-    await installShellFakes({ access_token: 'stale' });
+  it('offers a sign-in once, after the permission answer, when a token is stored but nobody is signed in', async () => {
+    const fakes = await installShellFakes({ access_token: 'stale' });
+    let answer!: () => void;
+    const ask = fakes.messaging.requestPermission.bind(fakes.messaging);
+    jest
+      .spyOn(fakes.messaging, 'requestPermission')
+      .mockImplementation(
+        (options) => new Promise((resolve) => (answer = () => resolve(ask(options)))),
+      );
     await showDashboard();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(openDialogs()).toHaveLength(0);
 
+    await act(async () => answer());
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
     expect(screen.getByText('Sign in')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));

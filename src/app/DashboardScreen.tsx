@@ -31,7 +31,8 @@ async function startDashboard(): Promise<void> {
 }
 
 function CreditsChip({ onPress }: { onPress: () => void }) {
-  const credits = useSession((s) => s.user?.credits);
+  // Only a signed-in session shows a balance; a user record kept after a sign-out does not.
+  const credits = useSession((s) => (s.isLoggedIn ? s.user?.credits : undefined));
   const theme = useAppTheme();
   const { t } = useTranslation();
   if (credits === undefined) return null;
@@ -41,13 +42,18 @@ function CreditsChip({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={t('creditsBalance', { credits: balance })}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: theme.colors.chip }]}
+      style={styles.chipTarget}
     >
-      <Image source={require('../../assets/images/sim_alt_icon.png')} style={styles.chipIcon} />
-      <AppText weight="bold" style={styles.chipText}>
-        {balance}
-      </AppText>
-      <Image source={require('../../assets/images/add_circle_icon.png')} style={styles.chipIcon} />
+      <View style={[styles.chip, { backgroundColor: theme.colors.chip }]}>
+        <Image source={require('../../assets/images/sim_alt_icon.png')} style={styles.chipIcon} />
+        <AppText weight="bold" style={styles.chipText}>
+          {balance}
+        </AppText>
+        <Image
+          source={require('../../assets/images/add_circle_icon.png')}
+          style={styles.chipIcon}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -191,6 +197,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   headerGap: { flex: 1 },
+  // The card stays 40 high; the touch target around it is the usual 48.
+  chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,8 +16,10 @@ export interface AppColors {
   onSurface: string;
   /** The entry screens' background: a light teal tint by day, the plain surface at night. */
   entryBackground: string;
-  /** Cards such as the credits chip and the default toast. */
+  /** The credits chip and the default toast. */
   chip: string;
+  /** Framed blocks on a screen (the language list, the alert notices): quieter than the chip at night. */
+  card: string;
   grey: string;
   lightGrey: string;
   /** The dimmed area behind a dialog or sheet. */
@@ -60,6 +62,7 @@ export const lightTheme: AppTheme = {
     onSurface: '#000000',
     entryBackground: '#E9F2F2',
     chip: '#EEEEEE',
+    card: '#EEEEEE',
   },
 };
 
@@ -73,6 +76,8 @@ export const darkTheme: AppTheme = {
     onSurface: '#FFFFFF',
     entryBackground: '#121212',
     chip: '#878789',
+    // White text on the chip's grey is too faint for a whole list.
+    card: '#242424',
   },
 };
 

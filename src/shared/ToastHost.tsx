@@ -9,8 +9,9 @@ function ToastBubble({ text, type }: { text: string; type: ToastType }) {
   const theme = useAppTheme();
   const error = type === ToastType.ERROR;
   return (
+    // showToast announces the text itself; a live region here would make TalkBack say it twice.
+    // On the web the alert role is what a screen reader announces.
     <View
-      accessibilityLiveRegion="polite"
       accessibilityRole="alert"
       style={[styles.bubble, { backgroundColor: error ? theme.colors.error : theme.colors.chip }]}
     >

@@ -23,7 +23,7 @@ export function AlertImage({
 
   return (
     <View
-      style={[styles.frame, { backgroundColor: theme.colors.chip }]}
+      style={[styles.frame, { backgroundColor: theme.colors.card }]}
       accessible={labelled}
       accessibilityRole={labelled ? 'image' : undefined}
       accessibilityLabel={labelled ? t('alertImage') : undefined}
@@ -40,11 +40,7 @@ export function AlertImage({
       )}
       {state === 'loading' && <ActivityIndicator color={theme.colors.primary} />}
       {state === 'failed' && (
-        <MaterialIcons
-          name="broken-image"
-          size={48}
-          color={theme.dark ? theme.colors.surface : theme.colors.grey}
-        />
+        <MaterialIcons name="broken-image" size={48} color={theme.colors.grey} />
       )}
     </View>
   );

@@ -34,7 +34,7 @@ export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
         accessibilityRole="button"
         accessibilityLabel={`${t('continueToApp')} Teltaro`}
         onPress={skipAlert}
-        style={[styles.card, { backgroundColor: theme.colors.chip }]}
+        style={[styles.card, { backgroundColor: theme.colors.card }]}
       >
         <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
         <View style={styles.cardTexts}>

@@ -49,7 +49,7 @@ export function LanguageScreen() {
         <View style={styles.backButton} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, { backgroundColor: theme.colors.chip }]}>
+        <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
           {languages.map((language) => (
             <LanguageRow
               key={language.code}

@@ -28,7 +28,7 @@ export function SettingsTab() {
       <AppText accessibilityRole="header" weight="bold" style={styles.title}>
         {t('settings')}
       </AppText>
-      <View style={[styles.card, { backgroundColor: theme.colors.chip }]}>
+      <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
         <SettingsRow
           icon={languageIcon}
           title={t('language')}
