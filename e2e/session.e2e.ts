@@ -65,6 +65,17 @@ test('closing the dialog keeps the current tab', async () => {
   await phone.context.close();
 });
 
+test('a tap outside the card closes the dialog and keeps the current tab', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await page.getByText('Sign in to order numbers', { exact: false }).waitFor();
+  await page.mouse.click(206, 60);
+  await page.getByText('Sign in to order numbers', { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('tab', { name: 'Services', selected: true }).count(), 1);
+  await phone.context.close();
+});
+
 test('a blocked account is refused with a toast and stays signed out', async () => {
   const phone = await newPhone();
   const page = await toDashboard(phone);

@@ -278,6 +278,17 @@ describe('signOut', () => {
     expect(currentCalls).toEqual([3]);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('fails with the storage error before touching anything when storage is not ready', async () => {
+    sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+    StorageService.resetForTests();
+
+    await expect(SessionStore.signOut()).rejects.toThrow(
+      'StorageService is not initialized. Please call StorageService.ensureInitialized before.',
+    );
+    expect(google.signOutCalls).toBe(0);
+    expect(sessionStore.getState().isLoggedIn).toBe(true);
+  });
 });
 
 describe('restoreSession', () => {

@@ -23,10 +23,12 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
   const theme = useAppTheme();
   return (
     <View style={styles.fill}>
+      {/* Not a control of its own: the cancel button is the accessible way out. */}
       <Pressable
+        testID="dev-account-chooser-outside"
         style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel={t('devAccountChooserCancel')}
+        accessible={false}
+        importantForAccessibility="no"
         onPress={() => onChoose(undefined)}
       />
       <View

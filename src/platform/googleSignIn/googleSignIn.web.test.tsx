@@ -63,10 +63,21 @@ describe("the web build's development account chooser", () => {
     expect(screen.queryByText(translate('devAccountChooserTitle'))).toBeNull();
   });
 
-  it('answers null when cancelled', async () => {
+  it.each([
+    [
+      'the cancel button',
+      () => screen.getByRole('button', { name: translate('devAccountChooserCancel') }),
+    ],
+    [
+      'a tap outside the card',
+      () =>
+        // The modal card hides the area around it from screen readers.
+        screen.getByTestId('dev-account-chooser-outside', { includeHiddenElements: true }),
+    ],
+  ])('answers null when cancelled by %s', async (_, target) => {
     const signIn = await startSignIn();
     await act(async () => {
-      fireEvent.press(screen.getByText(translate('devAccountChooserCancel')));
+      fireEvent.press(target());
     });
 
     expect(signIn.result()).toBeNull();

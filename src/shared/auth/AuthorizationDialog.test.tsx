@@ -177,6 +177,8 @@ describe('AuthorizationDialog', () => {
     ['a tap outside the card', 'authorization-outside'],
   ])('closes with false on %s; the opener stops', async (_, testID) => {
     const gate = await open(passSignInGate);
+    // The dimmed area is no second "close" control beside the icon.
+    expect(screen.getAllByRole('button', { name: translate('close') })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('authorization-card'));
     await settle();
     expect(gate.result()).toBe('pending');

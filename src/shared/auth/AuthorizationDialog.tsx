@@ -95,11 +95,12 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
 
   return (
     <View style={styles.fill}>
+      {/* Not a control of its own: the close icon is the accessible way out. */}
       <Pressable
         testID="authorization-outside"
         style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
+        accessible={false}
+        importantForAccessibility="no"
         onPress={() => close(false)}
       />
       <Pressable
