@@ -1,12 +1,10 @@
 import { AppInit } from '../api/AppInit';
+import { unreachableApi } from '../api/testing/unreachableApi';
 import { overrideServices, resetServices } from '../app/services';
 import { languages } from '../i18n/languages';
 import { Language } from '../models';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { LanguageState, LanguageStore } from './LanguageStore';
-
-// The remote configuration goes to the network; these tests need only the preferences.
-jest.mock('../api/remoteConfig', () => ({ loadRemoteConfiguration: async () => undefined }));
 
 const byCode = (code: string) => languages.find((l) => l.code === code)!;
 
@@ -15,7 +13,7 @@ let preferences: FakePreferences;
 async function startAppInit(savedLanguage?: string): Promise<void> {
   preferences = new FakePreferences();
   if (savedLanguage !== undefined) await preferences.writeText('language', savedLanguage);
-  overrideServices({ preferences });
+  overrideServices({ preferences, api: unreachableApi() });
   await AppInit.ensureInitialized();
 }
 

@@ -1,19 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ApiService } from '../../api/ApiService';
 import { AppInit } from '../../api/AppInit';
-import { testSettings } from '../../api/testing/testSettings';
+import { unreachableApi } from '../../api/testing/unreachableApi';
 import { StorageService } from '../../api/StorageService';
 import { initTranslations } from '../../i18n';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
 import { FakeFirebase } from '../../platform/testing/fakeFirebase';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakeOrientation } from '../../platform/testing/fakeOrientation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakePushTokens } from '../../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
 import { closeAllDialogs } from '../../shared/dialogs/showDialog';
@@ -52,14 +49,7 @@ export async function installShellFakes(
   await initTranslations();
   // Screens after the loading screen rely on AppInit. Nothing listens on the discard port, so the
   // remote values keep their starting ones.
-  overrideServices({
-    api: new ApiService({
-      settings: testSettings('http://127.0.0.1:9'),
-      tokenStore: StorageService.instance,
-      googleSignIn: new FakeGoogleSignIn(),
-      pushTokens: new FakePushTokens(),
-    }),
-  });
+  overrideServices({ api: unreachableApi(StorageService.instance) });
   AppInit.resetForTests();
   await AppInit.ensureInitialized();
   return fakes;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppInit } from '../../api/AppInit';
+import { unreachableApi } from '../../api/testing/unreachableApi';
 import { appRouter } from '../../app/AppRouter';
 import { overrideServices, resetServices } from '../../app/services';
 import { initTranslations } from '../../i18n';
@@ -12,14 +13,12 @@ import { LanguageScreen } from './LanguageScreen';
 jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageCode: 'ru', languageTag: 'ru-RU' }],
 }));
-// The remote configuration goes to the network; this screen needs only the preferences.
-jest.mock('../../api/remoteConfig', () => ({ loadRemoteConfiguration: async () => undefined }));
 
 const preferences = new FakePreferences();
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeAll(async () => {
-  overrideServices({ preferences });
+  overrideServices({ preferences, api: unreachableApi() });
   await initTranslations();
   await AppInit.ensureInitialized();
 });
