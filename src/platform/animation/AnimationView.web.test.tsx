@@ -9,7 +9,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const sadFace = require('../../../assets/animations/sad_face_animation.json') as AnimationSource;
 
-// react-dom ships no types here; this is the part of its client API the test uses.
+// react-dom ships no types here; these are the pieces of its client API the test uses.
 const { createRoot } = jest.requireActual<{
   createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
 }>('react-dom/client');

@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import type { SecureStore } from './index';
 import { INDEX_KEY, isStoreKey, storeKeyFor } from './storeKeys';
 
-/** The part of expo-secure-store this adapter uses; tests hand in an in-memory stand-in. */
+/** What this adapter uses of expo-secure-store; tests hand in an in-memory stand-in. */
 export interface NativeSecureStore {
   getItemAsync(key: string, options?: NativeSecureStoreOptions): Promise<string | null>;
   setItemAsync(key: string, value: string, options?: NativeSecureStoreOptions): Promise<void>;
