@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppText } from '../../app/AppText';
 import { useAppTheme } from '../../app/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
+import { Backdrop } from '../../shared/dialogs/Backdrop';
 
 const kindKey: Record<DevAccountKind, string> = {
   normal: 'devAccountNormal',
@@ -23,14 +24,7 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
   const theme = useAppTheme();
   return (
     <View style={styles.fill}>
-      {/* Not a control of its own: the cancel button is the accessible way out. */}
-      <Pressable
-        testID="dev-account-chooser-outside"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        importantForAccessibility="no"
-        onPress={() => onChoose(undefined)}
-      />
+      <Backdrop testID="dev-account-chooser-outside" onPress={() => onChoose(undefined)} />
       <View
         style={[styles.card, { backgroundColor: theme.colors.surface }]}
         accessibilityViewIsModal

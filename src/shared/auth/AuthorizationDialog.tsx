@@ -10,6 +10,7 @@ import { AnimationView } from '../../platform/animation';
 import { SessionStore, useSession } from '../../state/SessionStore';
 import { debugLog } from '../log';
 import { showToast, ToastType } from '../toast';
+import { Backdrop } from '../dialogs/Backdrop';
 
 const CLOSE_DELAY_MS = 2000;
 const GREY = '#878789';
@@ -95,14 +96,7 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
 
   return (
     <View style={styles.fill}>
-      {/* Not a control of its own: the close icon is the accessible way out. */}
-      <Pressable
-        testID="authorization-outside"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        importantForAccessibility="no"
-        onPress={() => close(false)}
-      />
+      <Backdrop testID="authorization-outside" onPress={() => close(false)} />
       <Pressable
         testID="authorization-card"
         accessible={false}

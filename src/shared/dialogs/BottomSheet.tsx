@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../app/theme';
 import { ToastHost } from '../ToastHost';
+import { Backdrop } from './Backdrop';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -27,12 +28,7 @@ export function BottomSheet({ visible, onClose, children, fullHeight = false }: 
       onRequestClose={onClose}
     >
       <View style={[styles.backdrop, { backgroundColor: theme.colors.scrim }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          importantForAccessibility="no"
-          onPress={onClose}
-        />
+        <Backdrop onPress={onClose} />
         <View
           style={[
             styles.sheet,

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppTheme } from '../../app/theme';
 import { ToastHost } from '../ToastHost';
 import { dialogStore, type OpenDialog } from './showDialog';
+import { Backdrop } from './Backdrop';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const theme = useAppTheme();
@@ -17,10 +18,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       onRequestClose={() => dialog.close(undefined)}
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          importantForAccessibility="no"
+        <Backdrop
           onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined}
         />
         <View style={styles.content} pointerEvents="box-none">
