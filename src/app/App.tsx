@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { AppRoot } from './AppRoot';
 import { runStartRoutine, startupStore } from './startRoutine';
 import { StartupErrorScreen } from './StartupErrorScreen';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../shared/ui/theme';
 
 const retry = () => {
   void runStartRoutine();

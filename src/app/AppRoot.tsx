@@ -8,12 +8,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLayoutDirection } from '../i18n';
-import { DialogHost } from '../shared/dialogs/DialogHost';
-import { ToastHost } from '../shared/ToastHost';
+import { DialogHost } from '../shared/ui/dialogs/DialogHost';
+import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
 import { SessionKeeper } from './SessionKeeper';
-import { fontFamily, navigationThemeOf, useAppTheme } from './theme';
+import { fontFamily, navigationThemeOf, useAppTheme } from '../shared/ui/theme';
 
 // Bundled with the app: nothing is downloaded at run time.
 const fonts = {

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { userJson } from '../api/testing/fixtures';
 import { User } from '../models';
-import { dialogStore } from '../shared/dialogs/showDialog';
+import { dialogStore } from '../shared/ui/dialogs/showDialog';
 import { sessionStore } from '../state/SessionStore';
 import { switchTab, tabBarKey } from './dashboardTabs';
 import { formatCredits } from './creditsFormat';

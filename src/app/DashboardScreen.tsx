@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StorageService } from '../api/StorageService';
 import { passSignInGate, openAuthorizationDialog } from '../shared/auth/signInGate';
-import { BottomSheet } from '../shared/dialogs/BottomSheet';
+import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
 import { firebaseNotification } from '../shared/firebaseNotification';
 import { debugLog } from '../shared/log';
 import { sessionStore, useSession } from '../state/SessionStore';
-import { AppText } from './AppText';
+import { AppText } from '../shared/ui/AppText';
 import { formatCredits } from './creditsFormat';
 import {
   dashboardTabs,
@@ -20,7 +20,7 @@ import {
   type TabBar,
 } from './dashboardTabs';
 import { dashboardTabViews, HowToView } from './dashboardViews';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../shared/ui/theme';
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {

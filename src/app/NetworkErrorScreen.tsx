@@ -3,9 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { SessionStore } from '../state/SessionStore';
-import { AppText } from './AppText';
+import { AppText } from '../shared/ui/AppText';
 import { appRouter } from './AppRouter';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../shared/ui/theme';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {

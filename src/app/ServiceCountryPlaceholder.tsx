@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from './AppText';
+import { AppText } from '../shared/ui/AppText';
 import type { ServiceCountryRouteArgs } from './routes';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../shared/ui/theme';
 
 /** Stands in for the country selection screen until it is built. */
 export function ServiceCountryPlaceholder({ args }: { args: ServiceCountryRouteArgs }) {

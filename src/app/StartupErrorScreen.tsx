@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from './AppText';
-import { useAppTheme } from './theme';
+import { AppText } from '../shared/ui/AppText';
+import { useAppTheme } from '../shared/ui/theme';
 
 // Shown when the translation layer itself did not start.
 const englishTexts = { startupFailed: 'The app could not start.', tryAgain: 'Try again' };

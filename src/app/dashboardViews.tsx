@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { SettingsTab } from '../screens/settings/SettingsTab';
-import { AppText } from './AppText';
+import { AppText } from '../shared/ui/AppText';
 
 function Placeholder({ labelKey }: { labelKey: string }) {
   const { t } = useTranslation();

@@ -13,7 +13,7 @@ import { FakeOrientation } from '../../platform/testing/fakeOrientation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
-import { closeAllDialogs } from '../../shared/dialogs/showDialog';
+import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
 import { LanguageStore } from '../../state/LanguageStore';
 import { sessionStore, StoreState } from '../../state/SessionStore';
 import { AppRoot, type AppRootProps } from '../AppRoot';

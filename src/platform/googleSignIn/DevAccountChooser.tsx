@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
-import { useAppTheme } from '../../app/theme';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
-import { Backdrop } from '../../shared/dialogs/Backdrop';
+import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
 
 const kindKey: Record<DevAccountKind, string> = {
   normal: 'devAccountNormal',

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

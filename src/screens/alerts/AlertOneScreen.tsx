@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../../app/AppText';
+import { AppText } from '../../shared/ui/AppText';
 import type { AlertOneRouteArgs } from '../../app/routes';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
-import { PrimaryButton } from '../../shared/PrimaryButton';
+import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAndContinue, skipAlert } from './alertActions';
 

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AlertTwoRouteArgs } from '../../app/routes';
-import { useAppTheme } from '../../app/theme';
-import { PrimaryButton } from '../../shared/PrimaryButton';
+import { useAppTheme } from '../../shared/ui/theme';
+import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAppUrl } from './alertActions';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { runLoadingRoutine } from '../../app/loadingRoutine';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
 
 export function LoadingScreen() {

@@ -12,9 +12,9 @@ import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../app/AppRouter';
-import { AppText } from '../../app/AppText';
-import { useAppTheme } from '../../app/theme';
-import { PrimaryButton } from '../../shared/PrimaryButton';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
+import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 
 /** Shown as it is, in every language. */
 export const LOGIN_PITCH =

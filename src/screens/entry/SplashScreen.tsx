@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { AppInit } from '../../api/AppInit';
 import { appRouter } from '../../app/AppRouter';
-import { AppText } from '../../app/AppText';
-import { useAppTheme } from '../../app/theme';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
 
 export const SPLASH_DELAY_MS = 3000;

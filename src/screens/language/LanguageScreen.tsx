@@ -3,8 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../app/AppRouter';
-import { AppText } from '../../app/AppText';
-import { useAppTheme } from '../../app/theme';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
 import { languages } from '../../i18n/languages';
 import type { Language } from '../../models';

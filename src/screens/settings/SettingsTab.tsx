@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { appRouter } from '../../app/AppRouter';
-import { AppText } from '../../app/AppText';
-import { useAppTheme } from '../../app/theme';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
 import { useLanguageState } from '../../state/LanguageStore';
 

@@ -18,8 +18,8 @@ import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { sessionStore, StoreState } from '../../state/SessionStore';
-import { DialogHost } from '../dialogs/DialogHost';
-import { closeAllDialogs } from '../dialogs/showDialog';
+import { DialogHost } from '../ui/dialogs/DialogHost';
+import { closeAllDialogs } from '../ui/dialogs/showDialog';
 import { openAuthorizationDialog, passSignInGate } from './signInGate';
 
 const SESSION_COOKIES = [

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../app/AppText';
+import { AppText } from '../ui/AppText';
 import { service } from '../../app/services';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../ui/theme';
 import { AnimationView } from '../../platform/animation';
 import { SessionStore, useSession } from '../../state/SessionStore';
 import { debugLog } from '../log';
-import { showToast, ToastType } from '../toast';
-import { Backdrop } from '../dialogs/Backdrop';
+import { showToast, ToastType } from '../ui/toast';
+import { Backdrop } from '../ui/dialogs/Backdrop';
 
 const CLOSE_DELAY_MS = 2000;
 const GREY = '#878789';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { sessionStore } from '../../state/SessionStore';
-import { showDialog } from '../dialogs/showDialog';
+import { showDialog } from '../ui/dialogs/showDialog';
 import { AuthorizationDialog } from './AuthorizationDialog';
 
 /** Opens the sign-in dialog: true after a sign-in, false when dismissed, undefined on back. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { installShellFakes, resetShell } from '../app/testing/renderApp';
+import { installShellFakes, resetShell } from '../../app/testing/renderApp';
 import { showToast, ToastType } from './toast';
 import { ToastHost } from './ToastHost';
 

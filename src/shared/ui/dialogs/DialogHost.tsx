@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { AppText } from '../app/AppText';
-import { useAppTheme } from '../app/theme';
+import { AppText } from './AppText';
+import { useAppTheme } from './theme';
 import { toastRenderers, ToastType } from './toast';
 
 function ToastBubble({ text, type }: { text: string; type: ToastType }) {

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { translate } from '../i18n';
+import { translate } from '../../i18n';
 
 export enum ToastType {
   ERROR,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useAppTheme } from '../app/theme';
+import { AppText } from './AppText';
+import { useAppTheme } from './theme';
 
 export interface PrimaryButtonProps {
   /** The translated label, also read out by screen readers. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
 
