@@ -6,6 +6,7 @@ import { translationTables } from './resources';
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   appName: supportedLocales, // the brand, in Latin letters everywhere
   services: ['fr'],
+  ok: ['cs', 'de', 'fr', 'it', 'ja', 'pt'],
 };
 
 const english = translationTables[fallbackLocale];

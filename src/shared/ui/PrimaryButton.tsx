@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { useAppTheme } from './theme';
@@ -7,17 +7,20 @@ export interface PrimaryButtonProps {
   /** The translated label, also read out by screen readers. */
   label: string;
   onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** The full-width button in the primary colour that ends the entry and alert screens. */
-export function PrimaryButton({ label, onPress }: PrimaryButtonProps) {
+export function PrimaryButton({ label, onPress, style, testID }: PrimaryButtonProps) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      testID={testID}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: theme.colors.primary }]}
+      style={[styles.button, { backgroundColor: theme.colors.primary }, style]}
     >
       <AppText weight="bold" style={[styles.text, { color: theme.colors.onPrimary }]}>
         {label}

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+export interface NetworkImageProps {
+  uri: string;
+  /** Diameter of the circle. */
+  size?: number;
+  testID?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A logo or flag from the server in a circle: a small spinner while it loads, a grey circle with
+ * a placeholder icon when it cannot be loaded. Decorative: the row beside it names the thing.
+ */
+export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
+  const theme = useAppTheme();
+  // Kept with the address it belongs to, so a recycled row with a new address starts loading again.
+  const [loaded, setLoaded] = useState<{ uri: string; state: LoadState }>({
+    uri,
+    state: 'loading',
+  });
+  const setState = (next: LoadState) => setLoaded({ uri, state: next });
+  let state: LoadState = loaded.uri === uri ? loaded.state : 'loading';
+  if (!uri) state = 'failed';
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+
+  if (state === 'failed') {
+    return (
+      <View
+        testID={testID ? `${testID}-failed` : undefined}
+        importantForAccessibility="no-hide-descendants"
+        style={[styles.center, circle, { backgroundColor: theme.colors.lightGrey }]}
+      >
+        <MaterialIcons name="error" size={size * 0.8} color={theme.colors.grey} />
+      </View>
+    );
+  }
+  return (
+    <View style={circle} importantForAccessibility="no-hide-descendants">
+      <Image
+        testID={testID}
+        source={{ uri }}
+        style={[StyleSheet.absoluteFill, circle]}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessible={false}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <ActivityIndicator size="small" color={theme.colors.grey} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

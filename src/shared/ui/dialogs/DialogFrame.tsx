@@ -1,0 +1,74 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../theme';
+import { Backdrop } from './Backdrop';
+
+export interface DialogFrameProps {
+  /** The dialog's translated title: its accessible name. */
+  title: string;
+  /** Closes the dialog without a result (close icon, outside tap). */
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The shared frame of the bottom dialogs: screen-wide with a 16 dp inset, at the bottom, rounded,
+ * content in a centred column, a close icon at the top end.
+ */
+export function DialogFrame({ title, onClose, children, testID }: DialogFrameProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill}>
+      <Backdrop testID={testID ? `${testID}-outside` : undefined} onPress={onClose} />
+      <View
+        testID={testID}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface, marginBottom: 16 + insets.bottom },
+        ]}
+      >
+        <View style={styles.column}>{children}</View>
+        <Pressable
+          testID={testID ? `${testID}-close` : undefined}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={24} color={theme.colors.grey} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  card: {
+    marginHorizontal: 16,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 24,
+  },
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  close: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

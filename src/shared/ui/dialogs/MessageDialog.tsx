@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
+
+import { AnimationView } from '../../../platform/animation';
+import { AppText } from '../AppText';
+import { PrimaryButton } from '../PrimaryButton';
+import { DialogFrame } from './DialogFrame';
+import { showDialog } from './showDialog';
+
+export interface MessageDialogProps {
+  /** Already translated. */
+  title: string;
+  /** Already translated. */
+  message: string;
+  close: () => void;
+}
+
+/** A plain title-and-message dialog with an "ok" button. */
+export function MessageDialog({ title, message, close }: MessageDialogProps) {
+  const { t } = useTranslation();
+  return (
+    <DialogFrame title={title} onClose={close} testID="message-dialog">
+      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+        {title}
+      </AppText>
+      <AnimationView
+        source={require('../../../../assets/animations/sad_face_animation.json')}
+        style={styles.animation}
+      />
+      <AppText weight="bold" style={styles.message} accessibilityLiveRegion="polite">
+        {message}
+      </AppText>
+      <PrimaryButton label={t('ok')} onPress={close} style={styles.button} />
+    </DialogFrame>
+  );
+}
+
+/** Shows a message dialog; resolves when it is closed. */
+export async function showMessageDialog(title: string, message: string): Promise<void> {
+  await showDialog<void>(
+    (close) => <MessageDialog title={title} message={message} close={() => close()} />,
+    { dismissible: true },
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
+  animation: { height: 150, marginTop: 24 },
+  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
+  button: { marginTop: 24, alignSelf: 'stretch' },
+});

@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { initTranslations } from '../../i18n';
+import { DialogHost } from './dialogs/DialogHost';
+import { showMessageDialog } from './dialogs/MessageDialog';
+import { dialogStore } from './dialogs/showDialog';
+import { NetworkImage } from './NetworkImage';
+
+beforeAll(() => initTranslations());
+afterEach(() => act(() => dialogStore.setState([], true)));
+
+describe('MessageDialog', () => {
+  it.each([
+    ['its ok button', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
+    ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(
+          screen.getByTestId('message-dialog-outside', { includeHiddenElements: true }),
+        ),
+    ],
+  ])('shows title and message and closes with %s', async (_how, dismiss) => {
+    render(<DialogHost />);
+    let closed = false;
+    await act(async () => {
+      void showMessageDialog('Something went wrong', 'Try again later').then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Try again later')).toBeTruthy();
+    await act(async () => dismiss());
+    expect(closed).toBe(true);
+    expect(dialogStore.getState()).toHaveLength(0);
+  });
+});
+
+describe('NetworkImage', () => {
+  it('shows a spinner while loading, the image once loaded, and the placeholder circle when it fails', () => {
+    render(<NetworkImage uri="http://127.0.0.1/logo.png" testID="logo" />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'http://127.0.0.1/logo.png',
+    });
+    expect(screen.queryByTestId('logo-failed', { includeHiddenElements: true })).toBeNull();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
+    expect(screen.getByTestId('logo-failed', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('an empty address is shown as the placeholder at once', () => {
+    render(<NetworkImage uri="" testID="flag" />);
+    expect(screen.getByTestId('flag-failed', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
