@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -23,8 +24,13 @@ export interface WebBuildOptions {
 /** Exports the web build with the given settings baked in (the app reads them at build time). */
 export async function exportWeb({ outDir, webHost, apiKey }: WebBuildOptions): Promise<void> {
   const root = path.resolve(__dirname, '..');
+  // Metro keeps its cache under the temporary folder: one per checkout, so that two checkouts
+  // exporting at once never hand each other's inlined settings around.
+  const tmpDir = path.join(root, 'node_modules', '.cache', 'metro-tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: tmpDir,
     TELTARO_WEB_HOST: webHost,
     TELTARO_API_BASE_URL: `${webHost}/api`,
     TELTARO_API_KEY: apiKey,
