@@ -33,22 +33,48 @@ jest.mock('@react-native-firebase/messaging', () => ({
     EPHEMERAL: 3,
   },
   getMessaging: jest.fn(() => ({})),
+  // On Android the library answers AUTHORIZED without asking anybody.
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'native-push-token'),
   onTokenRefresh: jest.fn(() => () => undefined),
   onMessage: jest.fn(() => () => undefined),
   setBackgroundMessageHandler: jest.fn(),
 }));
 
-// expo-notifications warns about Expo Go at import; adapter tests drive these stubs.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MIN: 1, LOW: 2, DEFAULT: 3, HIGH: 4, MAX: 5 },
-  setNotificationChannelAsync: jest.fn(async () => null),
-  scheduleNotificationAsync: jest.fn(
-    async (request: { identifier?: string }) => request.identifier ?? '',
-  ),
-  setNotificationHandler: jest.fn(),
-}));
+// expo-notifications warns about Expo Go at import; adapter tests drive these stubs. Its permission
+// answers come from a model of Android's notification permission.
+jest.mock('expo-notifications', () => {
+  const { systemNotificationPermission: permission } = jest.requireActual<
+    typeof import('./src/platform/testing/fakeNotificationPermission')
+  >('./src/platform/testing/fakeNotificationPermission');
+  return {
+    AndroidImportance: {
+      UNKNOWN: 0,
+      UNSPECIFIED: 1,
+      NONE: 2,
+      MIN: 3,
+      LOW: 4,
+      DEFAULT: 5,
+      HIGH: 6,
+      MAX: 7,
+    },
+    AndroidNotificationPriority: {
+      MIN: 'min',
+      LOW: 'low',
+      DEFAULT: 'default',
+      HIGH: 'high',
+      MAX: 'max',
+    },
+    getPermissionsAsync: jest.fn(async () => permission.current()),
+    requestPermissionsAsync: jest.fn(async () => permission.request()),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier?: string }) => request.identifier ?? '',
+    ),
+    setNotificationHandler: jest.fn(),
+  };
+});
 
 // Firebase core, Analytics and Crashlytics look their native modules up at import.
 jest.mock('@react-native-firebase/app', () => ({

@@ -95,6 +95,7 @@ describe('setupNotifications', () => {
         id: 'high_importance_channel',
         name: 'High Importance Notifications',
         description: 'This channel is used for important notifications.',
+        importance: 'high',
       },
     ]);
     expect(display.presentations).toEqual([{ alert: true, badge: true, sound: true }]);

@@ -9,6 +9,7 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
+  importance: 'high',
 };
 
 // Each execution context (the UI and the background handler's) has its own copy of this state.

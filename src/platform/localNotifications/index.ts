@@ -4,6 +4,8 @@ export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
   readonly description: string;
+  /** "high" pops the notification up over the screen and makes a sound. */
+  readonly importance: 'default' | 'high';
 }
 
 export interface PresentationOptions {

@@ -1,22 +1,42 @@
 import * as expo from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { createLocalNotifications } from './localNotifications.native';
 
 const native = jest.mocked(expo);
 
-describe('local notifications adapter', () => {
-  it('posts at once on the given channel', async () => {
-    await createLocalNotifications().show({
-      identifier: '42',
-      title: 'Code',
-      body: null,
-      channelId: 'high_importance_channel',
-      data: {},
-    });
+const channel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 'high',
+} as const;
 
-    expect(native.scheduleNotificationAsync).toHaveBeenCalledWith({
+const code = {
+  identifier: '42',
+  title: 'Code',
+  body: null,
+  channelId: 'high_importance_channel',
+  data: {},
+};
+
+describe('local notifications adapter', () => {
+  it('creates a high-importance channel on Android and posts on it at once', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    const display = createLocalNotifications();
+    await display.initialize(channel);
+    await display.show(code);
+    os.restore();
+
+    expect(native.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: expo.AndroidImportance.HIGH,
+    });
+    // Android 7 has no channels and reads the priority of the notification itself.
+    expect(native.scheduleNotificationAsync).toHaveBeenLastCalledWith({
       identifier: '42',
-      content: { title: 'Code', body: null, data: {} },
+      content: { title: 'Code', body: null, data: {}, priority: 'high' },
       trigger: { channelId: 'high_importance_channel' },
     });
   });

@@ -33,8 +33,9 @@ export interface PushMessage {
 export type Unsubscribe = () => void;
 
 export interface Messaging {
+  /** Asks the user where the system has not been told yet; answers what the system now allows. */
   requestPermission(options: PermissionOptions): Promise<NotificationSettings>;
-  /** The device's push token. */
+  /** The device's push token, or "" while the system does not let the app show notifications. */
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */

@@ -1,5 +1,7 @@
 import * as firebase from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
+import { systemNotificationPermission as system } from '../testing/fakeNotificationPermission';
 import { createMessaging } from './messaging.native';
 
 const native = jest.mocked(firebase);
@@ -14,6 +16,60 @@ const options = {
   criticalAlert: false,
 };
 
+beforeEach(() => {
+  system.reset();
+  jest.clearAllMocks();
+});
+
+describe('Cloud Messaging adapter on Android', () => {
+  let os: jest.ReplaceProperty<typeof Platform.OS>;
+  beforeEach(() => {
+    os = jest.replaceProperty(Platform, 'OS', 'android');
+  });
+  afterEach(() => os.restore());
+
+  it.each([
+    ['Android 14, allowed', 34, 'allow', 1, 'authorized', 'native-push-token'],
+    ['Android 14, refused', 34, 'deny', 1, 'denied', ''],
+    ['Android 13, allowed', 33, 'allow', 1, 'authorized', 'native-push-token'],
+    ['Android 12, granted at installation', 32, 'deny', 0, 'authorized', 'native-push-token'],
+  ] as const)(
+    '%s: asks the system, not Firebase',
+    async (_, api, answer, dialogs, status, token) => {
+      system.apiLevel = api;
+      system.userAnswer = answer;
+      const messaging = createMessaging();
+
+      await expect(messaging.requestPermission(options)).resolves.toEqual({
+        authorizationStatus: status,
+      });
+      await expect(messaging.getToken()).resolves.toBe(token);
+      expect(system.dialogsShown).toBe(dialogs);
+      expect(native.requestPermission).not.toHaveBeenCalled();
+      if (token === '') expect(native.getToken).not.toHaveBeenCalled();
+    },
+  );
+
+  it('has no token before anybody was asked, nor once notifications are switched off', async () => {
+    const messaging = createMessaging();
+    await expect(messaging.getToken()).resolves.toBe('');
+
+    await messaging.requestPermission(options);
+    await expect(messaging.getToken()).resolves.toBe('native-push-token');
+
+    system.setInSettings(false);
+    await expect(messaging.getToken()).resolves.toBe('');
+    // The system shows its dialog again twice at most; after the second refusal it answers alone.
+    system.userAnswer = 'deny';
+    for (let i = 0; i < 3; i++) {
+      await expect(messaging.requestPermission(options)).resolves.toEqual({
+        authorizationStatus: 'denied',
+      });
+    }
+    expect(system.dialogsShown).toBe(3);
+  });
+});
+
 describe('Cloud Messaging adapter', () => {
   it.each([
     [firebase.AuthorizationStatus.AUTHORIZED, 'authorized'],
@@ -27,6 +83,16 @@ describe('Cloud Messaging adapter', () => {
 
     expect(settings).toEqual({ authorizationStatus: expected });
     expect(native.requestPermission).toHaveBeenLastCalledWith(expect.anything(), options);
+  });
+
+  it.each([
+    [firebase.AuthorizationStatus.AUTHORIZED, 'native-push-token'],
+    [firebase.AuthorizationStatus.PROVISIONAL, 'native-push-token'],
+    [firebase.AuthorizationStatus.DENIED, ''],
+    [firebase.AuthorizationStatus.NOT_DETERMINED, ''],
+  ] as const)('on iOS with status %p yields the token %p', async (status, token) => {
+    native.hasPermission.mockResolvedValueOnce(status);
+    await expect(createMessaging().getToken()).resolves.toBe(token);
   });
 
   it('hands on messages with and without a notification part', () => {

@@ -2,16 +2,23 @@ import {
   AuthorizationStatus as FirebaseStatus,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { AuthorizationStatus, Messaging, PushMessage } from './index';
 
-function toStatus(status: number): AuthorizationStatus {
+function fromFirebase(status: number): AuthorizationStatus {
   switch (status) {
     case FirebaseStatus.AUTHORIZED:
       return 'authorized';
@@ -24,6 +31,14 @@ function toStatus(status: number): AuthorizationStatus {
       return 'notDetermined';
   }
 }
+
+function fromAndroid(answer: NotificationPermissionsStatus): AuthorizationStatus {
+  if (answer.granted) return 'authorized';
+  return answer.status === 'undetermined' ? 'notDetermined' : 'denied';
+}
+
+const allowed = (status: AuthorizationStatus): boolean =>
+  status === 'authorized' || status === 'provisional';
 
 function toMessage(m: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
@@ -40,11 +55,23 @@ function toMessage(m: RemoteMessage): PushMessage {
   };
 }
 
-/** Cloud Messaging over the modular API of @react-native-firebase/messaging. */
+/**
+ * Cloud Messaging over the modular API of @react-native-firebase/messaging. On Android, Firebase
+ * answers every permission request with "authorised" without asking anybody, while Android 13 and
+ * later show nothing until the user grants POST_NOTIFICATIONS: there the system is asked instead.
+ */
 export function createMessaging(): Messaging {
   const messaging = () => getMessaging();
+  const isAndroid = () => Platform.OS === 'android';
+
+  const currentStatus = async (): Promise<AuthorizationStatus> =>
+    isAndroid()
+      ? fromAndroid(await getPermissionsAsync())
+      : fromFirebase(await hasPermission(messaging()));
+
   return {
     async requestPermission(options) {
+      if (isAndroid()) return { authorizationStatus: fromAndroid(await requestPermissionsAsync()) };
       const status = await requestPermission(messaging(), {
         alert: options.alert,
         badge: options.badge,
@@ -54,9 +81,13 @@ export function createMessaging(): Messaging {
         carPlay: options.carPlay,
         criticalAlert: options.criticalAlert,
       });
-      return { authorizationStatus: toStatus(status) };
+      return { authorizationStatus: fromFirebase(status) };
     },
-    getToken: () => getToken(messaging()),
+    // The user can switch notifications off in the system settings at any time.
+    async getToken() {
+      if (!allowed(await currentStatus())) return '';
+      return getToken(messaging());
+    },
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token) => listener(token)),
     onMessage: (listener) => onMessage(messaging(), (m) => listener(toMessage(m))),
     setBackgroundMessageHandler(handler) {

@@ -10,6 +10,8 @@ import type {
 export class FakeMessaging implements Messaging {
   /** What the next permission request answers. */
   permissionAnswer: AuthorizationStatus = 'authorized';
+  /** What the system says now; the user can change it in the settings at any time. */
+  currentStatus: AuthorizationStatus = 'notDetermined';
   token = 'fake-push-token';
   readonly permissionRequests: PermissionOptions[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
@@ -18,11 +20,13 @@ export class FakeMessaging implements Messaging {
 
   async requestPermission(options: PermissionOptions): Promise<NotificationSettings> {
     this.permissionRequests.push(options);
+    this.currentStatus = this.permissionAnswer;
     return { authorizationStatus: this.permissionAnswer };
   }
 
   async getToken(): Promise<string> {
-    return this.token;
+    const allowed = this.currentStatus === 'authorized' || this.currentStatus === 'provisional';
+    return allowed ? this.token : '';
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
