@@ -116,6 +116,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/app_icon_foreground.png',
       },
       predictiveBackGestureEnabled: false,
+      // Android 13 and later show no notification until the user grants this at run time.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The project template and some libraries ask for these; nothing in the app uses them.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ],
     },
     web: {
       name: 'Teltaro',
@@ -129,7 +137,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
       '@react-native-google-signin/google-signin',
-      ['expo-notifications', { color: '#45E5EB' }],
+      // The status bar shows the small icon as a white silhouette, tinted with the colour.
+      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#45E5EB' }],
       'expo-secure-store',
       'expo-localization',
       'expo-screen-orientation',

@@ -1,11 +1,15 @@
 // Firebase messaging's library manifest and expo-notifications both declare Firebase's default
-// notification channel and colour. Without tools:replace the manifest merger stops at the clash,
-// so the app manifest states our values and tells the merger that they win.
+// notification channel, colour and (for some libraries) small icon. Without tools:replace the
+// manifest merger stops at the clash, so the app manifest states our values and tells the merger
+// that they win.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const TOOLS_NS = 'http://schemas.android.com/tools';
 const CHANNEL_ID = 'com.google.firebase.messaging.default_notification_channel_id';
-const COLOR = 'com.google.firebase.messaging.default_notification_color';
+const RESOURCES = [
+  'com.google.firebase.messaging.default_notification_color',
+  'com.google.firebase.messaging.default_notification_icon',
+];
 const DEFAULT_CHANNEL = 'high_importance_channel';
 
 function upsertMetaData(application, name, attributes) {
@@ -28,9 +32,10 @@ function withNotificationChannelFix(config, props = {}) {
       'android:value': channelId,
       'tools:replace': 'android:value',
     });
-    const color = (application['meta-data'] ?? []).find((item) => item.$['android:name'] === COLOR);
-    if (color && color.$['android:resource']) {
-      color.$['tools:replace'] = 'android:resource';
+    for (const item of application['meta-data'] ?? []) {
+      if (RESOURCES.includes(item.$['android:name']) && item.$['android:resource']) {
+        item.$['tools:replace'] = 'android:resource';
+      }
     }
     return cfg;
   });

@@ -37,6 +37,30 @@ describe('image assets', () => {
     expect(coloured).toBe(0);
   });
 
+  it('draws the status bar icon in white only, inside the 2 dp margin of its 24 dp frame', () => {
+    // Android paints a notification's small icon from its alpha channel alone: any colour or
+    // opaque background becomes a solid square.
+    const { width, pixels } = renderImage('notification_icon');
+    const margin = (width * 2) / 24;
+    let inked = 0;
+    let offWhite = 0;
+    let outside = 0;
+    for (let y = 0; y < width; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        const alpha = pixels[i + 3];
+        if (alpha === 0) continue;
+        inked++;
+        // Premultiplied: white keeps every channel equal to the alpha.
+        if (pixels[i] !== alpha || pixels[i + 1] !== alpha || pixels[i + 2] !== alpha) offWhite++;
+        if (Math.min(x, y) < margin || Math.max(x, y) >= width - margin) outside++;
+      }
+    }
+    expect({ offWhite, outside }).toEqual({ offWhite: 0, outside: 0 });
+    expect(inked).toBeGreaterThan(width * width * 0.3);
+    expect(inked).toBeLessThan(width * width * 0.9);
+  });
+
   it('keeps the adaptive icon mark inside the launcher safe zone', () => {
     const { width, pixels } = renderImage('app_icon_foreground');
     // Launchers may mask everything outside a circle of 66/108 of the layer's width.

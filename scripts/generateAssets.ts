@@ -58,6 +58,8 @@ export const imageSizes: Readonly<Record<string, number>> = {
   // 125 on the loading, splash and network-error screens
   logo: 375,
   no_wifi_icon: 375,
+  // status bar icon, 24 dp: the size of xxxhdpi, from which the other densities are made
+  notification_icon: 96,
   // launcher icons
   app_icon: 1024,
   app_icon_foreground: 1024,
