@@ -1,8 +1,9 @@
-import { isRtl } from './locales';
+import { isRtl, languageTag } from './locales';
 
 /** The page mirrors at once: CSS `direction` is inherited by every element. */
 export function applyLayoutDirection(code: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dir = isRtl(code) ? 'rtl' : 'ltr';
-  document.documentElement.lang = code;
+  // Screen readers pick their voice by it.
+  document.documentElement.lang = languageTag(code);
 }

@@ -27,6 +27,14 @@ export const localePreferenceKey = 'locale';
 
 const rtlLocales: ReadonlySet<string> = new Set(['ar']);
 
+// The texts are written for Brazil, where most Portuguese-speaking users are.
+const regionalTags: Readonly<Record<string, string>> = { pt: 'pt-BR' };
+
+/** The BCP 47 tag of the variety the texts are written in: for speech, dates and numbers. */
+export function languageTag(code: string): string {
+  return regionalTags[code] ?? code;
+}
+
 export function isSupportedLocale(code: unknown): code is Locale {
   return typeof code === 'string' && (supportedLocales as readonly string[]).includes(code);
 }

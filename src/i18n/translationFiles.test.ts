@@ -52,6 +52,7 @@ describe('translation files', () => {
       'selected',
       'alertImage',
       'signingIn',
+      'loginPitch',
     ];
     expect(required.filter((key) => !(key in english))).toEqual([]);
   });

@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 import { overrideServices, resetServices } from '../app/services';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { useLayoutDirection } from './hooks';
-import { resolveStartLocale } from './locales';
+import { languageTag, resolveStartLocale, supportedLocales } from './locales';
 import { changeLocale, currentLocale, initTranslations, translate } from './translations';
 
 type DeviceLocale = { languageCode: string | null; languageTag: string };
@@ -27,6 +27,11 @@ describe('start locale rule', () => {
     ['a saved code that is not offered is passed over', 'xx', 'ja', 'ja'],
   ])('%s', (_name, saved, deviceLanguage, expected) => {
     expect(resolveStartLocale(saved, deviceLanguage)).toBe(expected);
+  });
+
+  it('names Brazilian Portuguese as the variety of "pt"; the other codes stand alone', () => {
+    const tags = supportedLocales.map(languageTag);
+    expect(tags.filter((tag, i) => tag !== supportedLocales[i])).toEqual(['pt-BR']);
   });
 
   // Each start needs a fresh translation layer, as it starts only once per process.

@@ -16,10 +16,6 @@ import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 
-/** Shown as it is, in every language. */
-export const LOGIN_PITCH =
-  'Receive SMS online in a virtual phone number, From social networking websites, messengers and other platforms';
-
 interface Feature {
   icon: ImageSourcePropType;
   titleKey: string;
@@ -145,7 +141,7 @@ export function LoginScreen() {
       </View>
 
       <Entrance progress={entrance.bottom}>
-        <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{LOGIN_PITCH}</AppText>
+        <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{t('loginPitch')}</AppText>
         <View style={styles.gap16} />
         <PrimaryButton label={t('continue')} onPress={() => appRouter.replace('DashboardRoute')} />
       </Entrance>

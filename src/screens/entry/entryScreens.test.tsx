@@ -5,8 +5,10 @@ import * as remoteConfig from '../../api/remoteConfig';
 import { appRouter } from '../../app/AppRouter';
 import * as loading from '../../app/loadingRoutine';
 import { installShellFakes, resetShell, type ShellFakes } from '../../app/testing/renderApp';
+import { changeLocale } from '../../i18n';
+import { translationTables } from '../../i18n/resources';
 import { LoadingScreen } from './LoadingScreen';
-import { LOGIN_PITCH, LoginScreen } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 
 let fakes: ShellFakes;
@@ -68,11 +70,24 @@ describe('LoginScreen', () => {
   it('shows the introduction, and "continue" works before the entrance has finished', () => {
     jest.useFakeTimers();
     render(<LoginScreen />);
-    for (const text of ['Order a phone number', 'Use it', 'Receive the message', LOGIN_PITCH]) {
+    const pitch =
+      'Receive SMS online in a virtual phone number, from social networking websites, messengers and other platforms';
+    for (const text of ['Order a phone number', 'Use it', 'Receive the message', pitch]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(replace.mock.calls).toEqual([['DashboardRoute']]);
+  });
+
+  it('shows its closing sentence in the current language', async () => {
+    await changeLocale('pt');
+    try {
+      render(<LoginScreen />);
+      expect(screen.getByText(translationTables.pt.loginPitch)).toBeTruthy();
+      expect(screen.queryByText(/^Receive SMS online/)).toBeNull();
+    } finally {
+      await changeLocale('en');
+    }
   });
 });
 
