@@ -9,7 +9,7 @@
 import fs from 'node:fs';
 
 /** What the app uses; a new one is added here on purpose, with its reason. */
-export const allowedPermissions: readonly string[] = [
+const allowedPermissions: readonly string[] = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   // notifications vibrate
@@ -18,10 +18,10 @@ export const allowedPermissions: readonly string[] = [
   'com.android.vending.BILLING',
 ];
 
-export const requiredPermissions: readonly string[] = ['android.permission.POST_NOTIFICATIONS'];
+const requiredPermissions: readonly string[] = ['android.permission.POST_NOTIFICATIONS'];
 
 /** Declared by the template or by libraries; the app manifest must remove them for the merger. */
-export const blockedPermissions: readonly string[] = [
+const blockedPermissions: readonly string[] = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -37,7 +37,7 @@ function attribute(element: string, name: string): string | undefined {
   return match?.[1];
 }
 
-export function permissionEntries(xml: string): PermissionEntry[] {
+function permissionEntries(xml: string): PermissionEntry[] {
   const withoutComments = xml.replace(/<!--[\s\S]*?-->/g, '');
   const entries: PermissionEntry[] = [];
   for (const [element] of withoutComments.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {

@@ -3,7 +3,7 @@
  * granted at installation. From Android 13 on it stays undetermined until the app asks; the system
  * dialog is shown at most twice, and after a second refusal only the settings can grant it.
  */
-export class FakeNotificationPermission {
+class FakeNotificationPermission {
   apiLevel = 34;
   /** What the user taps when the system dialog is shown. */
   userAnswer: 'allow' | 'deny' = 'allow';
