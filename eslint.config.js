@@ -3,6 +3,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const platformPackages = [
+  '@react-native-firebase/*',
+  '@react-native-google-signin/*',
+  'expo-secure-store',
+  'expo-iap',
+  'expo-notifications',
+  'expo-store-review',
+  'expo-mail-composer',
+  'expo-clipboard',
+  'expo-screen-orientation',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
+];
+
+const rawTextBan = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message:
+    "Use AppText from src/shared/ui/AppText: it sets the app's font, weight and theme colour.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,28 +37,19 @@ module.exports = defineConfig([
     },
   },
   {
-    // Only the platform adapters talk to platform packages.
+    // Only the platform adapters talk to platform packages; text goes through AppText.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/shared/ui/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            '@react-native-firebase/*',
-            '@react-native-google-signin/*',
-            'expo-secure-store',
-            'expo-iap',
-            'expo-notifications',
-            'expo-store-review',
-            'expo-mail-composer',
-            'expo-clipboard',
-            'expo-screen-orientation',
-            '@react-native-community/netinfo',
-            '@react-native-async-storage/async-storage',
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [rawTextBan], patterns: platformPackages }],
     },
+  },
+  {
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextBan] }] },
+  },
+  {
+    files: ['src/shared/ui/**/*.ts', 'src/shared/ui/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformPackages }] },
   },
 ]);

@@ -16,11 +16,11 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   const { page } = phone;
   await page.goto(baseUrl);
   await page.getByLabel('Loading').waitFor();
-  await phone.shot('entry-loading');
+  await phone.check('entry-loading');
 
   await page.getByText('Welcome to').waitFor();
   const splashShown = Date.now();
-  await phone.shot('entry-splash');
+  await phone.check('entry-splash');
 
   const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
   await continueButton.waitFor({ timeout: 10_000 });
@@ -28,12 +28,12 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   assert.ok(splashLasted >= 2000, `the splash screen lasted ${splashLasted} ms`);
   await page.getByText('Receive SMS online in a virtual phone number', { exact: false }).waitFor();
   await page.waitForTimeout(2200); // let the entrance animation finish before the screenshot
-  await phone.shot('entry-introduction');
+  await phone.check('entry-introduction');
 
   await continueButton.click();
   await page.getByRole('tab', { name: 'Services' }).waitFor();
   await page.getByText('How to use?').waitFor();
-  await phone.shot('entry-dashboard');
+  await phone.check('entry-dashboard');
 
   // The same installation started again: splash, then straight to the dashboard.
   await page.reload();
@@ -51,7 +51,7 @@ test('alert kind 1 is a notice that goes on to the introduction', async () => {
   const open = page.getByRole('button', { name: 'Open', exact: true });
   await open.waitFor({ timeout: 10_000 });
   await page.getByTestId('alert-image-loaded').waitFor({ timeout: 10_000 });
-  await phone.shot('alert-one');
+  await phone.check('alert-one');
   await page.getByRole('button', { name: 'Continue to the app Teltaro' }).click();
   await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
   assert.equal(await page.getByText('Welcome to').count(), 1);
@@ -66,7 +66,7 @@ test('alert kind 2 blocks the app and only opens the address', async () => {
   const update = page.getByRole('button', { name: 'Get the latest version' });
   await update.waitFor({ timeout: 10_000 });
   await page.getByTestId('alert-image-loaded').waitFor({ timeout: 10_000 });
-  await phone.shot('alert-two');
+  await phone.check('alert-two');
   const popup = phone.context.waitForEvent('page', { timeout: 5000 });
   await update.click();
   const opened = await popup;
@@ -83,7 +83,7 @@ test('an offline start shows the network error; retry works only once online', a
   const { page } = phone;
   await page.goto(baseUrl);
   await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
-  await phone.shot('network-error');
+  await phone.check('network-error');
 
   const retry = page.getByRole('button', { name: 'Retry' });
   await retry.click();

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -35,6 +36,8 @@ export interface Phone {
   setOnline(online: boolean): Promise<void>;
   /** Saves a light and a dark screenshot of what is on screen now. */
   shot(name: string): Promise<void>;
+  /** Screenshots light and dark and runs axe on each; fails on any violation (see checkScreen). */
+  check(name: string): Promise<void>;
 }
 
 /** A fresh installation on a phone-sized screen: empty storage and cookies. */
@@ -86,7 +89,65 @@ export async function newPhone(
       await page.emulateMedia({ colorScheme: 'light' });
       await page.waitForTimeout(150);
     },
+    check: (name: string) => checkScreen(page, name),
   };
+}
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+type Result = AxeResults['violations'][number];
+type Scheme = 'light' | 'dark';
+type Contrast = 'no-preference' | 'more';
+
+const SETTLE_MS = 200;
+const MODAL_FADE_MS = 400;
+
+/** One line per failing node, so that a failure names what to mend. */
+function describeViolations(mode: string, violations: readonly Result[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map(
+      (n) => `[${mode}] ${v.id} (${v.impact ?? 'n/a'}): ${n.target.join(' ')}: ${v.help}`,
+    ),
+  );
+}
+
+async function analyze(page: Page, contrast: Contrast): Promise<AxeResults> {
+  const builder = new AxeBuilder({ page });
+  // The default palette keeps the brand colours, which are below AA on purpose; the high-contrast
+  // palette is the one that must reach it, so contrast is judged there and only there.
+  return contrast === 'more'
+    ? builder.withRules(['color-contrast']).analyze()
+    : builder.disableRules(['color-contrast']).analyze();
+}
+
+/** Every axe finding of the last checkScreen calls, for a test that wants to report them. */
+export const axeFindings: string[] = [];
+
+/**
+ * Saves light and dark screenshots of what is on screen and runs axe on each, in the default
+ * palette and in the high-contrast one (prefers-contrast: more). Fails on any violation.
+ * Leaves the page light, without a contrast preference.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  const problems: string[] = [];
+  // Dialogs fade in and take their dialog role once shown.
+  await page.waitForTimeout(MODAL_FADE_MS);
+  for (const contrast of ['no-preference', 'more'] as const) {
+    for (const colorScheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
+      await page.emulateMedia({ colorScheme, contrast });
+      await page.waitForTimeout(SETTLE_MS);
+      const suffix = contrast === 'more' ? `${colorScheme}-contrast` : colorScheme;
+      await page.screenshot({ path: path.join(shotsDir, `${name}-${suffix}.png`) });
+      const results = await analyze(page, contrast);
+      problems.push(...describeViolations(`${name} ${suffix}`, results.violations));
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
+  await page.waitForTimeout(SETTLE_MS);
+  axeFindings.push(...problems);
+  if (problems.length > 0) {
+    throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);
+  }
 }
 
 /** Calls one of the dev server's test controls. */

@@ -22,7 +22,7 @@ test('choosing Arabic on the language screen translates and mirrors the app at o
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Continue', exact: true }).click({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await phone.shot('settings-tab');
+  await phone.check('settings-tab');
   await page.getByRole('button', { name: /^Language/ }).click();
 
   const english = page.getByRole('radio', { name: 'English' });
@@ -30,7 +30,7 @@ test('choosing Arabic on the language screen translates and mirrors the app at o
   await english.waitFor();
   assert.equal(await english.getAttribute('aria-checked'), 'true');
   assert.equal(await page.evaluate(() => document.documentElement.dir || 'ltr'), 'ltr');
-  await phone.shot('language-english');
+  await phone.check('language-english');
 
   await arabicRow.click();
   await page.getByRole('heading', { name: arabic.language }).waitFor();
@@ -40,11 +40,11 @@ test('choosing Arabic on the language screen translates and mirrors the app at o
   // Mirrored: the back arrow now sits at the right edge.
   const back = await page.getByRole('button', { name: arabic.back }).boundingBox();
   assert.ok(back && back.x > 412 / 2, `back arrow at x=${back?.x}`);
-  await phone.shot('language-arabic');
+  await phone.check('language-arabic');
 
   await page.getByRole('button', { name: arabic.back }).click();
   await page.getByRole('tab', { name: arabic.services }).waitFor();
-  await phone.shot('settings-tab-arabic');
+  await phone.check('settings-tab-arabic');
 
   // The choice survives a restart.
   await page.reload();

@@ -33,21 +33,23 @@ test('signing in from the my numbers tab switches to it and shows the balance', 
 
   await page.getByRole('tab', { name: 'My numbers' }).click();
   await page.getByText('Sign in to order numbers', { exact: false }).waitFor();
-  await phone.shot('authorization-dialog');
+  await phone.check('authorization-dialog');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByText('Choose a test account').waitFor();
-  await phone.shot('dev-account-chooser');
-  await page.getByRole('button', { name: 'Alice Normal, Normal account' }).click();
+  await phone.check('dev-account-chooser');
+  await page
+    .getByRole('button', { name: 'Alice Normal, alice@teltaro.test, Normal account' })
+    .click();
 
   await page.getByTestId('successful-login-animation').waitFor();
-  await phone.shot('authorization-success');
+  await phone.check('authorization-success');
   const chip = page.getByRole('button', { name: 'Credits: 120' });
   await chip.waitFor();
   await page
     .getByText('Sign in to order numbers', { exact: false })
     .waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await page.getByRole('tab', { name: 'My numbers', selected: true }).count(), 1);
-  await phone.shot('dashboard-signed-in');
+  await phone.check('dashboard-signed-in');
 
   // A balance change on the server reaches the chip with the periodic refresh.
   await control('account', { email: 'alice@teltaro.test', credits: 1234 });
@@ -80,10 +82,10 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   const phone = await newPhone();
   const page = await toDashboard(phone);
   await page.getByRole('tab', { name: 'My numbers' }).click();
-  await signInAs(page, 'Blake Blocked, Blocked account');
+  await signInAs(page, 'Blake Blocked, blocked@teltaro.test, Blocked account');
   await page.getByText('This account has been blocked.').waitFor();
   await page.waitForTimeout(300); // the toast slides in
-  await phone.shot('authorization-blocked-toast');
+  await phone.check('authorization-blocked-toast');
   assert.equal(await page.getByRole('button', { name: /^Credits:/ }).count(), 0);
   assert.equal(
     await page.getByRole('button', { name: 'Continue with Google' }).count(),
@@ -97,7 +99,7 @@ test('an access token that expires during the refresh is renewed without the use
   const phone = await newPhone();
   const page = await toDashboard(phone);
   await page.getByRole('tab', { name: 'My numbers' }).click();
-  await signInAs(page, 'Alice Normal, Normal account');
+  await signInAs(page, 'Alice Normal, alice@teltaro.test, Normal account');
   await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
 
   const lastRefresh = async () =>

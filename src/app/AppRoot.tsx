@@ -8,10 +8,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLayoutDirection } from '../i18n';
+import { ContrastProvider } from '../shared/ui/contrastContext';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
+import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { fontFamily, navigationThemeOf, useAppTheme } from '../shared/ui/theme';
 
@@ -28,7 +30,15 @@ export interface AppRootProps {
 }
 
 /** The root view: themes, fonts, layout direction, the router, and the dialog and toast hosts. */
-export function AppRoot({ initialRoute }: AppRootProps) {
+export function AppRoot(props: AppRootProps) {
+  return (
+    <ContrastProvider preference={service('contrast')}>
+      <ThemedRoot {...props} />
+    </ContrastProvider>
+  );
+}
+
+function ThemedRoot({ initialRoute }: AppRootProps) {
   const [fontsLoaded, fontError] = useFonts(fonts);
   const theme = useAppTheme();
   const direction = useLayoutDirection();

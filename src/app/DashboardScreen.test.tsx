@@ -140,10 +140,12 @@ describe('header', () => {
     expect(openDialogs()).toHaveLength(0);
   });
 
-  it('the how-to link opens a bottom sheet', async () => {
+  it('the how-to link opens a titled bottom sheet that its close icon closes', async () => {
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'How to use?' }));
-    expect(await screen.findAllByText('How to use?')).toHaveLength(2);
+    expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByText('How to use Teltaro')).toBeNull());
   });
 });
 

@@ -97,7 +97,7 @@ function BottomBar({
   const { t } = useTranslation();
   return (
     <View
-      accessibilityRole="tablist"
+      role="navigation"
       style={[
         styles.bottomBar,
         {
@@ -107,23 +107,25 @@ function BottomBar({
         },
       ]}
     >
-      {dashboardTabs.map((tab, index) => {
-        const selected = index === currentIndex;
-        const tint = selected ? theme.colors.primary : theme.colors.grey;
-        return (
-          <Pressable
-            key={tab.labelKey}
-            accessibilityRole="tab"
-            accessibilityLabel={t(tab.labelKey)}
-            aria-selected={selected}
-            onPress={() => onSelect(index)}
-            style={styles.tab}
-          >
-            <Image source={tab.icon} style={[styles.tabIcon, { tintColor: tint }]} />
-            <AppText style={[styles.tabLabel, { color: tint }]}>{t(tab.labelKey)}</AppText>
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="tablist" style={styles.tabRow}>
+        {dashboardTabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const tint = selected ? theme.colors.primary : theme.colors.grey;
+          return (
+            <Pressable
+              key={tab.labelKey}
+              accessibilityRole="tab"
+              accessibilityLabel={t(tab.labelKey)}
+              aria-selected={selected}
+              onPress={() => onSelect(index)}
+              style={styles.tab}
+            >
+              <Image source={tab.icon} style={[styles.tabIcon, { tintColor: tint }]} />
+              <AppText style={[styles.tabLabel, { color: tint }]}>{t(tab.labelKey)}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -131,6 +133,7 @@ function BottomBar({
 /** The shell around the four main tabs. */
 export function DashboardScreen() {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [howToOpen, setHowToOpen] = useState(false);
@@ -173,14 +176,24 @@ export function DashboardScreen() {
   const TabView = dashboardTabViews[currentIndex];
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
-      {currentIndex !== SETTINGS_TAB && (
-        <DashboardHeader onCreditsPress={onCreditsPress} onHowToPress={() => setHowToOpen(true)} />
-      )}
-      <View style={styles.body}>
-        <TabView />
+      <View role="main" style={styles.body}>
+        {currentIndex !== SETTINGS_TAB && (
+          <DashboardHeader
+            onCreditsPress={onCreditsPress}
+            onHowToPress={() => setHowToOpen(true)}
+          />
+        )}
+        <View style={styles.body}>
+          <TabView />
+        </View>
       </View>
       <BottomBar currentIndex={currentIndex} onSelect={(i) => void switchTo(i)} />
-      <BottomSheet visible={howToOpen} onClose={() => setHowToOpen(false)} fullHeight>
+      <BottomSheet
+        visible={howToOpen}
+        onClose={() => setHowToOpen(false)}
+        title={t('howToUseTitle')}
+        fullHeight
+      >
         <HowToView onClose={() => setHowToOpen(false)} />
       </BottomSheet>
     </View>
@@ -211,7 +224,8 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 16 },
   howTo: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   body: { flex: 1 },
-  bottomBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth },
+  tabRow: { flexDirection: 'row' },
   tab: {
     flex: 1,
     alignItems: 'center',

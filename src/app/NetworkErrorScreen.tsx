@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { SessionStore } from '../state/SessionStore';
 import { AppText } from '../shared/ui/AppText';
+import { ScreenFrame } from '../shared/ui/ScreenFrame';
 import { appRouter } from './AppRouter';
 import { useAppTheme } from '../shared/ui/theme';
 
@@ -16,8 +17,12 @@ export function NetworkErrorScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
-      <Image source={require('../../assets/images/no_wifi_icon.png')} style={styles.image} />
+    <ScreenFrame centred>
+      <Image
+        source={require('../../assets/images/no_wifi_icon.png')}
+        style={styles.image}
+        accessibilityIgnoresInvertColors
+      />
       <View style={styles.gap32} />
       <AppText weight="bold" style={styles.title} accessibilityRole="header">
         {t('noInternet')}
@@ -30,14 +35,13 @@ export function NetworkErrorScreen() {
         onPress={() => void retry()}
         style={styles.retry}
       >
-        <MaterialIcons name="refresh" size={40} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name="refresh" size={40} color={theme.colors.primary} />
       </Pressable>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   image: { width: 125, height: 125, borderRadius: 20 },
   gap32: { height: 32 },
   gap64: { height: 64 },

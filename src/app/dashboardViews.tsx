@@ -30,12 +30,8 @@ export interface HowToViewProps {
   onClose: () => void;
 }
 
-/** The how-to-use guide shown in the dashboard's bottom sheet. */
-export const HowToView: ComponentType<HowToViewProps> = () => (
-  <View style={styles.howTo}>
-    <Placeholder labelKey="howToQuestion" />
-  </View>
-);
+/** The how-to-use guide below the sheet's title and close icon. */
+export const HowToView: ComponentType<HowToViewProps> = () => <View style={styles.howTo} />;
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },

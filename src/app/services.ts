@@ -6,6 +6,7 @@ import { ApiService } from '../api/ApiService';
 import { StorageService } from '../api/StorageService';
 import { settings, type Settings } from '../config';
 import { createConnectivity, type Connectivity } from '../platform/connectivity';
+import { createContrastPreference, type ContrastPreference } from '../platform/contrast';
 import { createFirebase, type Firebase } from '../platform/firebase';
 import { createOrientation, type Orientation } from '../platform/orientation';
 import { createPreferences, type Preferences } from '../platform/preferences';
@@ -21,6 +22,8 @@ import { SessionStore, type SessionStoreApi } from '../state/SessionStore';
 export interface Services {
   settings: Settings;
   connectivity: Connectivity;
+  /** The system's request for more contrast, which picks the high-contrast palette. */
+  contrast: ContrastPreference;
   orientation: Orientation;
   urlLauncher: UrlLauncher;
   /** Firebase core, the Analytics collection switch and Crashlytics. */
@@ -47,6 +50,7 @@ type Factories = {
 const factories: Factories = {
   settings: () => settings(),
   connectivity: () => createConnectivity(),
+  contrast: () => createContrastPreference(),
   orientation: () => createOrientation(),
   urlLauncher: () => createUrlLauncher(),
   firebase: (get) => createFirebase(get('settings').firebase),

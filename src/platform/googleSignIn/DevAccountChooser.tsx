@@ -40,13 +40,16 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
             <Pressable
               key={a.email}
               accessibilityRole="button"
-              accessibilityLabel={`${a.name}, ${t(kindKey[a.kind])}`}
+              accessibilityLabel={`${a.name}, ${a.email}, ${t(kindKey[a.kind])}`}
               onPress={() => onChoose(a)}
               style={[styles.row, { borderColor: theme.colors.lightGrey }]}
             >
-              <AppText weight="medium">{a.name}</AppText>
-              <AppText style={{ color: theme.colors.grey }}>{a.email}</AppText>
-              <AppText style={{ color: theme.colors.grey }}>{t(kindKey[a.kind])}</AppText>
+              {/* The row's label already says all three lines. */}
+              <View aria-hidden>
+                <AppText weight="medium">{a.name}</AppText>
+                <AppText style={{ color: theme.colors.grey }}>{a.email}</AppText>
+                <AppText style={{ color: theme.colors.grey }}>{t(kindKey[a.kind])}</AppText>
+              </View>
             </Pressable>
           ))}
         </ScrollView>

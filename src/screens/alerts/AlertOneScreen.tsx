@@ -1,54 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../shared/ui/AppText';
 import type { AlertOneRouteArgs } from '../../app/routes';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { AlertImage } from './AlertImage';
 import { openAndContinue, skipAlert } from './alertActions';
 
 /** A dismissible notice: open its address, or continue into the app; both lead to the login screen. */
 export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const forward = useLayoutDirection() === 'rtl' ? 'chevron-left' : 'chevron-right';
   const open = () => void openAndContinue(args.appUrl);
 
   return (
-    <View
-      style={[
-        styles.root,
-        {
-          backgroundColor: theme.colors.surface,
-          paddingTop: 16 + insets.top,
-          paddingBottom: 24 + insets.bottom,
-        },
-      ]}
-    >
+    <ScreenFrame>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${t('continueToApp')} Teltaro`}
         onPress={skipAlert}
         style={[styles.card, { backgroundColor: theme.colors.card }]}
       >
-        <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
-        <View style={styles.cardTexts}>
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+        {/* The card's label already says both lines. */}
+        <View style={styles.cardTexts} aria-hidden>
           <AppText>{t('continueToApp')}</AppText>
           <AppText weight="bold" style={styles.appName}>
             Teltaro
           </AppText>
         </View>
-        <MaterialIcons name={forward} size={32} color={theme.colors.onSurface} />
+        <MaterialIcons aria-hidden name={forward} size={32} color={theme.colors.onSurface} />
       </Pressable>
 
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={t('alertImage')}
+        accessibilityLabel={t('alertImageLink')}
         onPress={open}
         style={styles.imageArea}
       >
@@ -57,12 +52,11 @@ export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
 
       <View style={styles.gap} />
       <PrimaryButton label={t('open')} onPress={open} />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, paddingHorizontal: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

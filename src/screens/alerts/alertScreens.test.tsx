@@ -40,7 +40,7 @@ describe('AlertOneScreen', () => {
 
   it.each([
     ['"open"', () => screen.getByRole('button', { name: 'Open' })],
-    ['the image', () => screen.getByRole('link', { name: 'Announcement image' })],
+    ['the image', () => screen.getByRole('link', { name: 'Announcement image, opens the link' })],
   ])('%s opens the address, then goes to the login screen', async (_, target) => {
     await alertOne(STORE);
     fireEvent.press(target());

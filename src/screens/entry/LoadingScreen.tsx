@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { runLoadingRoutine } from '../../app/loadingRoutine';
+import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
 
@@ -18,7 +19,7 @@ export function LoadingScreen() {
   }, []);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+    <ScreenFrame centred>
       <Image
         source={require('../../../assets/images/logo.png')}
         style={styles.logo}
@@ -30,12 +31,11 @@ export function LoadingScreen() {
         color={theme.colors.primary}
         accessibilityLabel={t('loading')}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 125, height: 125, borderRadius: 20 },
   gap: { height: 64 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Image,
   Platform,
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../app/AppRouter';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
+import { useLayoutDirection } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 
 interface Feature {
@@ -67,27 +69,56 @@ function Entrance({ progress, children }: { progress: Animated.Value; children: 
   );
 }
 
-function useEntrance(): {
+interface EntranceValues {
   greeting: Animated.Value;
   rows: Animated.Value[];
   bottom: Animated.Value;
-} {
-  const [values] = useState(() => ({
+}
+
+function entranceAnimation(values: EntranceValues): Animated.CompositeAnimation {
+  const run = (value: Animated.Value, [delay, duration]: readonly [number, number]) =>
+    Animated.timing(value, { toValue: 1, delay, duration, useNativeDriver });
+  return Animated.parallel([
+    run(values.greeting, entranceTimings.greeting),
+    ...values.rows.map((v, i) => run(v, entranceTimings.features[i])),
+    run(values.bottom, entranceTimings.bottom),
+  ]);
+}
+
+/** The entrance, unless the system asks for reduced motion: then the content is simply there. */
+function useEntrance(): EntranceValues {
+  const [values] = useState<EntranceValues>(() => ({
     greeting: new Animated.Value(0),
     rows: features.map(() => new Animated.Value(0)),
     bottom: new Animated.Value(0),
   }));
 
   useEffect(() => {
-    const run = (value: Animated.Value, [delay, duration]: readonly [number, number]) =>
-      Animated.timing(value, { toValue: 1, delay, duration, useNativeDriver });
-    const all = Animated.parallel([
-      run(values.greeting, entranceTimings.greeting),
-      ...values.rows.map((v, i) => run(v, entranceTimings.features[i])),
-      run(values.bottom, entranceTimings.bottom),
-    ]);
-    all.start();
-    return () => all.stop();
+    let current = true;
+    let animation: Animated.CompositeAnimation | null = null;
+    const showAll = () => {
+      animation?.stop();
+      for (const value of [values.greeting, ...values.rows, values.bottom]) value.setValue(1);
+    };
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => {
+      if (reduce) showAll();
+    });
+    AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduce) => {
+        if (!current) return;
+        if (reduce) {
+          showAll();
+        } else {
+          animation = entranceAnimation(values);
+          animation.start();
+        }
+      });
+    return () => {
+      current = false;
+      subscription.remove();
+      animation?.stop();
+    };
   }, [values]);
 
   return values;
@@ -99,9 +130,11 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   const entrance = useEntrance();
+  const direction = useLayoutDirection();
 
   return (
     <ScrollView
+      role="main"
       style={{ backgroundColor: theme.colors.entryBackground }}
       contentContainerStyle={[
         styles.column,
@@ -114,10 +147,14 @@ export function LoginScreen() {
           style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        <AppText weight="bold" style={styles.greeting}>
+        <AppText weight="bold" direction={direction} style={styles.greeting}>
           {t('welcomeTo')}
         </AppText>
-        <AppText weight="bold" style={[styles.greeting, { color: theme.colors.primary }]}>
+        <AppText
+          weight="bold"
+          direction={direction}
+          style={[styles.greeting, { color: theme.colors.primary }]}
+        >
           {t('appName')}
         </AppText>
       </Entrance>
@@ -126,7 +163,11 @@ export function LoginScreen() {
         {features.map((feature, i) => (
           <Entrance key={feature.titleKey} progress={entrance.rows[i]}>
             <View style={styles.featureRow}>
-              <Image source={feature.icon} style={styles.featureIcon} />
+              <Image
+                source={feature.icon}
+                style={styles.featureIcon}
+                accessibilityIgnoresInvertColors
+              />
               <View style={styles.featureTexts}>
                 <AppText weight="bold" style={styles.featureTitle}>
                   {t(feature.titleKey)}

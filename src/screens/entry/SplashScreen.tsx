@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { AppInit } from '../../api/AppInit';
 import { appRouter } from '../../app/AppRouter';
 import { AppText } from '../../shared/ui/AppText';
+import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
 
@@ -54,7 +55,7 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.entryBackground }]}>
+    <ScreenFrame background="entry" centred>
       <Image
         source={require('../../../assets/images/logo.png')}
         style={styles.logo}
@@ -67,12 +68,11 @@ export function SplashScreen() {
       <AppText weight="bold" style={[styles.title, { color: theme.colors.primary }]}>
         {t('appName')}
       </AppText>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 125, height: 125, borderRadius: 20 },
   gap: { height: 32 },
   title: { fontSize: 24, textAlign: 'center' },

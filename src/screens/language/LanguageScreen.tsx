@@ -13,8 +13,6 @@ import { LanguageStore, useLanguageState } from '../../state/LanguageStore';
 const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
 const checkIcon = require('../../../assets/images/check_icon.png');
 
-const SEPARATOR = '#B7B7B7';
-
 /** Both records of the choice: first the interface locale, then the language the settings name. */
 async function choose(language: Language): Promise<void> {
   await changeLocale(language.code);
@@ -28,7 +26,7 @@ export function LanguageScreen() {
   const selectedCode = useLanguageState()?.language.code;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"
@@ -49,7 +47,11 @@ export function LanguageScreen() {
         <View style={styles.backButton} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+        <View
+          role="radiogroup"
+          aria-label={t('language')}
+          style={[styles.card, { backgroundColor: theme.colors.card }]}
+        >
           {languages.map((language) => (
             <LanguageRow
               key={language.code}
@@ -79,9 +81,8 @@ function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRow
       accessibilityRole="radio"
       accessibilityLabel={language.name}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
-      style={styles.row}
+      style={[styles.row, { borderBottomColor: theme.colors.lightGrey }]}
       testID={`language-${language.code}`}
     >
       {/* The English name, shown as it is in every locale. */}
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: SEPARATOR,
   },
   // Only as wide as its text, so that it sits at the row's start in either direction.
   name: { flexShrink: 1, fontSize: 16 },

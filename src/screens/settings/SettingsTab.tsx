@@ -58,15 +58,21 @@ function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
       style={styles.row}
     >
       <Image source={icon} style={[styles.icon, { tintColor: theme.colors.onSurface }]} />
-      <AppText style={styles.rowTitle} numberOfLines={1}>
+      {/* The row's label already says both texts. */}
+      <AppText aria-hidden style={styles.rowTitle} numberOfLines={1}>
         {title}
       </AppText>
       {detail ? (
-        <AppText style={[styles.detail, { color: theme.colors.grey }]} numberOfLines={1}>
+        <AppText
+          aria-hidden
+          style={[styles.detail, { color: theme.colors.grey }]}
+          numberOfLines={1}
+        >
           {detail}
         </AppText>
       ) : null}
       <MaterialIcons
+        aria-hidden
         name={rtl ? 'chevron-left' : 'chevron-right'}
         size={24}
         color={theme.colors.grey}

@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
 import { service } from '../../app/services';
@@ -13,7 +22,6 @@ import { showToast, ToastType } from '../ui/toast';
 import { Backdrop } from '../ui/dialogs/Backdrop';
 
 const CLOSE_DELAY_MS = 2000;
-const GREY = '#878789';
 
 export interface AuthorizationDialogProps {
   close: (result?: boolean) => void;
@@ -23,6 +31,7 @@ export interface AuthorizationDialogProps {
 export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const isLoggedIn = useSession((s) => s.isLoggedIn);
   const [awaitingSignIn, setAwaitingSignIn] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -38,10 +47,16 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
     [],
   );
 
+  // Android and the web read the live status line below; iOS is told explicitly.
+  const announce = (key: string) => {
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(t(key));
+  };
+
   const signIn = async () => {
     if (running.current || !awaitingSignIn) return;
     running.current = true;
     setBusy(true);
+    announce('signingIn');
     try {
       const outcome = await service('api').googleLogin();
       outcome.fold(
@@ -52,6 +67,7 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
           void SessionStore.onSignedIn(user);
           if (!shown.current) return;
           setAwaitingSignIn(false);
+          announce('signedIn');
           closeTimer.current = setTimeout(() => {
             if (shown.current) close(true);
           }, CLOSE_DELAY_MS);
@@ -66,10 +82,13 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
     }
   };
 
-  const dark = theme.dark;
-  const buttonColors = dark
-    ? { backgroundColor: '#000000', color: '#FFFFFF' }
-    : { backgroundColor: '#FFFFFF', color: '#292626' };
+  const buttonColors = {
+    backgroundColor: theme.colors.googleButton,
+    color: theme.colors.onGoogleButton,
+  };
+  let status = '';
+  if (busy) status = t('signingIn');
+  else if (!awaitingSignIn) status = t('signedIn');
 
   let animation = null;
   if (awaitingSignIn) {
@@ -101,13 +120,16 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
         testID="authorization-card"
         accessible={false}
         onPress={() => undefined}
-        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surface, paddingBottom: 32 + insets.bottom },
+        ]}
       >
         <AppText accessibilityRole="header" weight="bold" style={styles.title}>
           {t('authorization')}
         </AppText>
         {animation}
-        <AppText weight="bold" style={styles.message}>
+        <AppText weight="bold" style={[styles.message, { color: theme.colors.grey }]}>
           {t('authorizationMsg')}
         </AppText>
         <Pressable
@@ -116,10 +138,17 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
           aria-busy={busy}
           aria-disabled={busy || !awaitingSignIn}
           onPress={() => void signIn()}
-          style={[styles.googleButton, { backgroundColor: buttonColors.backgroundColor }]}
+          style={[
+            styles.googleButton,
+            { backgroundColor: buttonColors.backgroundColor, borderColor: theme.colors.grey },
+          ]}
         >
           {busy ? (
-            <ActivityIndicator testID="google-sign-in-busy" color={buttonColors.color} />
+            <ActivityIndicator
+              testID="google-sign-in-busy"
+              color={buttonColors.color}
+              accessibilityLabel={t('signingIn')}
+            />
           ) : (
             <>
               <Image
@@ -137,6 +166,14 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
             </>
           )}
         </Pressable>
+        <AppText
+          role="status"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          style={[styles.status, { color: theme.colors.grey }]}
+        >
+          {status}
+        </AppText>
         <Pressable
           testID="authorization-close"
           accessibilityRole="button"
@@ -145,7 +182,7 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
           onPress={() => close(false)}
           style={styles.closeIcon}
         >
-          <MaterialIcons name="close" size={24} color="#B7B7B7" />
+          <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.lightGrey} />
         </Pressable>
       </Pressable>
     </View>
@@ -156,18 +193,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
   card: {
     width: '100%',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
     paddingHorizontal: 24,
     paddingTop: 24,
-    paddingBottom: 32,
   },
   title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
   animation: { height: 150, marginTop: 16 },
   message: {
     marginTop: 16,
     textAlign: 'center',
-    color: GREY,
     fontSize: 15,
   },
   googleButton: {
@@ -176,7 +211,6 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 25,
     borderWidth: 1,
-    borderColor: GREY,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -184,10 +218,11 @@ const styles = StyleSheet.create({
   },
   googleIcon: { width: 32, height: 32 },
   googleText: { flex: 1, textAlign: 'center', fontSize: 16 },
+  status: { minHeight: 20, marginTop: 8, textAlign: 'center' },
   closeIcon: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    end: 8,
     width: 48,
     height: 48,
     alignItems: 'center',

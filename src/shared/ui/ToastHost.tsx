@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { AppText } from './AppText';
@@ -13,9 +14,14 @@ function ToastBubble({ text, type }: { text: string; type: ToastType }) {
     // On the web the alert role is what a screen reader announces.
     <View
       accessibilityRole="alert"
-      style={[styles.bubble, { backgroundColor: error ? theme.colors.error : theme.colors.chip }]}
+      style={[
+        styles.bubble,
+        { backgroundColor: error ? theme.colors.errorToast : theme.colors.chip },
+      ]}
     >
-      <AppText style={[styles.text, { color: error ? '#FFFFFF' : theme.colors.onSurface }]}>
+      <AppText
+        style={[styles.text, { color: error ? theme.colors.onErrorToast : theme.colors.onSurface }]}
+      >
         {text}
       </AppText>
     </View>
@@ -33,7 +39,16 @@ const config: ToastConfig = {
 
 /** Where toasts are drawn: once at the root, and again inside every modal window. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" visibilityTime={1000} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <Toast
+      config={config}
+      position="bottom"
+      visibilityTime={1000}
+      topOffset={16 + insets.top}
+      bottomOffset={40 + insets.bottom}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

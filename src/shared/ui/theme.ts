@@ -3,7 +3,9 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
+
+import { useIncreasedContrast } from './contrastContext';
 
 export interface AppColors {
   primary: string;
@@ -20,13 +22,21 @@ export interface AppColors {
   chip: string;
   /** Framed blocks on a screen (the language list, the alert notices): quieter than the chip at night. */
   card: string;
+  /** Secondary texts and outlines. */
   grey: string;
+  /** Separators and quiet icons. */
   lightGrey: string;
   /** The dimmed area behind a dialog or sheet. */
   scrim: string;
+  /** The error toast keeps white text in both themes. */
+  errorToast: string;
+  onErrorToast: string;
+  /** The Google button follows Google's own light and dark styles. */
+  googleButton: string;
+  onGoogleButton: string;
 }
 
-/** Font families loaded by AppRoot; a face carries its own weight, so no fontWeight is set with it. */
+/** Font families loaded by AppRoot, one per weight. */
 export const fontFamily = {
   regular: 'Roboto',
   medium: 'Roboto-Medium',
@@ -35,13 +45,38 @@ export const fontFamily = {
 
 export type FontWeightName = keyof typeof fontFamily;
 
+type CssWeight = '400' | '500' | '700';
+
+const numericWeight: Record<FontWeightName, CssWeight> = {
+  regular: '400',
+  medium: '500',
+  bold: '700',
+};
+
+/**
+ * The text style of a weight. Natively each face is a family of its own and carries its weight.
+ * A browser picks a fallback font for glyphs Roboto lacks (Arabic, Hindi, CJK) at the requested
+ * weight, so on the web the one "Roboto" family is asked for with a real weight (fontFaces.web.ts
+ * declares its weighted faces).
+ */
+export function fontOf(weight: FontWeightName): {
+  fontFamily: string;
+  fontWeight: CssWeight | 'normal';
+} {
+  return Platform.OS === 'web'
+    ? { fontFamily: fontFamily.regular, fontWeight: numericWeight[weight] }
+    : { fontFamily: fontFamily[weight], fontWeight: 'normal' };
+}
+
 export interface AppTheme {
   dark: boolean;
+  /** The palette for a system that asks for more contrast: every text reaches 4.5:1. */
+  highContrast: boolean;
   colors: AppColors;
   fonts: typeof fontFamily;
 }
 
-const shared = {
+const brand = {
   primary: '#45E5EB',
   onPrimary: '#FFFFFF',
   secondary: '#03DAC6',
@@ -50,27 +85,33 @@ const shared = {
   grey: '#878789',
   lightGrey: '#B7B7B7',
   scrim: 'rgba(0, 0, 0, 0.5)',
+  errorToast: '#EF0E36',
+  onErrorToast: '#FFFFFF',
 };
 
 export const lightTheme: AppTheme = {
   dark: false,
+  highContrast: false,
   fonts: fontFamily,
   colors: {
-    ...shared,
+    ...brand,
     onError: '#FFFFFF',
     surface: '#FAFAFA',
     onSurface: '#000000',
     entryBackground: '#E9F2F2',
     chip: '#EEEEEE',
     card: '#EEEEEE',
+    googleButton: '#FFFFFF',
+    onGoogleButton: '#292626',
   },
 };
 
 export const darkTheme: AppTheme = {
   dark: true,
+  highContrast: false,
   fonts: fontFamily,
   colors: {
-    ...shared,
+    ...brand,
     onError: '#000000',
     surface: '#121212',
     onSurface: '#FFFFFF',
@@ -78,18 +119,56 @@ export const darkTheme: AppTheme = {
     chip: '#878789',
     // White text on the chip's grey is too faint for a whole list.
     card: '#242424',
+    googleButton: '#000000',
+    onGoogleButton: '#FFFFFF',
   },
 };
 
-/** The theme for the device's light or dark setting. */
+// The brand teal stays where it is light on dark; by day a deep teal carries white text.
+export const lightContrastTheme: AppTheme = {
+  ...lightTheme,
+  highContrast: true,
+  colors: {
+    ...lightTheme.colors,
+    primary: '#00696E',
+    onPrimary: '#FFFFFF',
+    error: '#B00020',
+    grey: '#5E5E60',
+    lightGrey: '#767678',
+    errorToast: '#B00020',
+    scrim: 'rgba(0, 0, 0, 0.6)',
+  },
+};
+
+export const darkContrastTheme: AppTheme = {
+  ...darkTheme,
+  highContrast: true,
+  colors: {
+    ...darkTheme.colors,
+    onPrimary: '#000000',
+    error: '#FF6B81',
+    grey: '#A0A0A2',
+    lightGrey: '#8A8A8C',
+    chip: '#4A4A4C',
+    errorToast: '#B00020',
+    scrim: 'rgba(0, 0, 0, 0.7)',
+  },
+};
+
+export function themeFor(dark: boolean, highContrast: boolean): AppTheme {
+  if (highContrast) return dark ? darkContrastTheme : lightContrastTheme;
+  return dark ? darkTheme : lightTheme;
+}
+
+/** The theme for the device's light or dark setting and its contrast setting. */
 export function useAppTheme(): AppTheme {
-  return useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  return themeFor(useColorScheme() === 'dark', useIncreasedContrast());
 }
 
 /** React Navigation's theme, built from ours so screens and their containers agree. */
 export function navigationThemeOf(theme: AppTheme): NavigationTheme {
   const base = theme.dark ? NavigationDark : NavigationLight;
-  const face = (family: string) => ({ fontFamily: family, fontWeight: 'normal' as const });
+  const face = fontOf;
   return {
     dark: theme.dark,
     colors: {
@@ -102,10 +181,10 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
       notification: theme.colors.error,
     },
     fonts: {
-      regular: face(fontFamily.regular),
-      medium: face(fontFamily.medium),
-      bold: face(fontFamily.bold),
-      heavy: face(fontFamily.bold),
+      regular: face('regular'),
+      medium: face('medium'),
+      bold: face('bold'),
+      heavy: face('bold'),
     },
   };
 }

@@ -1,7 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../AppText';
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
@@ -9,15 +12,27 @@ import { Backdrop } from './Backdrop';
 export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
+  /** The translated title, shown in bold at the top and naming the sheet for screen readers. */
+  title: string;
   children: ReactNode;
   /** Let a tall content grow the sheet up to the full screen height. */
   fullHeight?: boolean;
 }
 
-/** A modal sheet from the bottom edge with its top corners rounded; back or an outside tap closes it. */
-export function BottomSheet({ visible, onClose, children, fullHeight = false }: BottomSheetProps) {
+/**
+ * A modal sheet from the bottom edge with its top corners rounded: a title, a close icon at the
+ * top end, then the content; back or an outside tap closes it too.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  children,
+  fullHeight = false,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   return (
     <Modal
       transparent
@@ -26,6 +41,7 @@ export function BottomSheet({ visible, onClose, children, fullHeight = false }: 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={[styles.backdrop, { backgroundColor: theme.colors.scrim }]}>
         <Backdrop onPress={onClose} />
@@ -40,6 +56,20 @@ export function BottomSheet({ visible, onClose, children, fullHeight = false }: 
             },
           ]}
         >
+          <View style={styles.header}>
+            <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+              {title}
+            </AppText>
+            <Pressable
+              testID="sheet-close"
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.grey} />
+            </Pressable>
+          </View>
           {children}
         </View>
       </View>
@@ -51,8 +81,18 @@ export function BottomSheet({ visible, onClose, children, fullHeight = false }: 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
     overflow: 'hidden',
   },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 24,
+    paddingEnd: 8,
+    paddingTop: 8,
+    minHeight: 56,
+  },
+  title: { flex: 1, fontSize: 18 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -6,8 +7,34 @@ import { ToastHost } from '../ToastHost';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const theme = useAppTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}
+      // Only the topmost dialog is there for a screen reader; the ones below wait behind it.
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!top}
+      aria-hidden={!top}
+    >
+      <Backdrop onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined} />
+      <View style={styles.content} pointerEvents="box-none">
+        {dialog.content}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the open dialogs over the whole app; mounted once in AppRoot. All of them share one modal
+ * window, named after the topmost, so a dialog opened over another (the account chooser over the
+ * sign-in card) leaves exactly one modal dialog on screen.
+ */
+export function DialogHost() {
+  const dialogs = useStore(dialogStore);
+  const { t } = useTranslation();
+  const top = dialogs.at(-1);
+  if (!top) return null;
   return (
     <Modal
       transparent
@@ -15,31 +42,15 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={() => dialog.close(undefined)}
+      onRequestClose={() => top.close(undefined)}
+      aria-label={top.options.labelKey ? t(top.options.labelKey) : undefined}
     >
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}>
-        <Backdrop
-          onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined}
-        />
-        <View style={styles.content} pointerEvents="box-none">
-          {dialog.content}
-        </View>
-      </View>
+      {dialogs.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} top={dialog === top} />
+      ))}
       {/* A native modal is a window of its own: toasts raised meanwhile must be drawn in it. */}
       <ToastHost />
     </Modal>
-  );
-}
-
-/** Draws the open dialogs over the whole app; mounted once in AppRoot. */
-export function DialogHost() {
-  const dialogs = useStore(dialogStore);
-  return (
-    <>
-      {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} />
-      ))}
-    </>
   );
 }
 

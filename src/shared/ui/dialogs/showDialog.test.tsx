@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
+import { initTranslations } from '../../../i18n';
 import { DialogHost } from './DialogHost';
 import { dialogStore, showDialog } from './showDialog';
 
@@ -11,6 +12,8 @@ function Question({ close }: { close: (answer?: string) => void }) {
     </Pressable>
   );
 }
+
+beforeAll(() => initTranslations());
 
 afterEach(() => act(() => dialogStore.setState([], true)));
 
@@ -42,16 +45,20 @@ describe('showDialog', () => {
     expect(dialogStore.getState()).toHaveLength(0);
   });
 
-  it('stacks dialogs: the later one on top, each closing on its own', async () => {
+  it('stacks dialogs in one modal window named after the topmost, each closing on its own', async () => {
     render(<DialogHost />);
     await act(async () => {
-      void showDialog(() => <Text>first</Text>);
-      void showDialog(() => <Text>second</Text>);
+      void showDialog(() => <Text>first</Text>, { labelKey: 'authorization' });
+      void showDialog(() => <Text>second</Text>, { labelKey: 'language' });
     });
     const [first, second] = dialogStore.getState();
-    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(2);
-    await act(async () => first.close());
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Language');
+    // Only the topmost is there for a screen reader.
     expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('first', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => first.close());
+    expect(screen.queryByText('first', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
     await act(async () => second.close());
   });

@@ -1,0 +1,2 @@
+/** Natively each weight is a family of its own (see fontOf): nothing to declare. */
+export function declareWeightedFaces(): void {}
