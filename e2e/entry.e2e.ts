@@ -35,6 +35,14 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   await page.getByText('How to use?').waitFor();
   await phone.check('entry-dashboard');
 
+  // The how-to sheet: a title and a visible way to close it.
+  await page.getByRole('button', { name: 'How to use?' }).click();
+  await page.getByRole('heading', { name: 'How to use Teltaro' }).waitFor();
+  await page.waitForTimeout(400); // the sheet slides up
+  await phone.check('how-to-sheet');
+  await page.getByTestId('sheet-close').click();
+  await page.getByRole('heading', { name: 'How to use Teltaro' }).waitFor({ state: 'detached' });
+
   // The same installation started again: splash, then straight to the dashboard.
   await page.reload();
   await page.getByText('Welcome to').waitFor();

@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, control, newPhone } from './harness';
+import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
 
 const arabic = {
   language: 'اللغة',
   settings: 'الإعدادات',
   services: 'الخدمات',
   back: 'رجوع',
+  continue: 'متابعة',
+  welcomeTo: 'مرحبًا بك في',
 };
 
 beforeEach(async () => {
@@ -50,5 +52,49 @@ test('choosing Arabic on the language screen translates and mirrors the app at o
   await page.reload();
   await page.getByRole('tab', { name: arabic.settings }).waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await phone.context.close();
+});
+
+/** Where the glyphs of the element with exactly this text start and end on screen. */
+async function textExtent(page: Phone['page'], text: string) {
+  return page.evaluate((wanted) => {
+    const element = Array.from(document.querySelectorAll('div')).find(
+      (e) => e.childNodes.length === 1 && e.textContent === wanted,
+    );
+    if (!element) return null;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, right: box.right, weight: getComputedStyle(element).fontWeight };
+  }, text);
+}
+
+test('in Arabic the introduction lines up at the right, keeps its bold, and the dialog closes at the left', async () => {
+  const phone = await newPhone({ locale: 'ar' });
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const next = page.getByRole('button', { name: arabic.continue, exact: true });
+  await next.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(2200); // the entrance animation
+  const welcome = await textExtent(page, arabic.welcomeTo);
+  const appName = await textExtent(page, 'Teltaro');
+  assert.ok(welcome && appName, 'both greeting lines are shown');
+  // The Latin name aligns with the Arabic line above it, not against it.
+  assert.ok(
+    Math.abs(welcome.right - appName.right) < 2,
+    `welcome ends at ${welcome.right}, the name at ${appName.right}`,
+  );
+  assert.ok(appName.left > 412 / 2, `the name starts at x=${appName.left}`);
+  // Arabic glyphs come from a fallback font, which must be asked for bold too.
+  assert.equal(welcome.weight, '700');
+  await phone.check('introduction-arabic');
+
+  await next.click();
+  await page.getByRole('tab').nth(1).click();
+  const close = page.getByTestId('authorization-close');
+  await close.waitFor();
+  const box = await close.boundingBox();
+  assert.ok(box && box.x + box.width < 412 / 2, `close icon at x=${box?.x}`);
+  await phone.check('authorization-dialog-arabic');
   await phone.context.close();
 });

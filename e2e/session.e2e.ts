@@ -85,6 +85,14 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   await signInAs(page, 'Blake Blocked, blocked@teltaro.test, Blocked account');
   await page.getByText('This account has been blocked.').waitFor();
   await page.waitForTimeout(300); // the toast slides in
+  // Over the dialog the toast keeps clear of the card's buttons.
+  const toast = await page.getByText('This account has been blocked.').boundingBox();
+  const google = await page.getByRole('button', { name: 'Continue with Google' }).boundingBox();
+  assert.ok(toast && google, 'toast and button are shown');
+  assert.ok(
+    toast.y + toast.height <= google.y,
+    `toast ends at ${toast.y + toast.height}, button at ${google.y}`,
+  );
   await phone.check('authorization-blocked-toast');
   assert.equal(await page.getByRole('button', { name: /^Credits:/ }).count(), 0);
   assert.equal(

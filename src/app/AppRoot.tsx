@@ -4,7 +4,7 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLayoutDirection } from '../i18n';
@@ -51,7 +51,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   return (
     <SafeAreaProvider>
       <SessionKeeper>
-        <View style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}>
+        <View
+          {...directionProps(direction)}
+          style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}
+        >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />
           <DialogHost />
@@ -60,6 +63,14 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
       </SessionKeeper>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * react-native-web resolves start and end (margins, paddings, insets, corners) against the nearest
+ * `dir`, also inside dialogs drawn outside this view; the prop is not in React Native's types.
+ */
+function directionProps(direction: 'ltr' | 'rtl'): ViewProps {
+  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
 }
 
 const styles = StyleSheet.create({

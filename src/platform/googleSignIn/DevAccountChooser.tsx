@@ -44,12 +44,16 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
               onPress={() => onChoose(a)}
               style={[styles.row, { borderColor: theme.colors.lightGrey }]}
             >
-              {/* The row's label already says all three lines. */}
-              <View aria-hidden>
-                <AppText weight="medium">{a.name}</AppText>
-                <AppText style={{ color: theme.colors.grey }}>{a.email}</AppText>
-                <AppText style={{ color: theme.colors.grey }}>{t(kindKey[a.kind])}</AppText>
-              </View>
+              {/* One text, so that the row's spoken name reads as its visible lines do. */}
+              <AppText weight="medium">
+                {a.name}
+                {'\n'}
+                <AppText style={{ color: theme.colors.grey }}>
+                  {a.email}
+                  {'\n'}
+                  {t(kindKey[a.kind])}
+                </AppText>
+              </AppText>
             </Pressable>
           ))}
         </ScrollView>

@@ -34,7 +34,7 @@ export function AlertImage({
           source={{ uri: imageUrl }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
-          alt={t('alertImage')}
+          accessibilityLabel={t('alertImage')}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />

@@ -31,13 +31,14 @@ export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
           style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        {/* The card's label already says both lines. */}
-        <View style={styles.cardTexts} aria-hidden>
-          <AppText>{t('continueToApp')}</AppText>
+        {/* One text, so that the card's spoken name reads as its visible lines do. */}
+        <AppText style={styles.cardTexts}>
+          {t('continueToApp')}
+          {'\n'}
           <AppText weight="bold" style={styles.appName}>
             Teltaro
           </AppText>
-        </View>
+        </AppText>
         <MaterialIcons aria-hidden name={forward} size={32} color={theme.colors.onSurface} />
       </Pressable>
 

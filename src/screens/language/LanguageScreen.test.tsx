@@ -42,6 +42,12 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
 
   // The interface follows the device while the language state still says English.
   expect(screen.getByRole('header')).toHaveTextContent('Язык');
+  // Radios carry a checked state; a selected state is for tabs and options, not radios.
+  expect(screen.getByTestId('language-list').props).toMatchObject({
+    role: 'radiogroup',
+    'aria-label': 'Язык',
+  });
+  expect(screen.getAllByRole('radio').filter((r) => 'aria-selected' in r.props)).toEqual([]);
   expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
     'English',
     'Russian',

@@ -49,6 +49,7 @@ export function LanguageScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View
           role="radiogroup"
+          testID="language-list"
           aria-label={t('language')}
           style={[styles.card, { backgroundColor: theme.colors.card }]}
         >

@@ -58,19 +58,16 @@ function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
       style={styles.row}
     >
       <Image source={icon} style={[styles.icon, { tintColor: theme.colors.onSurface }]} />
-      {/* The row's label already says both texts. */}
-      <AppText aria-hidden style={styles.rowTitle} numberOfLines={1}>
+      {/* One text, so that the row's spoken name reads as its visible lines do. */}
+      <AppText style={styles.rowTitle} numberOfLines={2}>
         {title}
+        {detail ? (
+          <>
+            {'\n'}
+            <AppText style={[styles.detail, { color: theme.colors.grey }]}>{detail}</AppText>
+          </>
+        ) : null}
       </AppText>
-      {detail ? (
-        <AppText
-          aria-hidden
-          style={[styles.detail, { color: theme.colors.grey }]}
-          numberOfLines={1}
-        >
-          {detail}
-        </AppText>
-      ) : null}
       <MaterialIcons
         aria-hidden
         name={rtl ? 'chevron-left' : 'chevron-right'}
