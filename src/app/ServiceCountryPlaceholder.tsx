@@ -9,7 +9,7 @@ import { useAppTheme } from '../shared/ui/theme';
 export function ServiceCountryPlaceholder({ args }: { args: ServiceCountryRouteArgs }) {
   const theme = useAppTheme();
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.surface }}>
+    <SafeAreaView role="main" style={{ flex: 1, backgroundColor: theme.colors.surface }}>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <AppText weight="bold">{args.serviceNumberQuantity.service.name}</AppText>
       </View>

@@ -15,7 +15,7 @@ interface Texts {
 function StartupErrorView({ texts, onRetry }: { texts: Texts; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.surface }]}>
+    <View role="main" style={[styles.root, { backgroundColor: theme.colors.surface }]}>
       <AppText weight="bold" style={styles.message} accessibilityRole="alert">
         {texts.startupFailed}
       </AppText>

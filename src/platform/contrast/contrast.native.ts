@@ -3,8 +3,6 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import type { ContrastPreference } from './index';
 
 // Android calls it high text contrast, iOS "Increase Contrast" (darker system colours).
-const changeEvent = Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged';
-
 function query(): Promise<boolean> {
   if (Platform.OS === 'ios') return AccessibilityInfo.isDarkerSystemColorsEnabled();
   if (Platform.OS === 'android') return AccessibilityInfo.isHighTextContrastEnabled();
@@ -15,7 +13,8 @@ export function createContrastPreference(): ContrastPreference {
   return {
     isIncreased: () => query().catch(() => false),
     subscribe(listener) {
-      const subscription = AccessibilityInfo.addEventListener(changeEvent, (value: boolean) =>
+      const event = Platform.OS === 'ios' ? 'darkerSystemColorsChanged' : 'highTextContrastChanged';
+      const subscription = AccessibilityInfo.addEventListener(event, (value: boolean) =>
         listener(value),
       );
       return () => subscription.remove();

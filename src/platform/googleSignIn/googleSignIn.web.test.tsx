@@ -44,13 +44,17 @@ describe("the web build's development account chooser", () => {
 
     expect(screen.getByText(translate('devAccountChooserNote'))).toBeTruthy();
     for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked']) {
-      expect(screen.getAllByText(translate(kind)).length).toBeGreaterThan(0);
+      expect(
+        screen.getAllByRole('button', { name: new RegExp(translate(kind)) }).length,
+      ).toBeGreaterThan(0);
     }
   });
 
   it('answers with the dev token of the chosen account and no access token', async () => {
     const signIn = await startSignIn();
-    const blocked = screen.getByText(translate('devAccountBlocked'));
+    const blocked = screen.getByRole('button', {
+      name: new RegExp(translate('devAccountBlocked')),
+    });
     await act(async () => {
       fireEvent.press(blocked);
     });

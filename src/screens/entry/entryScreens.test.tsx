@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppInit, preferenceKeys } from '../../api/AppInit';
 import * as remoteConfig from '../../api/remoteConfig';
@@ -88,6 +89,31 @@ describe('LoginScreen', () => {
     } finally {
       await changeLocale('en');
     }
+  });
+});
+
+describe('LoginScreen entrance', () => {
+  /** The opacity of the block that fades the text in. */
+  const opacityOf = (text: string): unknown => {
+    let node = screen.getByText(text).parent;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
+      if (style?.opacity !== undefined) return style.opacity;
+      node = node.parent;
+    }
+    return undefined;
+  };
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('reduce motion %p: the greeting starts at opacity %p', async (reduce, opacity) => {
+    jest.useFakeTimers();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    render(<LoginScreen />);
+    await act(async () => undefined);
+    expect(opacityOf('Welcome to')).toBe(opacity);
+    expect(opacityOf(LOGIN_PITCH)).toBe(opacity);
   });
 });
 

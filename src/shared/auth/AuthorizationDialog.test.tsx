@@ -241,11 +241,17 @@ describe('AuthorizationDialog', () => {
     await until(() => loginRequests() === 1);
 
     expect(button()).toBeBusy();
-    expect(screen.getByTestId('google-sign-in-busy')).toBeTruthy();
+    expect(screen.getByTestId('google-sign-in-busy').props.accessibilityLabel).toBe(
+      translate('signingIn'),
+    );
+    // The live status line is what a screen reader hears change.
+    const status = () => screen.getByRole('status').props.children;
+    expect(status()).toBe(translate('signingIn'));
     fireEvent.press(button());
     fireEvent.press(button());
     await advance(1000);
     await until(() => sessionStore.getState().isLoggedIn);
+    expect(status()).toBe(translate('signedIn'));
 
     expect(loginRequests()).toBe(1);
     expect(google.signInCalls).toBe(1);
