@@ -5,6 +5,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
 import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
+import { useDialogName } from '../../shared/ui/dialogs/dialogName';
 
 const kindKey: Record<DevAccountKind, string> = {
   normal: 'devAccountNormal',
@@ -22,6 +23,7 @@ export interface DevAccountChooserProps {
 export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  useDialogName(t('devAccountChooserTitle'));
   return (
     <View style={styles.fill}>
       <Backdrop testID="dev-account-chooser-outside" onPress={() => onChoose(undefined)} />

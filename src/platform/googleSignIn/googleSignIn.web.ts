@@ -14,9 +14,8 @@ export function createGoogleSignIn(settings: Pick<Settings, 'webHost'>): GoogleS
   return {
     async signIn(): Promise<GoogleAccount | null> {
       const accounts = await fetchDevAccounts(settings.webHost);
-      const chosen = await showDialog<DevAccount>(
-        (close) => createElement(DevAccountChooser, { accounts, onChoose: close }),
-        { labelKey: 'devAccountChooserTitle' },
+      const chosen = await showDialog<DevAccount>((close) =>
+        createElement(DevAccountChooser, { accounts, onChoose: close }),
       );
       if (!chosen) return null;
       return { idToken: DEV_ID_TOKEN_PREFIX + chosen.email, accessToken: null };

@@ -113,7 +113,7 @@ describe('LoginScreen entrance', () => {
     render(<LoginScreen />);
     await act(async () => undefined);
     expect(opacityOf('Welcome to')).toBe(opacity);
-    expect(opacityOf(LOGIN_PITCH)).toBe(opacity);
+    expect(opacityOf('Continue')).toBe(opacity);
   });
 });
 

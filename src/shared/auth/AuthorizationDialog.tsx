@@ -20,6 +20,7 @@ import { SessionStore, useSession } from '../../state/SessionStore';
 import { debugLog } from '../log';
 import { showToast, ToastType } from '../ui/toast';
 import { Backdrop } from '../ui/dialogs/Backdrop';
+import { useDialogName } from '../ui/dialogs/dialogName';
 
 const CLOSE_DELAY_MS = 2000;
 
@@ -32,6 +33,7 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  useDialogName(t('authorization'));
   const isLoggedIn = useSession((s) => s.isLoggedIn);
   const [awaitingSignIn, setAwaitingSignIn] = useState(true);
   const [busy, setBusy] = useState(false);

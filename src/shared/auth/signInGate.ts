@@ -6,9 +6,7 @@ import { AuthorizationDialog } from './AuthorizationDialog';
 
 /** Opens the sign-in dialog: true after a sign-in, false when dismissed, undefined on back. */
 export function openAuthorizationDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => createElement(AuthorizationDialog, { close }), {
-    labelKey: 'authorization',
-  });
+  return showDialog<boolean>((close) => createElement(AuthorizationDialog, { close }));
 }
 
 /** Whether an action that needs an account may go on; asks for a sign-in when signed out. */

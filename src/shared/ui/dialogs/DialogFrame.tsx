@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
 import { Backdrop } from './Backdrop';
+import { useDialogName } from './dialogName';
 
 export interface DialogFrameProps {
   /** The dialog's translated title: its accessible name. */
@@ -24,14 +25,12 @@ export function DialogFrame({ title, onClose, children, testID }: DialogFramePro
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  useDialogName(title);
   return (
     <View style={styles.fill}>
       <Backdrop testID={testID ? `${testID}-outside` : undefined} onPress={onClose} />
       <View
         testID={testID}
-        role="dialog"
-        aria-modal
-        aria-label={title}
         style={[
           styles.card,
           { backgroundColor: theme.colors.surface, marginBottom: 16 + insets.bottom },
@@ -45,7 +44,7 @@ export function DialogFrame({ title, onClose, children, testID }: DialogFramePro
           onPress={onClose}
           style={styles.close}
         >
-          <MaterialIcons name="close" size={24} color={theme.colors.grey} />
+          <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.grey} />
         </Pressable>
       </View>
     </View>

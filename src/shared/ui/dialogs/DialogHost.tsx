@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useCallback, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -6,9 +6,17 @@ import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';
+import { DialogNameContext } from './dialogName';
 
-function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
+interface DialogLayerProps {
+  dialog: OpenDialog;
+  top: boolean;
+  onName: (id: number, name: string) => void;
+}
+
+function DialogLayer({ dialog, top, onName }: DialogLayerProps) {
   const theme = useAppTheme();
+  const setName = useCallback((name: string) => onName(dialog.id, name), [onName, dialog.id]);
   return (
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}
@@ -19,7 +27,7 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     >
       <Backdrop onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined} />
       <View style={styles.content} pointerEvents="box-none">
-        {dialog.content}
+        <DialogNameContext.Provider value={setName}>{dialog.content}</DialogNameContext.Provider>
       </View>
     </View>
   );
@@ -27,12 +35,17 @@ function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
 
 /**
  * Draws the open dialogs over the whole app; mounted once in AppRoot. All of them share one modal
- * window, named after the topmost, so a dialog opened over another (the account chooser over the
+ * window, named after the topmost (its content names itself with useDialogName), so a dialog opened over another (the account chooser over the
  * sign-in card) leaves exactly one modal dialog on screen.
  */
 export function DialogHost() {
   const dialogs = useStore(dialogStore);
-  const { t } = useTranslation();
+  const [names, setNames] = useState<Readonly<Record<number, string>>>({});
+  const onName = useCallback(
+    (id: number, name: string) =>
+      setNames((known) => (known[id] === name ? known : { ...known, [id]: name })),
+    [],
+  );
   const top = dialogs.at(-1);
   if (!top) return null;
   return (
@@ -43,10 +56,10 @@ export function DialogHost() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => top.close(undefined)}
-      aria-label={top.options.labelKey ? t(top.options.labelKey) : undefined}
+      aria-label={names[top.id]}
     >
       {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} top={dialog === top} />
+        <DialogLayer key={dialog.id} dialog={dialog} top={dialog === top} onName={onName} />
       ))}
       {/* A native modal is a window of its own: toasts raised meanwhile must be drawn in it. */}
       <ToastHost />

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
-import { initTranslations } from '../../../i18n';
 import { DialogHost } from './DialogHost';
+import { useDialogName } from './dialogName';
 import { dialogStore, showDialog } from './showDialog';
 
 function Question({ close }: { close: (answer?: string) => void }) {
@@ -13,7 +13,10 @@ function Question({ close }: { close: (answer?: string) => void }) {
   );
 }
 
-beforeAll(() => initTranslations());
+function Named({ name, children }: { name: string; children: string }) {
+  useDialogName(name);
+  return <Text>{children}</Text>;
+}
 
 afterEach(() => act(() => dialogStore.setState([], true)));
 
@@ -48,18 +51,19 @@ describe('showDialog', () => {
   it('stacks dialogs in one modal window named after the topmost, each closing on its own', async () => {
     render(<DialogHost />);
     await act(async () => {
-      void showDialog(() => <Text>first</Text>, { labelKey: 'authorization' });
-      void showDialog(() => <Text>second</Text>, { labelKey: 'language' });
+      void showDialog(() => <Named name="First">first</Named>);
+      void showDialog(() => <Named name="Second">second</Named>);
     });
     const [first, second] = dialogStore.getState();
     expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
-    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Language');
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Second');
     // Only the topmost is there for a screen reader.
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('first', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => first.close());
     expect(screen.queryByText('first', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Second');
     await act(async () => second.close());
   });
 });

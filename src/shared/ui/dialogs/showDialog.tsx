@@ -4,8 +4,6 @@ import { createStore } from 'zustand/vanilla';
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog without a result. */
   dismissible?: boolean;
-  /** Translation key of the dialog's accessible name (usually its title). */
-  labelKey?: string;
 }
 
 export interface OpenDialog {
