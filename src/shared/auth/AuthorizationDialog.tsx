@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -20,6 +19,7 @@ import { SessionStore, useSession } from '../../state/SessionStore';
 import { debugLog } from '../log';
 import { showToast, ToastType } from '../ui/toast';
 import { Backdrop } from '../ui/dialogs/Backdrop';
+import { CloseButton } from '../ui/dialogs/CloseButton';
 import { useDialogName } from '../ui/dialogs/dialogName';
 
 const CLOSE_DELAY_MS = 2000;
@@ -176,16 +176,12 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
         >
           {status}
         </AppText>
-        <Pressable
+        <CloseButton
           testID="authorization-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          hitSlop={8}
           onPress={() => close(false)}
           style={styles.closeIcon}
-        >
-          <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.lightGrey} />
-        </Pressable>
+          color={theme.colors.lightGrey}
+        />
       </Pressable>
     </View>
   );
@@ -225,9 +221,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     end: 8,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
+import { CloseButton } from './CloseButton';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -32,7 +31,6 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation();
   return (
     <Modal
       transparent
@@ -60,15 +58,7 @@ export function BottomSheet({
             <AppText accessibilityRole="header" weight="bold" style={styles.title}>
               {title}
             </AppText>
-            <Pressable
-              testID="sheet-close"
-              accessibilityRole="button"
-              accessibilityLabel={t('close')}
-              onPress={onClose}
-              style={styles.close}
-            >
-              <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.grey} />
-            </Pressable>
+            <CloseButton testID="sheet-close" onPress={onClose} />
           </View>
           {children}
         </View>
@@ -94,5 +84,4 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   title: { flex: 1, fontSize: 18 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme';
 import { Backdrop } from './Backdrop';
+import { CloseButton } from './CloseButton';
 import { useDialogName } from './dialogName';
 
 export interface DialogFrameProps {
@@ -22,7 +21,6 @@ export interface DialogFrameProps {
  * content in a centred column, a close icon at the top end.
  */
 export function DialogFrame({ title, onClose, children, testID }: DialogFrameProps) {
-  const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useDialogName(title);
@@ -37,15 +35,11 @@ export function DialogFrame({ title, onClose, children, testID }: DialogFramePro
         ]}
       >
         <View style={styles.column}>{children}</View>
-        <Pressable
+        <CloseButton
           testID={testID ? `${testID}-close` : undefined}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
           onPress={onClose}
           style={styles.close}
-        >
-          <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.grey} />
-        </Pressable>
+        />
       </View>
     </View>
   );
@@ -65,9 +59,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     end: 4,
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });
