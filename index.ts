@@ -1,7 +1,7 @@
-import { registerBackgroundHandler } from './src/app/startSteps';
+import { service } from './src/app/services';
 import { startApp } from './src/app/start';
 
 // Before the root component: a push received in the background starts this bundle without any
 // screen, and the messaging client must find its handler registered synchronously.
-registerBackgroundHandler();
+service('startSteps').registerBackgroundHandler();
 startApp();

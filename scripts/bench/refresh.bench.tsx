@@ -15,7 +15,7 @@ import { userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
 import { DashboardScreen } from '../../src/app/DashboardScreen';
-import { overrideServices, resetServices } from '../../src/app/services';
+import { overrideServices, resetServices, service } from '../../src/app/services';
 import { initTranslations } from '../../src/i18n';
 import type { JsonObject } from '../../src/models';
 import { User } from '../../src/models';
@@ -24,7 +24,6 @@ import { FakeLocalNotifications } from '../../src/platform/testing/fakeLocalNoti
 import { FakeMessaging } from '../../src/platform/testing/fakeMessaging';
 import { FakePreferences } from '../../src/platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../src/platform/testing/fakeSecureStore';
-import { SessionStore, sessionStore, StoreState } from '../../src/state/SessionStore';
 
 const counts = { dashboard: 0, tab: 0, header: 0, notifications: 0 };
 
@@ -105,7 +104,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  sessionStore.getState().reconnectTimer?.cancel();
   jest.useRealTimers();
   resetServices();
   await server.close();
@@ -115,25 +113,25 @@ it('measures redraws caused by the periodic refresh', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const secureStore = new FakeSecureStore({ access_token: 'a1', csrftoken: 'c1' });
   const google = new FakeGoogleSignIn();
+  const preferences = new FakePreferences();
+  const storage = new StorageService(() => secureStore);
+  await storage.ensureInitialized();
   overrideServices({
-    preferences: new FakePreferences(),
-    secureStore,
+    preferences,
+    storage,
     googleSignIn: google,
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
-  });
-  await initTranslations();
-  StorageService.resetForTests();
-  await StorageService.ensureInitialized();
-  overrideServices({
     api: new ApiService({
       settings: testSettings(server.url),
-      tokenStore: StorageService.instance,
+      tokenStore: storage.instance,
       googleSignIn: google,
       pushTokens: { getToken: async () => '' },
     }),
   });
-  sessionStore.setState(StoreState.initial(), true);
+  await initTranslations(preferences);
+  const SessionStore = service('session');
+  const sessionStore = SessionStore.store;
   await SessionStore.onSignedIn(User.fromJson(userJson));
   const unsubscribe = sessionStore.subscribe(() => (counts.notifications += 1));
 

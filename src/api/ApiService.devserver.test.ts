@@ -2,14 +2,13 @@
 import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { overrideServices, resetServices, service } from '../app/services';
 import { parseSettings } from '../config';
 import { Payment, ProductType, type User } from '../models';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakeMessaging } from '../platform/testing/fakeMessaging';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { verifyPurchaseBody, type ApiService } from './ApiService';
+import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { ApiService, verifyPurchaseBody } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';
 import { StorageService } from './StorageService';
@@ -77,9 +76,9 @@ beforeEach(async () => {
   await control('/reset');
   secureStore = new FakeSecureStore();
   google = new FakeGoogleSignIn();
-  resetServices();
-  StorageService.resetForTests();
-  overrideServices({
+  const storage = new StorageService(() => secureStore);
+  // The token store is handed over before it is prepared, as at start-up.
+  api = new ApiService({
     settings: parseSettings({
       apiBaseUrl: `${dev.url}/api`,
       webHost: dev.url,
@@ -96,16 +95,12 @@ beforeEach(async () => {
         storageBucket: 'teltaro-dev.appspot.com',
       },
     }),
-    secureStore,
+    tokenStore: storage.asTokenStore(),
     googleSignIn: google,
-    messaging: new FakeMessaging(),
+    pushTokens: new FakePushTokens(''),
   });
-  // The registry's instance is read before the token store is prepared, as at start-up.
-  api = service('api');
-  await StorageService.ensureInitialized();
+  await storage.ensureInitialized();
 });
-
-afterAll(() => resetServices());
 
 describe('against the development server', () => {
   it('signs in with a dev account, keeps the session and signs out', async () => {
@@ -237,15 +232,14 @@ describe('against the development server', () => {
   it('loads the remote configuration written by the server', async () => {
     await control('/remote', { teltaroandroid: { alert: 2 } });
     await control('/config', { rate_us_credits: 33 });
-    overrideServices({ preferences: new FakePreferences() });
-    AppInit.resetForTests();
+    const facade = new AppInit({ openPreferences: () => new FakePreferences(), remote: api });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await AppInit.ensureInitialized();
+      await facade.ensureInitialized();
     } finally {
       log.mockRestore();
     }
-    const appInit = AppInit.instance;
+    const appInit = facade.instance;
     expect(appInit.alertAndroid).toBe(2);
     expect(appInit.rateCredits).toBe(33);
     expect(appInit.website?.anyOtherService.code).toBeTruthy();

@@ -1,6 +1,6 @@
-import { overrideServices, resetServices } from '../app/services';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { AppInit, preferenceKeys } from './AppInit';
+import { unreachableApi } from './testing/unreachableApi';
 import { loadRemoteConfiguration } from './remoteConfig';
 
 jest.mock('./remoteConfig', () => ({ loadRemoteConfiguration: jest.fn(async () => undefined) }));
@@ -9,49 +9,49 @@ const load = jest.mocked(loadRemoteConfiguration);
 
 describe('AppInit', () => {
   let preferences: FakePreferences;
+  const remote = unreachableApi();
+  let appInit: AppInit;
 
   beforeEach(() => {
     load.mockReset();
     preferences = new FakePreferences();
-    resetServices();
-    overrideServices({ preferences });
-    AppInit.resetForTests();
+    appInit = new AppInit({ openPreferences: () => preferences, remote });
   });
 
   it('refuses use before ensureInitialized', () => {
-    expect(() => AppInit.instance).toThrow(
+    expect(() => appInit.instance).toThrow(
       new Error('AppInit is not initialized. Please call AppInit.ensureInitialized before.'),
     );
   });
 
   it('opens the preferences, then loads the remote configuration once', async () => {
-    load.mockImplementation(async (appInit) => {
-      expect(AppInit.instance).toBe(appInit);
-      await appInit.writeInt(preferenceKeys.rateCredits, 25);
+    load.mockImplementation(async (instance) => {
+      expect(appInit.instance).toBe(instance);
+      await instance.writeInt(preferenceKeys.rateCredits, 25);
     });
 
-    await Promise.all([AppInit.ensureInitialized(), AppInit.ensureInitialized()]);
-    await AppInit.ensureInitialized();
+    await Promise.all([appInit.ensureInitialized(), appInit.ensureInitialized()]);
+    await appInit.ensureInitialized();
 
     expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(AppInit.instance);
+    expect(load).toHaveBeenCalledWith(appInit.instance, remote);
     expect(await preferences.readInt('rateCredits')).toBe(25);
   });
 
   it('stays usable when the load throws, and loads again on the next call', async () => {
     load.mockRejectedValueOnce(new Error('unreadable'));
 
-    await expect(AppInit.ensureInitialized()).rejects.toThrow('unreadable');
-    const instance = AppInit.instance;
-    await AppInit.ensureInitialized();
+    await expect(appInit.ensureInitialized()).rejects.toThrow('unreadable');
+    const instance = appInit.instance;
+    await appInit.ensureInitialized();
 
     expect(load).toHaveBeenCalledTimes(2);
-    expect(AppInit.instance).toBe(instance);
+    expect(appInit.instance).toBe(instance);
   });
 
   it('starts the remote values from their built-in values', async () => {
-    await AppInit.ensureInitialized();
-    expect(AppInit.instance).toMatchObject({
+    await appInit.ensureInitialized();
+    expect(appInit.instance).toMatchObject({
       alertAndroid: 0,
       reviewShowAndroid: 0,
       alertIOS: 0,
@@ -66,10 +66,10 @@ describe('AppInit', () => {
   });
 
   it('is a first time until setFirstTimeDone', async () => {
-    await AppInit.ensureInitialized();
-    expect(await AppInit.instance.isFirstTime()).toBe(true);
-    await AppInit.instance.setFirstTimeDone();
-    expect(await AppInit.instance.isFirstTime()).toBe(false);
+    await appInit.ensureInitialized();
+    expect(await appInit.instance.isFirstTime()).toBe(true);
+    await appInit.instance.setFirstTimeDone();
+    expect(await appInit.instance.isFirstTime()).toBe(false);
     expect(await preferences.readFlag('isFirstTime')).toBe(false);
   });
 
@@ -79,15 +79,15 @@ describe('AppInit', () => {
     [null, 'English'],
   ])('reads "language" %p as %s', async (code, name) => {
     if (code !== null) await preferences.writeText('language', code);
-    await AppInit.ensureInitialized();
-    expect((await AppInit.instance.savedLanguage()).name).toBe(name);
+    await appInit.ensureInitialized();
+    expect((await appInit.instance.savedLanguage()).name).toBe(name);
   });
 
   it('saves a language for the next start', async () => {
-    await AppInit.ensureInitialized();
-    await AppInit.instance.saveLanguage('ja');
+    await appInit.ensureInitialized();
+    await appInit.instance.saveLanguage('ja');
     expect(await preferences.readText('language')).toBe('ja');
-    expect((await AppInit.instance.savedLanguage()).code).toBe('ja');
+    expect((await appInit.instance.savedLanguage()).code).toBe('ja');
   });
 
   it('keeps the quotes of the first-launch key', () => {

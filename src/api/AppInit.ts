@@ -1,8 +1,7 @@
-import { service } from '../app/services';
 import { languages } from '../i18n/languages';
 import type { Language, Website } from '../models';
 import type { Preferences } from '../platform/preferences';
-import { loadRemoteConfiguration } from './remoteConfig';
+import { loadRemoteConfiguration, type RemoteConfigSource } from './remoteConfig';
 
 /** Every preference key the app itself reads or writes. */
 export const preferenceKeys = {
@@ -27,10 +26,7 @@ const NOT_INITIALIZED = 'AppInit is not initialized. Please call AppInit.ensureI
 const ENGLISH = 'en';
 
 /** The preferences, and the remote configuration values held in memory for the run. */
-export class AppInit {
-  private static shared: AppInit | null = null;
-  private static loading: Promise<void> | null = null;
-
+export class AppPreferences {
   alertAndroid = 0;
   reviewShowAndroid = 0;
   alertIOS = 0;
@@ -42,37 +38,7 @@ export class AppInit {
   urlImg = '';
   website: Website | null = null;
 
-  private constructor(private readonly preferences: Preferences) {}
-
-  /**
-   * Opens the preferences, makes the instance available, then loads the remote configuration.
-   * Concurrent and later calls share the one load; a load that threw is tried again.
-   */
-  static ensureInitialized(): Promise<void> {
-    if (!AppInit.loading) {
-      const loading = (async () => {
-        AppInit.shared ??= new AppInit(service('preferences'));
-        await loadRemoteConfiguration(AppInit.shared);
-      })();
-      AppInit.loading = loading;
-      loading.catch(() => {
-        if (AppInit.loading === loading) AppInit.loading = null;
-      });
-    }
-    return AppInit.loading;
-  }
-
-  /** The shared instance; throws until `ensureInitialized` has opened the preferences. */
-  static get instance(): AppInit {
-    if (!AppInit.shared) throw new Error(NOT_INITIALIZED);
-    return AppInit.shared;
-  }
-
-  /** Test only: forgets the instance and its values, so the next one takes the registry's store. */
-  static resetForTests(): void {
-    AppInit.shared = null;
-    AppInit.loading = null;
-  }
+  constructor(private readonly preferences: Preferences) {}
 
   /** Whether the user has yet to pass the introduction; true when never written. */
   async isFirstTime(): Promise<boolean> {
@@ -114,5 +80,47 @@ export class AppInit {
 
   containsKey(key: string): Promise<boolean> {
     return this.preferences.containsKey(key);
+  }
+}
+
+export interface AppInitOptions {
+  /** Opens the platform preferences; runs on the first `ensureInitialized`. */
+  openPreferences: () => Preferences;
+  /** Where the remote configuration comes from. */
+  remote: RemoteConfigSource;
+}
+
+/**
+ * The façade the rest of the app holds: the registry builds one per run, and its `instance`
+ * exists only once `ensureInitialized` has opened the preferences.
+ */
+export class AppInit {
+  private shared: AppPreferences | null = null;
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly options: AppInitOptions) {}
+
+  /**
+   * Opens the preferences, makes the instance available, then loads the remote configuration.
+   * Concurrent and later calls share the one load; a load that threw is tried again.
+   */
+  ensureInitialized(): Promise<void> {
+    if (!this.loading) {
+      const loading = (async () => {
+        this.shared ??= new AppPreferences(this.options.openPreferences());
+        await loadRemoteConfiguration(this.shared, this.options.remote);
+      })();
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  /** The prepared instance; throws until `ensureInitialized` has opened the preferences. */
+  get instance(): AppPreferences {
+    if (!this.shared) throw new Error(NOT_INITIALIZED);
+    return this.shared;
   }
 }

@@ -1,37 +1,44 @@
-import { overrideServices, resetServices } from '../app/services';
 import { createSecureStore } from '../platform/secureStore';
 import { memoryExpoSecureStore } from '../platform/testing/fakeSecureStore';
 import { StorageService } from './StorageService';
 
 describe('StorageService', () => {
+  let opened: number;
+  let storageService: StorageService;
+
   beforeEach(() => {
-    resetServices();
-    overrideServices({ secureStore: createSecureStore(memoryExpoSecureStore()) });
-    StorageService.resetForTests();
+    opened = 0;
+    storageService = new StorageService(() => {
+      opened += 1;
+      return createSecureStore(memoryExpoSecureStore());
+    });
   });
 
-  it('refuses use before ensureInitialized', () => {
-    expect(() => StorageService.instance).toThrow(
+  it('refuses use before ensureInitialized, also as a collaborator', async () => {
+    expect(() => storageService.instance).toThrow(
       new Error(
         'StorageService is not initialized. Please call StorageService.ensureInitialized before.',
       ),
     );
+    await expect(storageService.asTokenStore().read('access_token')).rejects.toThrow(
+      'StorageService is not initialized. Please call StorageService.ensureInitialized before.',
+    );
   });
 
   it('keeps its one instance across repeated and concurrent ensureInitialized calls', async () => {
-    await Promise.all([StorageService.ensureInitialized(), StorageService.ensureInitialized()]);
-    const first = StorageService.instance;
+    await Promise.all([storageService.ensureInitialized(), storageService.ensureInitialized()]);
+    const first = storageService.instance;
     await first.write('access_token', 'a');
 
-    overrideServices({ secureStore: createSecureStore(memoryExpoSecureStore()) });
-    await StorageService.ensureInitialized();
-    expect(StorageService.instance).toBe(first);
-    expect(await StorageService.instance.read('access_token')).toBe('a');
+    await storageService.ensureInitialized();
+    expect(opened).toBe(1);
+    expect(storageService.instance).toBe(first);
+    expect(await storageService.asTokenStore().read('access_token')).toBe('a');
   });
 
   it('reads a session until deleteAll, then nothing', async () => {
-    await StorageService.ensureInitialized();
-    const storage = StorageService.instance;
+    await storageService.ensureInitialized();
+    const storage = storageService.instance;
     await storage.write('access_token', 'a');
     await storage.write('refresh_token', 'r');
     await storage.write('access_token', 'a2');

@@ -1,31 +1,12 @@
-import { service } from '../app/services';
 import type { SecureStore } from '../platform/secureStore';
 import { tokenKeys, type TokenStore } from './tokenStore';
 
 const NOT_INITIALIZED =
   'StorageService is not initialized. Please call StorageService.ensureInitialized before.';
 
-/** The secure token store: the session cookies, in the platform's secure key-value store. */
-export class StorageService implements TokenStore {
-  private static shared: StorageService | null = null;
-
-  private constructor(private readonly store: SecureStore) {}
-
-  /** Creates the store with its platform settings; later calls change nothing. */
-  static async ensureInitialized(): Promise<void> {
-    StorageService.shared ??= new StorageService(service('secureStore'));
-  }
-
-  /** The shared instance; throws until `ensureInitialized` has run. */
-  static get instance(): StorageService {
-    if (!StorageService.shared) throw new Error(NOT_INITIALIZED);
-    return StorageService.shared;
-  }
-
-  /** Test only: forgets the shared instance, so the next one takes the registry's current store. */
-  static resetForTests(): void {
-    StorageService.shared = null;
-  }
+/** The prepared secure token store: the session cookies, in the platform's secure key-value store. */
+export class SecureTokenStore implements TokenStore {
+  constructor(private readonly store: SecureStore) {}
 
   read(key: string): Promise<string | null> {
     return this.store.read(key);
@@ -45,5 +26,37 @@ export class StorageService implements TokenStore {
 
   deleteAll(): Promise<void> {
     return this.store.deleteAll();
+  }
+}
+
+/**
+ * The façade the rest of the app holds: the registry builds one per run, and its `instance`
+ * exists only once `ensureInitialized` has opened the platform store.
+ */
+export class StorageService {
+  private shared: SecureTokenStore | null = null;
+
+  /** `openStore` creates the platform store with its settings; it runs on the first prepare. */
+  constructor(private readonly openStore: () => SecureStore) {}
+
+  /** Creates the store; later calls change nothing. */
+  async ensureInitialized(): Promise<void> {
+    this.shared ??= new SecureTokenStore(this.openStore());
+  }
+
+  /** The prepared store; throws until `ensureInitialized` has run. */
+  get instance(): SecureTokenStore {
+    if (!this.shared) throw new Error(NOT_INITIALIZED);
+    return this.shared;
+  }
+
+  /** The store as a collaborator that looks the prepared instance up on every call. */
+  asTokenStore(): TokenStore {
+    return {
+      read: async (key) => this.instance.read(key),
+      write: async (key, value) => this.instance.write(key, value),
+      containsKey: async (key) => this.instance.containsKey(key),
+      deleteAll: async () => this.instance.deleteAll(),
+    };
   }
 }

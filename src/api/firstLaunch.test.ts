@@ -1,4 +1,3 @@
-import { overrideServices, resetServices } from '../app/services';
 import { createSecureStore } from '../platform/secureStore';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import {
@@ -13,16 +12,15 @@ const MARKER = '"is_first_app_launch"';
 describe('first-launch wipe', () => {
   let preferences: FakePreferences;
   let native: MemoryExpoSecureStore;
+  let storage: StorageService;
 
   beforeEach(async () => {
     preferences = new FakePreferences();
     native = memoryExpoSecureStore();
-    resetServices();
-    overrideServices({ preferences, secureStore: createSecureStore(native) });
-    StorageService.resetForTests();
-    await StorageService.ensureInitialized();
-    await StorageService.instance.write('access_token', 'left from an earlier installation');
-    await StorageService.instance.write('refresh_token', 'r');
+    storage = new StorageService(() => createSecureStore(native));
+    await storage.ensureInitialized();
+    await storage.instance.write('access_token', 'left from an earlier installation');
+    await storage.instance.write('refresh_token', 'r');
   });
 
   it.each([
@@ -33,9 +31,9 @@ describe('first-launch wipe', () => {
   ])('marker %s: wipes %p', async (_case, stored: Record<string, boolean>, wipes) => {
     for (const [key, value] of Object.entries(stored)) await preferences.writeFlag(key, value);
 
-    await runFirstLaunchWipe();
+    await runFirstLaunchWipe(preferences, storage);
 
-    expect(await StorageService.instance.read('access_token')).toBe(
+    expect(await storage.instance.read('access_token')).toBe(
       wipes ? null : 'left from an earlier installation',
     );
     expect(native.items.size === 0).toBe(wipes);
@@ -43,17 +41,17 @@ describe('first-launch wipe', () => {
   });
 
   it('leaves a session of the next start alone', async () => {
-    await runFirstLaunchWipe();
-    await StorageService.instance.write('access_token', 'a');
+    await runFirstLaunchWipe(preferences, storage);
+    await storage.instance.write('access_token', 'a');
 
-    await runFirstLaunchWipe();
-    expect(await StorageService.instance.read('access_token')).toBe('a');
+    await runFirstLaunchWipe(preferences, storage);
+    expect(await storage.instance.read('access_token')).toBe('a');
   });
 
   it('writes the marker only after the store is empty', async () => {
     native.failDeletes(1);
 
-    await expect(runFirstLaunchWipe()).rejects.toThrow();
+    await expect(runFirstLaunchWipe(preferences, storage)).rejects.toThrow();
     expect(await preferences.containsKey(MARKER)).toBe(false);
   });
 });

@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { overrideServices, resetServices } from '../app/services';
 import { Website } from '../models';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { ApiService } from './ApiService';
-import { AppInit } from './AppInit';
+import { AppInit, type AppPreferences } from './AppInit';
 import { serviceJson } from './testing/fixtures';
 import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';
 import { testSettings } from './testing/testSettings';
@@ -57,12 +56,14 @@ async function storeEarlierValues() {
   for (const [key, value] of Object.entries(STORED_TEXTS)) await preferences.writeText(key, value);
 }
 
-async function load(): Promise<AppInit> {
-  await AppInit.ensureInitialized();
-  return AppInit.instance;
+let appInit: AppInit;
+
+async function load(): Promise<AppPreferences> {
+  await appInit.ensureInitialized();
+  return appInit.instance;
 }
 
-const remoteValues = (a: AppInit) => ({
+const remoteValues = (a: AppPreferences) => ({
   alertAndroid: a.alertAndroid,
   reviewShowAndroid: a.reviewShowAndroid,
   alertIOS: a.alertIOS,
@@ -87,11 +88,9 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   server = await startRecordingServer();
   preferences = new FakePreferences();
-  resetServices();
-  AppInit.resetForTests();
-  overrideServices({
-    preferences,
-    api: new ApiService({
+  appInit = new AppInit({
+    openPreferences: () => preferences,
+    remote: new ApiService({
       settings: testSettings(server.url),
       tokenStore: new FakeSecureStore(),
       googleSignIn: new FakeGoogleSignIn(),
@@ -102,7 +101,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   log.mockRestore();
-  resetServices();
   await server.close();
 });
 

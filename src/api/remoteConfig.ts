@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { service } from '../app/services';
 import { Website, type JsonObject } from '../models';
 import { debugLog } from '../shared/log';
-import { preferenceKeys as keys, type AppInit } from './AppInit';
+import { preferenceKeys as keys, type AppPreferences } from './AppInit';
+import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 
 const int = z.number().int();
@@ -53,6 +53,9 @@ function readOutcome<T>(
   );
 }
 
+/** The two fetches, as `ApiService` makes them. */
+export type RemoteConfigSource = Pick<ApiService, 'remoteControlDocument' | 'config'>;
+
 type IntValue = 'alertAndroid' | 'reviewShowAndroid' | 'alertIOS' | 'reviewShowIOS';
 type TextValue = 'urlAppAndroid' | 'urlAppIOS' | 'urlImg';
 
@@ -70,7 +73,7 @@ const REMOTE_CONTROL_VALUES: readonly (
   { kind: 'int', name: 'inAppCoinsAndroid' },
 ];
 
-async function applyRemoteControl(appInit: AppInit, doc: RemoteControl): Promise<void> {
+async function applyRemoteControl(appInit: AppPreferences, doc: RemoteControl): Promise<void> {
   const [a] = doc.appcontrol;
   const [n] = doc.teltaroandroid;
   const [i] = doc.teltaroios;
@@ -88,7 +91,7 @@ async function applyRemoteControl(appInit: AppInit, doc: RemoteControl): Promise
   }
 }
 
-async function restoreRemoteControl(appInit: AppInit): Promise<void> {
+async function restoreRemoteControl(appInit: AppPreferences): Promise<void> {
   for (const value of REMOTE_CONTROL_VALUES) {
     const key = keys[value.name];
     if (!(await appInit.containsKey(key))) continue;
@@ -100,7 +103,7 @@ async function restoreRemoteControl(appInit: AppInit): Promise<void> {
   }
 }
 
-async function applyServerConfig(appInit: AppInit, config: ServerConfig): Promise<void> {
+async function applyServerConfig(appInit: AppPreferences, config: ServerConfig): Promise<void> {
   appInit.rateCredits = config.rateCredits;
   appInit.website = config.website;
   debugLog(config.website.toString());
@@ -109,7 +112,7 @@ async function applyServerConfig(appInit: AppInit, config: ServerConfig): Promis
   await appInit.writeText(keys.website, JSON.stringify(config.website.toJson()));
 }
 
-async function restoreServerConfig(appInit: AppInit): Promise<void> {
+async function restoreServerConfig(appInit: AppPreferences): Promise<void> {
   if (await appInit.containsKey(keys.rateCredits)) {
     appInit.rateCredits = (await appInit.readInt(keys.rateCredits)) ?? appInit.rateCredits;
   }
@@ -128,9 +131,10 @@ async function restoreServerConfig(appInit: AppInit): Promise<void> {
  * Loads the remote control document, then "/config"; each falls back on the values stored by
  * its last successful fetch. Runs once per start, as the last step of `AppInit`.
  */
-export async function loadRemoteConfiguration(appInit: AppInit): Promise<void> {
-  const api = service('api');
-
+export async function loadRemoteConfiguration(
+  appInit: AppPreferences,
+  api: RemoteConfigSource,
+): Promise<void> {
   const control = readOutcome(await api.remoteControlDocument(), readRemoteControl);
   if (control instanceof ApiFailure) await restoreRemoteControl(appInit);
   else await applyRemoteControl(appInit, control);

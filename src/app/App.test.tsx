@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { appTestSettings } from '../api/testing/testSettings';
+import { UNREACHABLE } from '../api/testing/unreachableApi';
 import { initTranslations } from '../i18n';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { App } from './App';
 import * as loading from './loadingRoutine';
-import { overrideServices, resetServices } from './services';
+import { overrideServices, resetServices, service } from './services';
 import type { StartSteps } from './startSteps';
 import { startupStore } from './startRoutine';
 
@@ -13,7 +15,7 @@ const fine = async () => undefined;
 function steps(overrides: Partial<StartSteps>): StartSteps {
   return {
     lockPortraitUp: fine,
-    initTranslations: () => initTranslations(),
+    initTranslations: () => initTranslations(service('preferences')),
     initStorage: fine,
     initFirebase: fine,
     setupNotifications: fine,
@@ -35,7 +37,8 @@ beforeEach(async () => {
   startupStore.setState({ phase: 'idle', translationsReady: false });
   const preferences = new FakePreferences();
   await preferences.writeText('locale', 'de');
-  overrideServices({ preferences });
+  // The root view's session is built from the settings, which Jest's build does not carry.
+  overrideServices({ preferences, settings: appTestSettings(UNREACHABLE) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(loading, 'runLoadingRoutine').mockReturnValue(new Promise(() => undefined));
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceNumberQuantity } from '../models';
 import { appRouter, navigationRef } from './AppRouter';
 import { ServiceCountryRouteArgs } from './routes';
-import { installShellFakes, renderApp, resetShell } from './testing/renderApp';
+import { installShellFakes, renderApp } from './testing/renderApp';
+import { resetServices } from './services';
 
 beforeEach(async () => {
   await installShellFakes();
@@ -12,7 +13,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetShell();
+  resetServices();
 });
 
 describe('AppRoot and the router', () => {

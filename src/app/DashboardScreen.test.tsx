@@ -4,16 +4,19 @@ import { Modal } from 'react-native';
 import { userJson } from '../api/testing/fixtures';
 import { User } from '../models';
 import { dialogStore } from '../shared/ui/dialogs/showDialog';
-import { sessionStore } from '../state/SessionStore';
 import { switchTab, tabBarKey } from './dashboardTabs';
 import { formatCredits } from './creditsFormat';
-import { installShellFakes, renderApp, resetShell } from './testing/renderApp';
+import { resetServices, service } from './services';
+import { installShellFakes, renderApp } from './testing/renderApp';
 
 const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
 
 function signIn(credits = 20): void {
   const user = User.fromJson({ ...userJson, credits });
-  sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+  service('session').store.setState(
+    service('session').state.copyWith({ isLoggedIn: true, user }),
+    true,
+  );
 }
 
 const isSelected = (el: { props: Record<string, unknown> }) =>
@@ -45,7 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetShell();
+  resetServices();
   jest.restoreAllMocks();
 });
 
@@ -119,7 +122,10 @@ describe('header', () => {
 
   it('has no credits chip while signed out, also with a user record left behind', async () => {
     const user = User.fromJson({ ...userJson, credits: 9 });
-    sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: false, user }), true);
+    service('session').store.setState(
+      service('session').state.copyWith({ isLoggedIn: false, user }),
+      true,
+    );
     await showDashboard();
     expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
     expect(screen.queryByText('9')).toBeNull();

@@ -3,14 +3,13 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StorageService } from '../api/StorageService';
-import { passSignInGate, openAuthorizationDialog } from '../shared/auth/signInGate';
 import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
-import { firebaseNotification } from '../shared/firebaseNotification';
 import { debugLog } from '../shared/log';
-import { sessionStore, useSession } from '../state/SessionStore';
 import { AppText } from '../shared/ui/AppText';
 import { formatCredits } from './creditsFormat';
+import { useSession } from './hooks';
+import { service } from './services';
+import { openAuthorizationDialog, passSignInGate } from './signIn';
 import {
   dashboardTabs,
   MY_NUMBERS_TAB,
@@ -24,10 +23,10 @@ import { useAppTheme } from '../shared/ui/theme';
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
-  await firebaseNotification.requestPermission();
-  const token = await StorageService.instance.read('access_token');
+  await service('pushTokens').requestPermission();
+  const token = await service('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
-  if (token !== null && !sessionStore.getState().isLoggedIn) void openAuthorizationDialog();
+  if (token !== null && !service('session').state.isLoggedIn) void openAuthorizationDialog();
 }
 
 function CreditsChip({ onPress }: { onPress: () => void }) {

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from './AppRouter';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
-import { installShellFakes, renderScreen, resetShell, type ShellFakes } from './testing/renderApp';
+import { installShellFakes, renderScreen, type ShellFakes } from './testing/renderApp';
+import { resetServices } from './services';
 
 let fakes: ShellFakes;
 let replace: jest.SpyInstance;
@@ -14,7 +15,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetShell();
+  resetServices();
 });
 
 describe('NetworkErrorScreen', () => {

@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { SessionStore } from '../state/SessionStore';
 import { AppText } from '../shared/ui/AppText';
 import { ScreenFrame } from '../shared/ui/ScreenFrame';
 import { appRouter } from './AppRouter';
+import { service } from './services';
 import { useAppTheme } from '../shared/ui/theme';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {
-  if (await SessionStore.checkInternet()) appRouter.replace('LoadingRoute');
+  if (await service('session').checkInternet()) appRouter.replace('LoadingRoute');
 }
 
 export function NetworkErrorScreen() {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useSession } from '../state/SessionStore';
+import { useSession } from './hooks';
 
 /** Watches the session store from the first frame on, keeping it alive for the run. */
 export function SessionKeeper({ children }: { children: ReactNode }) {

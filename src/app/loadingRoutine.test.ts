@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ApiService } from '../api/ApiService';
-import { AppInit, preferenceKeys } from '../api/AppInit';
+import { preferenceKeys } from '../api/AppInit';
 import { StorageService } from '../api/StorageService';
 import { userJson } from '../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
@@ -11,12 +11,11 @@ import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { sessionStore, StoreState } from '../state/SessionStore';
 import { appRouter } from './AppRouter';
 import { runLoadingRoutine } from './loadingRoutine';
 import * as purchaseStore from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from './routes';
-import { overrideServices, resetServices } from './services';
+import { overrideServices, resetServices, service } from './services';
 
 const STORED_SESSION = { access_token: 'a0', refresh_token: 'r0', csrftoken: 'c0' };
 
@@ -58,19 +57,16 @@ beforeEach(async () => {
   secureStore = new FakeSecureStore(STORED_SESSION);
   preferences = new FakePreferences();
   connectivity = new FakeConnectivity();
-  StorageService.resetForTests();
-  AppInit.resetForTests();
+  const storage = new StorageService(() => secureStore);
+  await storage.ensureInitialized();
   overrideServices({
-    secureStore,
+    storage,
     preferences,
     connectivity,
     googleSignIn: new FakeGoogleSignIn(),
-  });
-  await StorageService.ensureInitialized();
-  overrideServices({
     api: new ApiService({
       settings: testSettings(server.url),
-      tokenStore: StorageService.instance,
+      tokenStore: storage.instance,
       googleSignIn: new FakeGoogleSignIn(),
       pushTokens: new FakePushTokens(),
       timeoutMs: 2000,
@@ -81,8 +77,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  sessionStore.getState().reconnectTimer?.cancel();
-  sessionStore.setState(StoreState.initial(), true);
   jest.restoreAllMocks();
   resetServices();
 });
@@ -107,7 +101,7 @@ describe('first launch wipe', () => {
 
       expect(secureStore.values.size).toBe(0);
       expect(await preferences.readFlag(preferenceKeys.isFirstAppLaunch)).toBe(false);
-      expect(sessionStore.getState().isLoggedIn).toBe(false);
+      expect(service('session').state.isLoggedIn).toBe(false);
       expect(routes()).toEqual(['SplashRoute']);
     },
   );
@@ -119,8 +113,8 @@ describe('first launch wipe', () => {
 
     expect(secureStore.deleteAllCalls).toBe(0);
     expect(Object.fromEntries(secureStore.values)).toEqual(STORED_SESSION);
-    await until(() => sessionStore.getState().isLoggedIn);
-    expect(sessionStore.getState().user?.id).toBe(userJson.id);
+    await until(() => service('session').state.isLoggedIn);
+    expect(service('session').state.user?.id).toBe(userJson.id);
     expect(routes()).toEqual(['SplashRoute']);
   });
 
@@ -132,7 +126,7 @@ describe('first launch wipe', () => {
     expect(secureStore.values.size).toBe(0);
     expect(routes()).toEqual(['NetworkErrorRoute']);
     expect(server.received).toEqual([]);
-    expect(() => AppInit.instance).toThrow('AppInit is not initialized');
+    expect(() => service('appInit').instance).toThrow('AppInit is not initialized');
     expect(start).not.toHaveBeenCalled();
   });
 
@@ -188,15 +182,15 @@ describe('a step that raises instead of failing', () => {
     await runLoadingRoutine();
 
     expect(routes()).toEqual(['SplashRoute']);
-    expect(sessionStore.getState().isLoggedIn).toBe(false);
-    expect(await AppInit.instance.isFirstTime()).toBe(true);
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(await service('appInit').instance.isFirstTime()).toBe(true);
   });
 
   it('a remote load that raises leaves AppInit usable for the splash screen', async () => {
     alertKind = 1;
     const api = new ApiService({
       settings: testSettings(server.url),
-      tokenStore: StorageService.instance,
+      tokenStore: service('storage').instance,
       googleSignIn: new FakeGoogleSignIn(),
       pushTokens: new FakePushTokens(),
     });
@@ -207,7 +201,7 @@ describe('a step that raises instead of failing', () => {
 
     expect(jest.mocked(console.log)).toHaveBeenCalledWith('Start-up step failed: Error: broken');
     expect(routes()).toEqual(['SplashRoute']);
-    expect(await AppInit.instance.isFirstTime()).toBe(true);
+    expect(await service('appInit').instance.isFirstTime()).toBe(true);
   });
 
   it('a purchase store start that raises goes on to the splash screen', async () => {

@@ -1,53 +1,55 @@
-import { AppInit } from '../api/AppInit';
+import type { AppInit } from '../api/AppInit';
 import { runFirstLaunchWipe } from '../api/firstLaunch';
 import { debugLog } from '../shared/log';
-import { SessionStore } from '../state/SessionStore';
 import { appRouter } from './AppRouter';
 import { startPurchaseStore } from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from './routes';
+import { service } from './services';
 
 /** The start-up routine of the loading screen; it ends by replacing the loading route. */
 export async function runLoadingRoutine(): Promise<void> {
-  await runFirstLaunchWipe();
-  if (!(await SessionStore.checkInternet())) {
+  const session = service('session');
+  const appInit = service('appInit');
+  await runFirstLaunchWipe(service('preferences'), service('storage'));
+  if (!(await session.checkInternet())) {
     appRouter.replace('NetworkErrorRoute');
     return;
   }
   try {
-    await SessionStore.restoreSession();
-    await AppInit.ensureInitialized();
+    await session.restoreSession();
+    await appInit.ensureInitialized();
     await startPurchaseStore();
   } catch (e) {
     // These steps report ordinary failures as values; one that raises (an unreadable answer,
     // say) must not leave the user on the loading screen: go on as if the run had no session.
     debugLog(`Start-up step failed: ${String(e)}`);
-    await makeAppInitUsable();
+    await makeAppInitUsable(appInit);
     appRouter.replace('SplashRoute');
     return;
   }
-  showFirstScreen();
+  showFirstScreen(appInit);
 }
 
-function appInitReady(): boolean {
+function appInitReady(appInit: AppInit): boolean {
   try {
-    return AppInit.instance !== undefined;
+    return appInit.instance !== undefined;
   } catch {
     return false;
   }
 }
 
 /** The splash screen reads AppInit: open it when the step that raised came before it. */
-async function makeAppInitUsable(): Promise<void> {
-  if (appInitReady()) return;
+async function makeAppInitUsable(appInit: AppInit): Promise<void> {
+  if (appInitReady(appInit)) return;
   try {
-    await AppInit.ensureInitialized();
+    await appInit.ensureInitialized();
   } catch (e) {
     debugLog(`AppInit failed: ${String(e)}`);
   }
 }
 
-function showFirstScreen(): void {
-  const config = AppInit.instance;
+function showFirstScreen(appInit: AppInit): void {
+  const config = appInit.instance;
   const fields = { imageUrl: config.urlImg, appUrl: config.urlAppAndroid };
   switch (config.alertAndroid) {
     case 1:

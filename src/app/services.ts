@@ -1,23 +1,30 @@
 /**
- * The composition root: every process-wide object is built here, once, on first use.
- * Tests call `overrideServices` with fakes before rendering and `resetServices` afterwards.
+ * The composition root: every process-wide object is built here, once, on first use, from the
+ * entries it needs. Tests call `overrideServices` with fakes before rendering and
+ * `resetServices` afterwards.
  */
 import { ApiService } from '../api/ApiService';
+import { AppInit } from '../api/AppInit';
 import { StorageService } from '../api/StorageService';
 import { settings, type Settings } from '../config';
 import { createConnectivity, type Connectivity } from '../platform/connectivity';
 import { createContrastPreference, type ContrastPreference } from '../platform/contrast';
 import { createFirebase, type Firebase } from '../platform/firebase';
+import { createGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
+import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
+import { createMessaging, type Messaging } from '../platform/messaging';
 import { createOrientation, type Orientation } from '../platform/orientation';
 import { createPreferences, type Preferences } from '../platform/preferences';
 import { createSecureStore, type SecureStore } from '../platform/secureStore';
 import { createUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import {
+  createFirebaseNotification,
+  type FirebaseNotification,
+} from '../shared/firebaseNotification';
+import { closeAllDialogs } from '../shared/ui/dialogs/showDialog';
+import { createLanguageStore, type LanguageStoreApi } from '../state/LanguageStore';
+import { createSessionStore, type SessionStoreApi } from '../state/SessionStore';
 import { createStartSteps, type StartSteps } from './startSteps';
-import { createGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
-import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
-import { createMessaging, type Messaging } from '../platform/messaging';
-import { firebaseNotification, type FirebaseNotification } from '../shared/firebaseNotification';
-import { SessionStore, type SessionStoreApi } from '../state/SessionStore';
 
 export interface Services {
   settings: Settings;
@@ -30,23 +37,31 @@ export interface Services {
   firebase: Firebase;
   startSteps: StartSteps;
   session: SessionStoreApi;
+  /** The language the settings name (not the translation layer's locale). */
+  languages: LanguageStoreApi;
   googleSignIn: GoogleSignIn;
   /** The push side: token for sign-in, token refresh subscription, display of messages. */
   pushTokens: FirebaseNotification;
   messaging: Messaging;
   localNotifications: LocalNotifications;
-  /** The platform store behind `StorageService` (the session cookies). */
+  /** The platform store behind `storage` (the session cookies). */
   secureStore: SecureStore;
-  /** The platform store behind `AppInit` (and the translation layer's saved locale). */
+  /** The secure token store façade; usable once the start routine has prepared it. */
+  storage: StorageService;
+  /** The platform store behind `appInit` (and the translation layer's saved locale). */
   preferences: Preferences;
+  /** The preferences façade with the remote values; usable once the loading routine opened it. */
+  appInit: AppInit;
   /** Every server operation, over the one HTTP client. */
   api: ApiService;
 }
 
-type Factories = {
-  [K in keyof Services]: (get: <N extends keyof Services>(name: N) => Services[N]) => Services[K];
-};
+type Lookup = <N extends keyof Services>(name: N) => Services[N];
 
+type Factories = { [K in keyof Services]: (get: Lookup) => Services[K] };
+
+// Entries that need each other (the push side sends tokens through the API, whose sign-in asks
+// the push side for one) take the other as a function, looked up when first called.
 const factories: Factories = {
   settings: () => settings(),
   connectivity: () => createConnectivity(),
@@ -54,24 +69,42 @@ const factories: Factories = {
   orientation: () => createOrientation(),
   urlLauncher: () => createUrlLauncher(),
   firebase: (get) => createFirebase(get('settings').firebase),
-  startSteps: () => createStartSteps(),
-  session: () => SessionStore,
+  startSteps: (get) =>
+    createStartSteps({
+      orientation: get('orientation'),
+      preferences: get('preferences'),
+      storage: get('storage'),
+      firebase: get('firebase'),
+      messaging: get('messaging'),
+      pushTokens: get('pushTokens'),
+    }),
+  session: (get) =>
+    createSessionStore({
+      api: get('api'),
+      storage: get('storage'),
+      googleSignIn: get('googleSignIn'),
+      pushTokens: get('pushTokens'),
+      connectivity: get('connectivity'),
+    }),
+  languages: (get) => createLanguageStore(get('appInit')),
   googleSignIn: (get) => createGoogleSignIn(get('settings')),
-  pushTokens: () => firebaseNotification,
+  pushTokens: (get) =>
+    createFirebaseNotification({
+      messaging: get('messaging'),
+      localNotifications: get('localNotifications'),
+      isSignedIn: () => get('session').state.isLoggedIn,
+      sendToken: (token) => get('api').updateFcmToken(token),
+    }),
   messaging: () => createMessaging(),
   localNotifications: () => createLocalNotifications(),
   secureStore: () => createSecureStore(),
+  storage: (get) => new StorageService(() => get('secureStore')),
   preferences: () => createPreferences(),
+  appInit: (get) => new AppInit({ openPreferences: () => get('preferences'), remote: get('api') }),
   api: (get) =>
     new ApiService({
       settings: get('settings'),
-      // StorageService may be prepared only after the registry is first read: look it up per call.
-      tokenStore: {
-        read: async (key) => StorageService.instance.read(key),
-        write: async (key, value) => StorageService.instance.write(key, value),
-        containsKey: async (key) => StorageService.instance.containsKey(key),
-        deleteAll: async () => StorageService.instance.deleteAll(),
-      },
+      tokenStore: get('storage').asTokenStore(),
       googleSignIn: get('googleSignIn'),
       pushTokens: get('pushTokens'),
     }),
@@ -80,19 +113,29 @@ const factories: Factories = {
 let built: Partial<Services> = {};
 let overrides: Partial<Services> = {};
 
+/** The registry's one lookup: the override if a test put one in place, else the built entry. */
 export function service<N extends keyof Services>(name: N): Services[N] {
   if (name in overrides) return overrides[name] as Services[N];
   if (!(name in built)) built[name] = factories[name](service);
   return built[name] as Services[N];
 }
 
+/** Stops what a built entry keeps running, so nothing of it outlives the registry. */
+function discardBuilt(): void {
+  const session = built.session;
+  built = {};
+  session?.state.reconnectTimer?.cancel();
+}
+
 /** Puts fakes in place of the named entries; everything built from them is built again. */
 export function overrideServices(partial: Partial<Services>): void {
   overrides = { ...overrides, ...partial };
-  built = {};
+  discardBuilt();
 }
 
+/** Back to a fresh run: no fakes, nothing built, no dialog open. */
 export function resetServices(): void {
   overrides = {};
-  built = {};
+  discardBuilt();
+  closeAllDialogs();
 }

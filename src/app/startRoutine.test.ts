@@ -1,4 +1,3 @@
-import { StorageService } from '../api/StorageService';
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../platform/testing/fakeMessaging';
@@ -6,7 +5,7 @@ import { FakeOrientation } from '../platform/testing/fakeOrientation';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import type { GlobalErrorHandlers } from './crashHook';
-import { overrideServices, resetServices } from './services';
+import { overrideServices, resetServices, service } from './services';
 import type { StartSteps } from './startSteps';
 import { runStartRoutine, startupStore } from './startRoutine';
 
@@ -113,7 +112,6 @@ describe('start routine', () => {
       },
     };
     (globalThis as { ErrorUtils?: GlobalErrorHandlers }).ErrorUtils = errorUtils;
-    StorageService.resetForTests();
     overrideServices({
       orientation,
       firebase,
@@ -128,7 +126,7 @@ describe('start routine', () => {
 
       expect(startupStore.getState().phase).toBe('ready');
       expect(orientation.locks).toBe(1);
-      expect(() => StorageService.instance).not.toThrow();
+      expect(() => service('storage').instance).not.toThrow();
       expect(firebase.initializations).toBe(1);
       expect(display.presentations).toHaveLength(1);
       expect(messaging.backgroundHandler).not.toBeNull();

@@ -1,11 +1,14 @@
-import { StorageService } from '../api/StorageService';
+import type { StorageService } from '../api/StorageService';
 import { initTranslations } from '../i18n';
+import type { Firebase } from '../platform/firebase';
+import type { Messaging } from '../platform/messaging';
+import type { Orientation } from '../platform/orientation';
+import type { Preferences } from '../platform/preferences';
 import {
   firebaseMessagingBackgroundHandler,
-  firebaseNotification,
+  type FirebaseNotification,
 } from '../shared/firebaseNotification';
 import { frameworkErrorHandlers, installCrashHook } from './crashHook';
-import { service } from './services';
 
 /** The start routine's steps; the registry holds them so a test can run the routine with fakes. */
 export interface StartSteps {
@@ -19,19 +22,29 @@ export interface StartSteps {
   installCrashHook(): void;
 }
 
-export function registerBackgroundHandler(): void {
-  service('messaging').setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+export interface StartStepsDeps {
+  orientation: Orientation;
+  /** The translation layer reads its saved locale from here. */
+  preferences: Preferences;
+  storage: StorageService;
+  firebase: Firebase;
+  messaging: Messaging;
+  pushTokens: FirebaseNotification;
 }
 
-export function createStartSteps(): StartSteps {
+export function createStartSteps(deps: StartStepsDeps): StartSteps {
+  const { firebase, pushTokens } = deps;
   return {
-    lockPortraitUp: () => service('orientation').lockPortraitUp(),
-    initTranslations: () => initTranslations(),
-    initStorage: () => StorageService.ensureInitialized(),
-    initFirebase: () => service('firebase').initialize(),
-    setupNotifications: () => firebaseNotification.setupNotifications(),
-    registerBackgroundHandler,
-    enableAnalytics: () => service('firebase').setAnalyticsCollectionEnabled(true),
-    installCrashHook: () => installCrashHook(frameworkErrorHandlers(), service('firebase')),
+    lockPortraitUp: () => deps.orientation.lockPortraitUp(),
+    initTranslations: () => initTranslations(deps.preferences),
+    initStorage: () => deps.storage.ensureInitialized(),
+    initFirebase: () => firebase.initialize(),
+    setupNotifications: () => pushTokens.setupNotifications(),
+    registerBackgroundHandler: () =>
+      deps.messaging.setBackgroundMessageHandler((message) =>
+        firebaseMessagingBackgroundHandler(message, { firebase, notifications: pushTokens }),
+      ),
+    enableAnalytics: () => firebase.setAnalyticsCollectionEnabled(true),
+    installCrashHook: () => installCrashHook(frameworkErrorHandlers(), firebase),
   };
 }

@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { overrideServices, resetServices } from '../app/services';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { useLayoutDirection } from './hooks';
 import { languageTag, resolveStartLocale, supportedLocales } from './locales';
@@ -38,17 +37,13 @@ describe('start locale rule', () => {
   async function startFresh(deviceTag: string, saved?: string) {
     mockDeviceLocales = device(deviceTag);
     let layer!: typeof import('./translations');
-    let services!: typeof import('../app/services');
     jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own */
-      services = require('../app/services');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module registry of its own
       layer = require('./translations');
-      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     const preferences = new FakePreferences();
     if (saved) await preferences.writeText('locale', saved);
-    services.overrideServices({ preferences });
-    await layer.initTranslations();
+    await layer.initTranslations(preferences);
     return layer;
   }
 
@@ -72,12 +67,10 @@ describe('changeLocale', () => {
 
   beforeAll(async () => {
     mockDeviceLocales = device('en-GB');
-    overrideServices({ preferences });
-    await initTranslations();
+    await initTranslations(preferences);
   });
 
   afterAll(() => {
-    resetServices();
     log.mockRestore();
   });
 
@@ -91,7 +84,7 @@ describe('changeLocale', () => {
     const direction = renderHook(() => useLayoutDirection());
     expect(direction.result.current).toBe('ltr');
 
-    await act(() => changeLocale('ar'));
+    await act(() => changeLocale('ar', preferences));
 
     expect(currentLocale()).toBe('ar');
     expect(translate('language')).toBe('اللغة');
@@ -101,7 +94,7 @@ describe('changeLocale', () => {
     expect(await preferences.readText('locale')).toBe('ar');
     expect(log.mock.calls).toEqual([['Locale ar changed'], ['Locale ar saved']]);
 
-    await act(() => changeLocale('en'));
+    await act(() => changeLocale('en', preferences));
     expect(direction.result.current).toBe('ltr');
     expect(forceRTL).toHaveBeenLastCalledWith(false);
     expect(await preferences.readText('locale')).toBe('en');
@@ -109,21 +102,21 @@ describe('changeLocale', () => {
 
   it('changes nothing for the current locale once it is saved', async () => {
     await preferences.writeText('locale', 'en');
-    await changeLocale('en');
+    await changeLocale('en', preferences);
     expect(await preferences.readText('locale')).toBe('en');
     expect(log).not.toHaveBeenCalled();
     expect(forceRTL).not.toHaveBeenCalled();
   });
 
   it('saves the current locale when it came from the device and is chosen', async () => {
-    await changeLocale('en');
+    await changeLocale('en', preferences);
     expect(await preferences.readText('locale')).toBe('en');
     expect(log.mock.calls).toEqual([['Locale en saved']]);
     expect(forceRTL).not.toHaveBeenCalled();
   });
 
   it('refuses a locale it has no texts for', async () => {
-    await expect(changeLocale('sv')).rejects.toThrow('Unsupported locale: sv');
+    await expect(changeLocale('sv', preferences)).rejects.toThrow('Unsupported locale: sv');
     expect(currentLocale()).toBe('en');
   });
 });

@@ -1,7 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { service } from '../app/services';
+import type { Preferences } from '../platform/preferences';
 import { debugLog } from '../shared/log';
 import { deviceLanguage } from './deviceLanguage';
 import { applyLayoutDirection } from './direction';
@@ -28,9 +28,9 @@ let started: Promise<void> | null = null;
  * Starts the translation layer in the start locale: the saved "locale", else the device's
  * language when supported, else English. Later calls wait for the first one.
  */
-export function initTranslations(): Promise<void> {
+export function initTranslations(preferences: Pick<Preferences, 'readText'>): Promise<void> {
   if (!started) {
-    started = start().catch((e: unknown) => {
+    started = start(preferences).catch((e: unknown) => {
       // Let the start routine's retry run it again.
       started = null;
       throw e;
@@ -39,8 +39,8 @@ export function initTranslations(): Promise<void> {
   return started;
 }
 
-async function start(): Promise<void> {
-  const saved = await service('preferences').readText(localePreferenceKey);
+async function start(preferences: Pick<Preferences, 'readText'>): Promise<void> {
+  const saved = await preferences.readText(localePreferenceKey);
   const locale = resolveStartLocale(saved, deviceLanguage());
   await i18n.use(initReactI18next).init({
     resources,
@@ -65,10 +65,12 @@ export function currentLocale(): Locale {
  * Switches the interface to another locale and saves it under "locale"; every component
  * using react-i18next redraws. Choosing the current locale changes nothing on screen.
  */
-export async function changeLocale(code: string): Promise<void> {
+export async function changeLocale(
+  code: string,
+  preferences: Pick<Preferences, 'readText' | 'writeText'>,
+): Promise<void> {
   if (!isSupportedLocale(code)) throw new Error(`Unsupported locale: ${code}`);
-  await initTranslations();
-  const preferences = service('preferences');
+  await initTranslations(preferences);
   if (code === currentLocale()) {
     // A locale taken from the device is not saved yet; once chosen, it must outlive a change of
     // the device language.

@@ -7,6 +7,12 @@ import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
 import { FakeMessaging, pushMessage } from '../platform/testing/fakeMessaging';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import type { PushMessage } from '../platform/messaging';
+import { ApiService } from '../api/ApiService';
+import {
+  createFirebaseNotification,
+  firebaseMessagingBackgroundHandler,
+} from './firebaseNotification';
 
 let server: RecordingServer;
 let messaging: FakeMessaging;
@@ -14,31 +20,33 @@ let display: FakeLocalNotifications;
 let firebase: FakeFirebase;
 let log: jest.SpyInstance;
 
-/** Fresh modules for each test: the push state is per execution context. */
+/** A push side of its own for each test: the push state is per execution context. */
 async function load() {
-  jest.resetModules();
-  const services = jest.requireActual<typeof import('../app/services')>('../app/services');
-  const { ApiService } =
-    jest.requireActual<typeof import('../api/ApiService')>('../api/ApiService');
-  const push =
-    jest.requireActual<typeof import('./firebaseNotification')>('./firebaseNotification');
-  const session =
-    jest.requireActual<typeof import('../state/SessionStore')>('../state/SessionStore');
-  const { User } = jest.requireActual<typeof import('../models')>('../models');
-  const api = new ApiService({
+  let signedIn = false;
+  const firebaseNotification = createFirebaseNotification({
+    messaging,
+    localNotifications: display,
+    isSignedIn: () => signedIn,
+    sendToken: (token) => api.updateFcmToken(token),
+  });
+  const api: ApiService = new ApiService({
     settings: testSettings(server.url),
     tokenStore: new FakeSecureStore(),
     googleSignIn: new FakeGoogleSignIn(),
-    pushTokens: push.firebaseNotification,
+    pushTokens: firebaseNotification,
     timeoutMs: 2000,
   });
-  services.overrideServices({ api, messaging, localNotifications: display, firebase });
-  const signIn = () =>
-    session.sessionStore.setState(
-      session.sessionStore.getState().copyWith({ isLoggedIn: true, user: User.fromJson(userJson) }),
-      true,
-    );
-  return { ...push, api, signIn };
+  const backgroundHandler = (message: PushMessage) =>
+    firebaseMessagingBackgroundHandler(message, { firebase, notifications: firebaseNotification });
+  const signIn = () => {
+    signedIn = true;
+  };
+  return {
+    firebaseNotification,
+    firebaseMessagingBackgroundHandler: backgroundHandler,
+    api,
+    signIn,
+  };
 }
 
 async function until(condition: () => boolean): Promise<void> {

@@ -1,27 +1,26 @@
 import { AppInit } from '../api/AppInit';
 import { unreachableApi } from '../api/testing/unreachableApi';
-import { overrideServices, resetServices } from '../app/services';
 import { languages } from '../i18n/languages';
 import { Language } from '../models';
 import { FakePreferences } from '../platform/testing/fakePreferences';
-import { LanguageState, LanguageStore } from './LanguageStore';
+import { createLanguageStore, LanguageState, type LanguageStoreApi } from './LanguageStore';
 
 const byCode = (code: string) => languages.find((l) => l.code === code)!;
 
 let preferences: FakePreferences;
+let appInit: AppInit;
+let LanguageStore: LanguageStoreApi;
+
+beforeEach(() => {
+  preferences = new FakePreferences();
+  appInit = new AppInit({ openPreferences: () => preferences, remote: unreachableApi() });
+  LanguageStore = createLanguageStore(appInit);
+});
 
 async function startAppInit(savedLanguage?: string): Promise<void> {
-  preferences = new FakePreferences();
   if (savedLanguage !== undefined) await preferences.writeText('language', savedLanguage);
-  overrideServices({ preferences, api: unreachableApi() });
-  await AppInit.ensureInitialized();
+  await appInit.ensureInitialized();
 }
-
-afterEach(() => {
-  LanguageStore.reset();
-  AppInit.resetForTests();
-  resetServices();
-});
 
 describe('LanguageState', () => {
   it('prints its language and compares by value', () => {

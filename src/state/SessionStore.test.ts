@@ -8,14 +8,22 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { testSettings } from '../api/testing/testSettings';
-import { overrideServices, resetServices } from '../app/services';
 import { NumberDetail, User, type JsonObject } from '../models';
 import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../platform/testing/fakeMessaging';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { nextRefreshPeriod, SessionStore, sessionStore, StoreState } from './SessionStore';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { createFirebaseNotification } from '../shared/firebaseNotification';
+import {
+  createSessionStore,
+  nextRefreshPeriod,
+  type SessionStoreApi,
+  type SessionStoreDeps,
+  StoreState,
+} from './SessionStore';
 
 const user = User.fromJson(userJson);
 const withCredits = (credits: number): JsonObject => ({ ...userJson, credits });
@@ -31,6 +39,14 @@ let answerCurrent: () => Reply;
 let inFlight = 0;
 let notifications = 0;
 let unsubscribe: () => void;
+let deps: SessionStoreDeps;
+let SessionStore: SessionStoreApi;
+let sessionStore: StoreApi<StoreState>;
+
+function buildSession(): void {
+  SessionStore = createSessionStore(deps);
+  sessionStore = SessionStore.store;
+}
 
 const ok = (json: JsonObject = userJson): Reply => ({ status: 200, body: { user: json } });
 const serverError: Reply = { status: 500, body: {} };
@@ -76,18 +92,11 @@ beforeEach(async () => {
   google = new FakeGoogleSignIn();
   messaging = new FakeMessaging();
   connectivity = new FakeConnectivity();
-  overrideServices({
-    secureStore,
-    googleSignIn: google,
-    messaging,
-    localNotifications: new FakeLocalNotifications(),
-    connectivity,
-  });
-  StorageService.resetForTests();
-  await StorageService.ensureInitialized();
+  const storage = new StorageService(() => secureStore);
+  await storage.ensureInitialized();
   const api = new ApiService({
     settings: testSettings(server.url),
-    tokenStore: StorageService.instance,
+    tokenStore: storage.instance,
     googleSignIn: google,
     pushTokens: { getToken: async () => '' },
   });
@@ -100,8 +109,14 @@ beforeEach(async () => {
       inFlight -= 1;
     }
   };
-  overrideServices({ api });
-  sessionStore.setState(StoreState.initial(), true);
+  const pushTokens = createFirebaseNotification({
+    messaging,
+    localNotifications: new FakeLocalNotifications(),
+    isSignedIn: () => SessionStore.state.isLoggedIn,
+    sendToken: (token) => api.updateFcmToken(token),
+  });
+  deps = { api, storage, googleSignIn: google, pushTokens, connectivity };
+  buildSession();
   notifications = 0;
   unsubscribe = sessionStore.subscribe(() => {
     notifications += 1;
@@ -114,7 +129,6 @@ afterEach(async () => {
   await settle();
   jest.clearAllTimers();
   jest.useRealTimers();
-  resetServices();
 });
 
 describe('periodic refresh', () => {
@@ -280,8 +294,9 @@ describe('signOut', () => {
   });
 
   it('fails with the storage error before touching anything when storage is not ready', async () => {
+    deps = { ...deps, storage: new StorageService(() => secureStore) };
+    buildSession();
     sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
-    StorageService.resetForTests();
 
     await expect(SessionStore.signOut()).rejects.toThrow(
       'StorageService is not initialized. Please call StorageService.ensureInitialized before.',

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Settings } from '../../config';
+import { parseSettings, type Settings } from '../../config';
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomText = (length: number) =>
@@ -15,4 +15,24 @@ export function testSettings(
   apiKey = makeTestApiKey(),
 ): Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'> {
   return { apiBaseUrl: `${webHost}/api`, webHost, webRootUrl: `${webHost}/`, apiKey };
+}
+
+/** Every build setting, for a server at `webHost`, as the registry's `settings` entry. */
+export function appTestSettings(webHost: string): Settings {
+  return parseSettings({
+    apiBaseUrl: `${webHost}/api`,
+    webHost,
+    apiKey: makeTestApiKey(),
+    supportEmail: 'support@teltaro.invalid',
+    storeListingUrl: 'https://play.google.com/store/apps/details?id=com.teltaro.app',
+    storeListingId: 'com.teltaro.app',
+    googleWebClientId: '',
+    firebase: {
+      apiKey: '',
+      appId: '1:0:android:0',
+      messagingSenderId: '0',
+      projectId: 'teltaro-dev',
+      storageBucket: 'teltaro-dev.appspot.com',
+    },
+  });
 }

@@ -11,13 +11,16 @@ const noTokens: TokenStore = {
   deleteAll: async () => undefined,
 };
 
+/** The discard port, where nothing listens. */
+export const UNREACHABLE = 'http://127.0.0.1:9';
+
 /**
  * A real ApiService aimed at the discard port, where nothing listens: every operation fails
  * at once, as a start without the server would. For tests that start AppInit but need no server.
  */
 export function unreachableApi(tokenStore: TokenStore = noTokens): ApiService {
   return new ApiService({
-    settings: testSettings('http://127.0.0.1:9'),
+    settings: testSettings(UNREACHABLE),
     tokenStore,
     googleSignIn: new FakeGoogleSignIn(),
     pushTokens: new FakePushTokens(),

@@ -1,23 +1,21 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppInit } from '../../api/AppInit';
-import { unreachableApi } from '../../api/testing/unreachableApi';
 import { StorageService } from '../../api/StorageService';
+import { appTestSettings } from '../../api/testing/testSettings';
+import { UNREACHABLE, unreachableApi } from '../../api/testing/unreachableApi';
 import { initTranslations } from '../../i18n';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
 import { FakeFirebase } from '../../platform/testing/fakeFirebase';
+import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakeOrientation } from '../../platform/testing/fakeOrientation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
-import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
-import { LanguageStore } from '../../state/LanguageStore';
-import { sessionStore, StoreState } from '../../state/SessionStore';
 import { AppRoot, type AppRootProps } from '../AppRoot';
-import { overrideServices, resetServices } from '../services';
+import { overrideServices, service } from '../services';
 
 export interface ShellFakes {
   connectivity: FakeConnectivity;
@@ -27,7 +25,10 @@ export interface ShellFakes {
   messaging: FakeMessaging;
 }
 
-/** Registry fakes for the platform services the shell touches, with a fresh token store. */
+/**
+ * Registry fakes for the platform services the shell touches, with a fresh token store, as the
+ * start and loading routines leave them. `resetServices` undoes it.
+ */
 export async function installShellFakes(
   initialTokens: Readonly<Record<string, string>> = {},
 ): Promise<ShellFakes> {
@@ -38,31 +39,23 @@ export async function installShellFakes(
     preferences: new FakePreferences(),
     messaging: new FakeMessaging(),
   };
+  const storage = new StorageService(() => fakes.secureStore);
   overrideServices({
     ...fakes,
+    storage,
+    settings: appTestSettings(UNREACHABLE),
+    googleSignIn: new FakeGoogleSignIn(),
     orientation: new FakeOrientation(),
     firebase: new FakeFirebase(),
     localNotifications: new FakeLocalNotifications(),
+    // Screens after the loading screen rely on AppInit. Nothing listens on the discard port, so
+    // the remote values keep their starting ones.
+    api: unreachableApi(storage.asTokenStore()),
   });
-  StorageService.resetForTests();
-  await StorageService.ensureInitialized();
-  await initTranslations();
-  // Screens after the loading screen rely on AppInit. Nothing listens on the discard port, so the
-  // remote values keep their starting ones.
-  overrideServices({ api: unreachableApi(StorageService.instance) });
-  AppInit.resetForTests();
-  await AppInit.ensureInitialized();
+  await storage.ensureInitialized();
+  await initTranslations(fakes.preferences);
+  await service('appInit').ensureInitialized();
   return fakes;
-}
-
-/** Undoes installShellFakes and whatever a test left signed in or open. */
-export function resetShell(): void {
-  closeAllDialogs();
-  sessionStore.getState().reconnectTimer?.cancel();
-  sessionStore.setState(StoreState.initial(), true);
-  LanguageStore.reset();
-  AppInit.resetForTests();
-  resetServices();
 }
 
 /** Renders the whole root view and lets the bundled fonts and the navigator settle. */

@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
-import { overrideServices, resetServices } from '../../app/services';
 import { initTranslations, translate } from '../../i18n';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
@@ -14,14 +13,12 @@ let server: DevServer;
 
 beforeAll(async () => {
   server = await createDevServer({ port: 0, testMode: true });
-  overrideServices({ preferences: new FakePreferences() });
-  await initTranslations();
+  await initTranslations(new FakePreferences());
 });
 
 afterEach(() => act(() => closeAllDialogs()));
 
 afterAll(async () => {
-  resetServices();
   await server.close();
 });
 

@@ -2,14 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from '../../app/AppRouter';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../../app/routes';
-import {
-  installShellFakes,
-  renderScreen,
-  resetShell,
-  type ShellFakes,
-} from '../../app/testing/renderApp';
+import { installShellFakes, renderScreen, type ShellFakes } from '../../app/testing/renderApp';
 import { AlertOneScreen } from './AlertOneScreen';
 import { AlertTwoScreen } from './AlertTwoScreen';
+import { resetServices } from '../../app/services';
 
 const STORE = 'market://details?id=com.teltaro.app';
 const IMAGE = 'https://img.test/notice.png';
@@ -24,7 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetShell();
+  resetServices();
 });
 
 const alertOne = (appUrl: string, imageUrl = IMAGE) =>

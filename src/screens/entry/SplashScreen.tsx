@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppInit } from '../../api/AppInit';
 import { appRouter } from '../../app/AppRouter';
+import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -13,7 +13,7 @@ export const SPLASH_DELAY_MS = 3000;
 
 async function firstTime(): Promise<boolean> {
   try {
-    return await AppInit.instance.isFirstTime();
+    return await service('appInit').instance.isFirstTime();
   } catch (e) {
     // Unreadable preferences count like a missing marker.
     debugLog(`isFirstTime failed: ${String(e)}`);
@@ -23,7 +23,9 @@ async function firstTime(): Promise<boolean> {
 
 function markFirstTimeDone(): void {
   try {
-    AppInit.instance.setFirstTimeDone().catch((e: unknown) => debugLog(String(e)));
+    service('appInit')
+      .instance.setFirstTimeDone()
+      .catch((e: unknown) => debugLog(String(e)));
   } catch (e) {
     debugLog(String(e));
   }

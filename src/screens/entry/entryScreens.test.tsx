@@ -5,12 +5,13 @@ import { AppInit, preferenceKeys } from '../../api/AppInit';
 import * as remoteConfig from '../../api/remoteConfig';
 import { appRouter } from '../../app/AppRouter';
 import * as loading from '../../app/loadingRoutine';
-import { installShellFakes, resetShell, type ShellFakes } from '../../app/testing/renderApp';
+import { installShellFakes, type ShellFakes } from '../../app/testing/renderApp';
 import { changeLocale } from '../../i18n';
 import { translationTables } from '../../i18n/resources';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
+import { overrideServices, resetServices, service } from '../../app/services';
 
 let fakes: ShellFakes;
 let replace: jest.SpyInstance;
@@ -18,15 +19,19 @@ let replace: jest.SpyInstance;
 beforeEach(async () => {
   fakes = await installShellFakes();
   jest.spyOn(remoteConfig, 'loadRemoteConfiguration').mockResolvedValue(undefined);
-  AppInit.resetForTests();
-  await AppInit.ensureInitialized();
+  const appInit = new AppInit({
+    openPreferences: () => fakes.preferences,
+    remote: service('api'),
+  });
+  overrideServices({ appInit });
+  await appInit.ensureInitialized();
   replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetShell();
+  resetServices();
 });
 
 describe('SplashScreen', () => {
@@ -81,13 +86,13 @@ describe('LoginScreen', () => {
   });
 
   it('shows its closing sentence in the current language', async () => {
-    await changeLocale('pt');
+    await changeLocale('pt', fakes.preferences);
     try {
       render(<LoginScreen />);
       expect(screen.getByText(translationTables.pt.loginPitch)).toBeTruthy();
       expect(screen.queryByText(/^Receive SMS online/)).toBeNull();
     } finally {
-      await changeLocale('en');
+      await changeLocale('en', fakes.preferences);
     }
   });
 });

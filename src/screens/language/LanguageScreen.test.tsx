@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AppInit } from '../../api/AppInit';
 import { unreachableApi } from '../../api/testing/unreachableApi';
 import { appRouter } from '../../app/AppRouter';
-import { overrideServices, resetServices } from '../../app/services';
+import { overrideServices, resetServices, service } from '../../app/services';
 import { initTranslations } from '../../i18n';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { LanguageStore } from '../../state/LanguageStore';
 import { LanguageScreen } from './LanguageScreen';
 
 // A fresh installation on a phone set to Russian.
@@ -19,14 +17,12 @@ const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeAll(async () => {
   overrideServices({ preferences, api: unreachableApi() });
-  await initTranslations();
-  await AppInit.ensureInitialized();
+  await initTranslations(preferences);
+  await service('appInit').ensureInitialized();
 });
 
 afterAll(() => {
   log.mockRestore();
-  LanguageStore.reset();
-  AppInit.resetForTests();
   resetServices();
 });
 

@@ -3,27 +3,28 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../app/AppRouter';
+import { useLanguage } from '../../app/hooks';
+import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
 import { languages } from '../../i18n/languages';
 import type { Language } from '../../models';
-import { LanguageStore, useLanguageState } from '../../state/LanguageStore';
 
 const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
 const checkIcon = require('../../../assets/images/check_icon.png');
 
 /** Both records of the choice: first the interface locale, then the language the settings name. */
 async function choose(language: Language): Promise<void> {
-  await changeLocale(language.code);
-  await LanguageStore.selectLanguage(language);
+  await changeLocale(language.code, service('preferences'));
+  await service('languages').selectLanguage(language);
 }
 
 export function LanguageScreen() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
-  const selectedCode = useLanguageState()?.language.code;
+  const selectedCode = useLanguage()?.language.code;
 
   return (
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>

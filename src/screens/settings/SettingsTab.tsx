@@ -13,7 +13,7 @@ import { appRouter } from '../../app/AppRouter';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
-import { useLanguageState } from '../../state/LanguageStore';
+import { useLanguage } from '../../app/hooks';
 
 const languageIcon = require('../../../assets/images/language_icon.png');
 
@@ -21,7 +21,7 @@ const languageIcon = require('../../../assets/images/language_icon.png');
 export function SettingsTab() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const languageName = useLanguageState()?.language.name ?? '';
+  const languageName = useLanguage()?.language.name ?? '';
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -11,16 +11,18 @@ import {
   type Reply,
 } from '../../api/testing/recordingServer';
 import { testSettings } from '../../api/testing/testSettings';
-import { overrideServices, resetServices } from '../../app/services';
 import { initTranslations, translate } from '../../i18n';
 import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
+import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
+import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { sessionStore, StoreState } from '../../state/SessionStore';
+import { createSessionStore, StoreState, type SessionStoreApi } from '../../state/SessionStore';
+import { createFirebaseNotification } from '../firebaseNotification';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { closeAllDialogs } from '../ui/dialogs/showDialog';
-import { openAuthorizationDialog, passSignInGate } from './signInGate';
+import { openAuthorizationDialog, passSignInGate, type SignInServices } from './signInGate';
 
 const SESSION_COOKIES = [
   'access_token=a1; Path=/',
@@ -59,6 +61,8 @@ let server: RecordingServer;
 let answer: () => Reply;
 let google: FakeGoogleSignIn;
 let secureStore: GatedSecureStore;
+let session: SessionStoreApi;
+let services: SignInServices;
 
 /** The animations are decorative, hidden from screen readers. */
 const hidden = { includeHiddenElements: true };
@@ -98,8 +102,7 @@ beforeAll(async () => {
   server = await startRecordingServer((req) =>
     req.url === '/api/google-login' ? answer() : { status: 404 },
   );
-  overrideServices({ preferences: new FakePreferences() });
-  await initTranslations();
+  await initTranslations(new FakePreferences());
 });
 
 afterAll(() => server.close());
@@ -110,40 +113,42 @@ beforeEach(async () => {
   answer = () => signedIn;
   google = new FakeGoogleSignIn();
   secureStore = new GatedSecureStore();
-  overrideServices({
-    preferences: new FakePreferences(),
-    secureStore,
+  const storage = new StorageService(() => secureStore);
+  await storage.ensureInitialized();
+  const api = new ApiService({
+    settings: testSettings(server.url),
+    tokenStore: storage.instance,
     googleSignIn: google,
+    pushTokens: { getToken: async () => '' },
+  });
+  const pushTokens = createFirebaseNotification({
     messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    isSignedIn: () => session.state.isLoggedIn,
+    sendToken: (token) => api.updateFcmToken(token),
   });
-  StorageService.resetForTests();
-  await StorageService.ensureInitialized();
-  overrideServices({
-    api: new ApiService({
-      settings: testSettings(server.url),
-      tokenStore: StorageService.instance,
-      googleSignIn: google,
-      pushTokens: { getToken: async () => '' },
-    }),
+  session = createSessionStore({
+    api,
+    storage,
+    googleSignIn: google,
+    pushTokens,
+    connectivity: new FakeConnectivity(),
   });
-  sessionStore.setState(StoreState.initial(), true);
+  services = { api, session };
   render(<DialogHost />);
 });
 
 afterEach(async () => {
   act(() => closeAllDialogs());
-  sessionStore.getState().reconnectTimer?.cancel();
-  sessionStore.setState(StoreState.initial(), true);
+  session.state.reconnectTimer?.cancel();
   await settle();
   jest.clearAllTimers();
   jest.useRealTimers();
-  resetServices();
-  overrideServices({ preferences: new FakePreferences() });
 });
 
 describe('AuthorizationDialog', () => {
   it('signs in, plays the success animation and closes with true after 2 seconds', async () => {
-    const gate = await open(passSignInGate);
+    const gate = await open(() => passSignInGate(services));
     expect(screen.getByText(translate('authorization'))).toBeTruthy();
     expect(screen.getByText(translate('authorizationMsg'))).toBeTruthy();
     expect(screen.getByTestId('authorization-animation', hidden)).toBeTruthy();
@@ -162,7 +167,7 @@ describe('AuthorizationDialog', () => {
     expect(screen.queryByTestId('successful-login-animation', hidden)).toBeNull();
 
     secureStore.release();
-    await until(() => sessionStore.getState().isLoggedIn);
+    await until(() => session.state.isLoggedIn);
     expect(screen.getByTestId('successful-login-animation', hidden)).toBeTruthy();
 
     await advance(1900);
@@ -176,7 +181,7 @@ describe('AuthorizationDialog', () => {
     ['the close icon', 'authorization-close'],
     ['a tap outside the card', 'authorization-outside'],
   ])('closes with false on %s; the opener stops', async (_, testID) => {
-    const gate = await open(passSignInGate);
+    const gate = await open(() => passSignInGate(services));
     // The dimmed area is no second "close" control beside the icon.
     expect(screen.getAllByRole('button', { name: translate('close') })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('authorization-card'));
@@ -192,7 +197,7 @@ describe('AuthorizationDialog', () => {
 
   it('back during a running sign-in: the store still signs in, the opener does not go on', async () => {
     answer = () => ({ ...signedIn, delayMs: 1000 });
-    const dialog = await open(openAuthorizationDialog);
+    const dialog = await open(() => openAuthorizationDialog(services));
     fireEvent.press(button());
     await until(() => loginRequests() === 1);
 
@@ -200,7 +205,7 @@ describe('AuthorizationDialog', () => {
       screen.UNSAFE_getByType(Modal).props.onRequestClose();
     });
     await advance(1000);
-    await until(() => sessionStore.getState().isLoggedIn);
+    await until(() => session.state.isLoggedIn);
     await advance(3000);
 
     expect(dialog.result()).toBeUndefined();
@@ -209,19 +214,19 @@ describe('AuthorizationDialog', () => {
 
   it('shows a refused sign-in as an error toast and stays open', async () => {
     answer = () => ({ status: 403, body: { msg: ['Account is Blocked'] } });
-    const gate = await open(passSignInGate);
+    const gate = await open(() => passSignInGate(services));
     fireEvent.press(button());
 
     expect(await screen.findByText(translate('accountBlock'))).toBeTruthy();
     expect(google.signOutCalls).toBe(1);
-    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(session.state.isLoggedIn).toBe(false);
     expect(gate.result()).toBe('pending');
     expect(screen.getByText(translate('authorization'))).toBeTruthy();
   });
 
   it('shows nothing for an error the sign-in raises, and can be tried again', async () => {
     google.failNext(new Error('play services missing'));
-    const gate = await open(passSignInGate);
+    const gate = await open(() => passSignInGate(services));
     fireEvent.press(button());
     await settle();
 
@@ -230,13 +235,13 @@ describe('AuthorizationDialog', () => {
     expect(loginRequests()).toBe(0);
 
     fireEvent.press(button());
-    await until(() => sessionStore.getState().isLoggedIn);
+    await until(() => session.state.isLoggedIn);
     expect(loginRequests()).toBe(1);
   });
 
   it('shows that it is busy and ignores further taps while "/google-login" runs', async () => {
     answer = () => ({ ...signedIn, delayMs: 1000 });
-    await open(passSignInGate);
+    await open(() => passSignInGate(services));
     fireEvent.press(button());
     await until(() => loginRequests() === 1);
 
@@ -250,7 +255,7 @@ describe('AuthorizationDialog', () => {
     fireEvent.press(button());
     fireEvent.press(button());
     await advance(1000);
-    await until(() => sessionStore.getState().isLoggedIn);
+    await until(() => session.state.isLoggedIn);
     expect(status()).toBe(translate('signedIn'));
 
     expect(loginRequests()).toBe(1);
@@ -260,8 +265,8 @@ describe('AuthorizationDialog', () => {
 
 describe('passSignInGate', () => {
   it('goes on at once when signed in, without a dialog', async () => {
-    sessionStore.setState(StoreState.initial().copyWith({ isLoggedIn: true }), true);
-    const gate = await open(passSignInGate);
+    session.store.setState(StoreState.initial().copyWith({ isLoggedIn: true }), true);
+    const gate = await open(() => passSignInGate(services));
 
     expect(gate.result()).toBe(true);
     expect(screen.queryByText(translate('authorization'))).toBeNull();

@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
-import { service } from '../../app/services';
 import { useAppTheme } from '../ui/theme';
 import { AnimationView } from '../../platform/animation';
-import { SessionStore, useSession } from '../../state/SessionStore';
+import type { ApiService } from '../../api/ApiService';
+import { useSessionState, type SessionStoreApi } from '../../state/SessionStore';
 import { debugLog } from '../log';
 import { showToast, ToastType } from '../ui/toast';
 import { Backdrop } from '../ui/dialogs/Backdrop';
@@ -24,17 +24,23 @@ import { useDialogName } from '../ui/dialogs/dialogName';
 
 const CLOSE_DELAY_MS = 2000;
 
-export interface AuthorizationDialogProps {
+/** What the sign-in needs: the sign-in operation and the session it starts. */
+export interface SignInServices {
+  api: Pick<ApiService, 'googleLogin'>;
+  session: SessionStoreApi;
+}
+
+export interface AuthorizationDialogProps extends SignInServices {
   close: (result?: boolean) => void;
 }
 
 /** The one way to sign in: a bottom card that runs the Google sign-in. */
-export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
+export function AuthorizationDialog({ close, api, session }: AuthorizationDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useDialogName(t('authorization'));
-  const isLoggedIn = useSession((s) => s.isLoggedIn);
+  const isLoggedIn = useSessionState(session, (s) => s.isLoggedIn);
   const [awaitingSignIn, setAwaitingSignIn] = useState(true);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -60,13 +66,13 @@ export function AuthorizationDialog({ close }: AuthorizationDialogProps) {
     setBusy(true);
     announce('signingIn');
     try {
-      const outcome = await service('api').googleLogin();
+      const outcome = await api.googleLogin();
       outcome.fold(
         (failure) => {
           if (failure.messageKey) void showToast(failure.messageKey, ToastType.ERROR);
         },
         (user) => {
-          void SessionStore.onSignedIn(user);
+          void session.onSignedIn(user);
           if (!shown.current) return;
           setAwaitingSignIn(false);
           announce('signedIn');

@@ -1,16 +1,17 @@
 import { createElement } from 'react';
 
-import { sessionStore } from '../../state/SessionStore';
 import { showDialog } from '../ui/dialogs/showDialog';
-import { AuthorizationDialog } from './AuthorizationDialog';
+import { AuthorizationDialog, type SignInServices } from './AuthorizationDialog';
+
+export type { SignInServices } from './AuthorizationDialog';
 
 /** Opens the sign-in dialog: true after a sign-in, false when dismissed, undefined on back. */
-export function openAuthorizationDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => createElement(AuthorizationDialog, { close }));
+export function openAuthorizationDialog(services: SignInServices): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => createElement(AuthorizationDialog, { close, ...services }));
 }
 
 /** Whether an action that needs an account may go on; asks for a sign-in when signed out. */
-export async function passSignInGate(): Promise<boolean> {
-  if (sessionStore.getState().isLoggedIn) return true;
-  return (await openAuthorizationDialog()) === true;
+export async function passSignInGate(services: SignInServices): Promise<boolean> {
+  if (services.session.state.isLoggedIn) return true;
+  return (await openAuthorizationDialog(services)) === true;
 }

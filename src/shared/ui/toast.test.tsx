@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { installShellFakes, resetShell } from '../../app/testing/renderApp';
+import { installShellFakes } from '../../app/testing/renderApp';
 import { showToast, ToastType } from './toast';
 import { ToastHost } from './ToastHost';
+import { resetServices } from '../../app/services';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -26,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetShell();
+  resetServices();
 });
 
 describe('showToast', () => {
