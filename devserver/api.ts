@@ -15,8 +15,8 @@ export interface ApiContext {
   originOf(request: FastifyRequest): string;
 }
 
-export const SESSION_COOKIES = ['access_token', 'refresh_token', 'csrftoken'] as const;
-export const DEV_TOKEN_PREFIX = 'dev-google:';
+const SESSION_COOKIES = ['access_token', 'refresh_token', 'csrftoken'] as const;
+const DEV_TOKEN_PREFIX = 'dev-google:';
 
 const googleLoginBody = z.object({
   id_token: z.string().nullable(),
@@ -59,7 +59,7 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export function requireApiKey(request: FastifyRequest, apiKey: string): void {
+function requireApiKey(request: FastifyRequest, apiKey: string): void {
   const header = request.headers.authorization;
   if (!header) {
     throw new HttpError(401, { detail: 'Authentication credentials were not provided.' });

@@ -19,7 +19,7 @@ export function serviceJson(service: ServiceEntry, origin: string): JsonObject {
   };
 }
 
-export function countryJson(country: SeedCountry, origin: string): JsonObject {
+function countryJson(country: SeedCountry, origin: string): JsonObject {
   return {
     country_id: country.country_id,
     rus: country.rus,
@@ -35,7 +35,7 @@ export function countryJson(country: SeedCountry, origin: string): JsonObject {
   };
 }
 
-export function numberJson(
+function numberJson(
   number: RentedNumber,
   service: ServiceEntry,
   country: SeedCountry,
@@ -61,7 +61,7 @@ export function numberJson(
   };
 }
 
-export function userJson(account: Account, numbers: JsonObject[]): JsonObject {
+function userJson(account: Account, numbers: JsonObject[]): JsonObject {
   return {
     id: account.id,
     uuid: account.uuid,

@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Seed, SeedCountry, SeedNumber, SeedService } from './seed';
 
-export const SEED_FILE = path.join(__dirname, 'seed.json');
+const SEED_FILE = path.join(__dirname, 'seed.json');
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -236,7 +236,7 @@ function uuid(rnd: () => number): string {
 
 const round2 = (x: number): number => Math.round(x * 100) / 100;
 
-export const ANY_OTHER_CODE = 'ot';
+const ANY_OTHER_CODE = 'ot';
 const OPERATORS = ['any', 'northwave', 'bluecell', 'orbitel', 'sunmobile', 'kestrel'];
 
 export function buildSeed(): Seed {

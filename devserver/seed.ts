@@ -63,13 +63,13 @@ const accountSchema = z.object({
   numbers: z.array(numberSchema),
 });
 
-export const remoteSchema = z.object({
+const remoteSchema = z.object({
   appcontrol: z.object({ urlappndroid: z.string(), urlappios: z.string(), urlimg: z.string() }),
   teltaroandroid: z.object({ alert: int, reviewShow: int, inappicons: int }),
   teltaroios: z.object({ alert: int, reviewShow: int }),
 });
 
-export const seedSchema = z.object({
+const seedSchema = z.object({
   any_other_service: z.string(),
   website_name: z.string(),
   rate_us_credits: int,
@@ -81,15 +81,13 @@ export const seedSchema = z.object({
 });
 
 export type AccountKind = z.infer<typeof kind>;
-export type SeedOffer = z.infer<typeof offerSchema>;
 export type SeedService = z.infer<typeof serviceSchema>;
 export type SeedCountry = z.infer<typeof countrySchema>;
 export type SeedNumber = z.infer<typeof numberSchema>;
-export type SeedAccount = z.infer<typeof accountSchema>;
 export type RemoteValues = z.infer<typeof remoteSchema>;
 export type Seed = z.infer<typeof seedSchema>;
 
-export const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
+const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
 export function loadSeed(file: string = DEFAULT_SEED_FILE): Seed {
   return seedSchema.parse(JSON.parse(fs.readFileSync(file, 'utf8')));

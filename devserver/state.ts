@@ -64,13 +64,13 @@ export class HttpError extends Error {
 }
 
 export const STATUS_WAITING = '4';
-export const STATUS_RECEIVED = '2';
-export const STATUS_CANCELLED = '8';
-export const RENTAL_SECONDS = 20 * 60;
-export const CANCEL_AFTER_SECONDS = 3 * 60;
+const STATUS_RECEIVED = '2';
+const STATUS_CANCELLED = '8';
+const RENTAL_SECONDS = 20 * 60;
+const CANCEL_AFTER_SECONDS = 3 * 60;
 
 /** Store product -> credits and the position of its kind that the app reports in "payment"."type". */
-export const PRODUCTS: Readonly<Record<string, { credits: number; type: number }>> = {
+const PRODUCTS: Readonly<Record<string, { credits: number; type: number }>> = {
   teltaro_10credits: { credits: 10, type: 4 },
   teltaro_30credits: { credits: 30, type: 0 },
   teltaro_50credits: { credits: 50, type: 1 },

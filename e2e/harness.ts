@@ -9,7 +9,7 @@ const shotsDir = path.resolve(__dirname, 'screenshots');
 
 let browser: Browser | undefined;
 
-export async function launch(): Promise<Browser> {
+async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: process.env.E2E_CHROMIUM,
     args: [

@@ -9,7 +9,7 @@ const url = z
 /** An API key is eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
 const apiKey = z.union([z.literal(''), z.string().regex(/^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/)]);
 
-export const settingsSchema = z.object({
+const settingsSchema = z.object({
   apiBaseUrl: url,
   webHost: url,
   apiKey,

@@ -7,8 +7,8 @@ export type Point = readonly [number, number];
 type JsonValue = number | string | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonNode = { [key: string]: JsonValue };
 
-export const CANVAS = 200;
-export const FPS = 30;
+const CANVAS = 200;
+const FPS = 30;
 
 export const colors = {
   primary: '#45E5EB',
@@ -22,12 +22,12 @@ export const colors = {
 
 const round = (n: number): number => Math.round(n * 100) / 100;
 
-export function rgba(hex: string): number[] {
+function rgba(hex: string): number[] {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => round(c / 255)).concat(1);
 }
 
-export type Ease = 'inOut' | 'in' | 'out' | 'linear' | 'hold' | 'back';
+type Ease = 'inOut' | 'in' | 'out' | 'linear' | 'hold' | 'back';
 
 const EASES: Record<Exclude<Ease, 'hold'>, { o: Point; i: Point }> = {
   inOut: { o: [0.42, 0], i: [0.58, 1] },
@@ -42,7 +42,7 @@ export type Key = readonly [number, number | readonly number[], Ease?];
 
 export type Prop = JsonNode;
 
-export const fixed = (value: number | readonly number[]): Prop => ({
+const fixed = (value: number | readonly number[]): Prop => ({
   a: 0,
   k: typeof value === 'number' ? value : [...value],
 });

@@ -1,5 +1,6 @@
 import { FakePreferences } from '../platform/testing/fakePreferences';
-import { AppInit, preferenceKeys } from './AppInit';
+import { AppInit } from './AppInit';
+import { preferenceKeys } from './preferenceKeys';
 import { unreachableApi } from './testing/unreachableApi';
 import { loadRemoteConfiguration } from './remoteConfig';
 

@@ -1,25 +1,8 @@
 import { languages } from '../i18n/languages';
 import type { Language, Website } from '../models';
 import type { Preferences } from '../platform/preferences';
+import { preferenceKeys } from './preferenceKeys';
 import { loadRemoteConfiguration, type RemoteConfigSource } from './remoteConfig';
-
-/** Every preference key the app itself reads or writes. */
-export const preferenceKeys = {
-  isFirstTime: 'isFirstTime',
-  // The double quotes are part of the key (21 characters); a key without them is another one.
-  isFirstAppLaunch: '"is_first_app_launch"',
-  language: 'language',
-  rateCredits: 'rateCredits',
-  website: 'website',
-  alertAndroid: 'alertAndroid',
-  reviewShowAndroid: 'reviewShowAndroid',
-  alertIOS: 'alertIOS',
-  reviewShowIOS: 'reviewShowIOS',
-  inAppCoinsAndroid: 'inAppCoinsAndroid',
-  urlAppAndroid: 'urlAppAndroid',
-  urlAppIOS: 'urlAppIOS',
-  urlImg: 'urlImg',
-} as const;
 
 const NOT_INITIALIZED = 'AppInit is not initialized. Please call AppInit.ensureInitialized before.';
 

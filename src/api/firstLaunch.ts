@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/preferences';
-import { preferenceKeys } from './AppInit';
+import { preferenceKeys } from './preferenceKeys';
 import type { StorageService } from './StorageService';
 
 /**

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { Website, type JsonObject } from '../models';
 import { debugLog } from '../shared/log';
-import { preferenceKeys as keys, type AppPreferences } from './AppInit';
+import type { AppPreferences } from './AppInit';
+import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 

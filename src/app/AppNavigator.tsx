@@ -1,9 +1,10 @@
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
 import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
@@ -15,43 +16,78 @@ import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import {
-  AlertOneRouteArgs,
-  AlertTwoRouteArgs,
   initialRouteName,
-  ServiceCountryRouteArgs,
+  routeArgs,
+  routePaths,
+  routeTable,
   type RootStackParamList,
+  type RouteArgsMap,
   type RouteName,
 } from './routes';
 import { ServiceCountryPlaceholder } from './ServiceCountryPlaceholder';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type RouteScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+type ScreenProps<N extends RouteName> = RouteArgsMap[N] extends undefined
+  ? object
+  : { args: RouteArgsMap[N] };
 
-// Screens with arguments are built from their record, rebuilt from the route's plain params.
-function AlertOneRoute({ route }: RouteScreenProps<'AlertOneRoute'>) {
-  return <AlertOneScreen args={AlertOneRouteArgs.fromParams(route.params)} />;
-}
-
-function AlertTwoRoute({ route }: RouteScreenProps<'AlertTwoRoute'>) {
-  return <AlertTwoScreen args={AlertTwoRouteArgs.fromParams(route.params)} />;
-}
-
-function ServiceCountryRoute({ route }: RouteScreenProps<'ServiceCountryRoute'>) {
-  return <ServiceCountryPlaceholder args={ServiceCountryRouteArgs.fromParams(route.params)} />;
-}
-
-/** The screen of each route, in the router's order. */
-const routeScreens: { [N in RouteName]: ComponentType<RouteScreenProps<N>> } = {
+/** The screen of each route; a screen with arguments gets its record as `args`. */
+const routeScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   LoadingRoute: LoadingScreen,
   SplashRoute: SplashScreen,
   LoginRoute: LoginScreen,
   NetworkErrorRoute: NetworkErrorScreen,
   DashboardRoute: DashboardScreen,
   LanguageRoute: LanguageScreen,
-  ServiceCountryRoute,
-  AlertOneRoute,
-  AlertTwoRoute,
+  ServiceCountryRoute: ServiceCountryPlaceholder,
+  AlertOneRoute: AlertOneScreen,
+  AlertTwoRoute: AlertTwoScreen,
+};
+
+/** Builds the screen from its record, rebuilt from the route's plain params. */
+function routeComponent<N extends RouteName>(
+  name: N,
+): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
+  const Screen = routeScreens[name] as ComponentType<{ args?: unknown }>;
+  function Route({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    return <Screen args={routeArgs(name, route.params)} />;
+  }
+  Route.displayName = name;
+  return Route;
+}
+
+// Built once: a component made anew on each render would remount its screen.
+const stackScreens = (Object.keys(routeTable) as RouteName[]).map((name) => ({
+  name,
+  component: routeComponent(name),
+}));
+
+// Objects travel as JSON in the address; browser history keeps the state itself.
+const jsonParam = {
+  parse: (v: string) => JSON.parse(v),
+  stringify: (v: unknown) => JSON.stringify(v),
+};
+
+/**
+ * On web every route has an address and browser back walks the stack. Every run still starts
+ * at the loading screen, whatever address the page was opened at: the start-up routine must
+ * run first. Phones take no links into the app.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getInitialURL: () => null,
+  config: {
+    screens: {
+      ...routePaths,
+      ServiceCountryRoute: {
+        path: routePaths.ServiceCountryRoute,
+        parse: { serviceNumberQuantity: jsonParam.parse },
+        stringify: { serviceNumberQuantity: jsonParam.stringify },
+      },
+    },
+  },
 };
 
 export interface AppNavigatorProps {
@@ -65,19 +101,14 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      linking={linking}
       onReady={appRouter.onReady}
       documentTitle={{ formatter: () => 'Teltaro' }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoadingRoute" component={routeScreens.LoadingRoute} />
-        <Stack.Screen name="SplashRoute" component={routeScreens.SplashRoute} />
-        <Stack.Screen name="LoginRoute" component={routeScreens.LoginRoute} />
-        <Stack.Screen name="NetworkErrorRoute" component={routeScreens.NetworkErrorRoute} />
-        <Stack.Screen name="DashboardRoute" component={routeScreens.DashboardRoute} />
-        <Stack.Screen name="LanguageRoute" component={routeScreens.LanguageRoute} />
-        <Stack.Screen name="ServiceCountryRoute" component={routeScreens.ServiceCountryRoute} />
-        <Stack.Screen name="AlertOneRoute" component={routeScreens.AlertOneRoute} />
-        <Stack.Screen name="AlertTwoRoute" component={routeScreens.AlertTwoRoute} />
+        {stackScreens.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -48,5 +48,3 @@ export const appRouter = {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   },
 };
-
-export type AppRouter = typeof appRouter;

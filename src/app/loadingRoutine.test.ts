@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ApiService } from '../api/ApiService';
-import { preferenceKeys } from '../api/AppInit';
+import { preferenceKeys } from '../api/preferenceKeys';
 import { StorageService } from '../api/StorageService';
 import { userJson } from '../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';

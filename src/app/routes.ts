@@ -1,30 +1,13 @@
 import { plainJson, ServiceNumberQuantity, type JsonObject } from '../models';
 
-/** The router's routes, in its order; LoadingRoute is the initial one. */
-export const routeNames = [
-  'LoadingRoute',
-  'SplashRoute',
-  'LoginRoute',
-  'NetworkErrorRoute',
-  'DashboardRoute',
-  'LanguageRoute',
-  'ServiceCountryRoute',
-  'AlertOneRoute',
-  'AlertTwoRoute',
-] as const;
-
-export type RouteName = (typeof routeNames)[number];
-
-export const initialRouteName: RouteName = 'LoadingRoute';
-
 const keyText = (key: string | undefined): string => key ?? 'null';
 
-function missing(argsType: string, route: RouteName): Error {
+function missing(argsType: string, route: string): Error {
   return new Error(`${argsType} is required for ${route}`);
 }
 
 /** Route params hold plain fields only: the navigation state must stay serialisable. */
-export interface AlertRouteParams {
+interface AlertRouteParams {
   imageUrl: string;
   appUrl: string;
 }
@@ -70,7 +53,8 @@ abstract class AlertRouteArgs {
 }
 
 export class AlertOneRouteArgs extends AlertRouteArgs {
-  protected readonly typeName = 'AlertOneRouteArgs';
+  static readonly typeName = 'AlertOneRouteArgs';
+  protected readonly typeName = AlertOneRouteArgs.typeName;
 
   static fromParams(params: unknown): AlertOneRouteArgs {
     if (!isAlertParams(params)) throw missing('AlertOneRouteArgs', 'AlertOneRoute');
@@ -79,7 +63,8 @@ export class AlertOneRouteArgs extends AlertRouteArgs {
 }
 
 export class AlertTwoRouteArgs extends AlertRouteArgs {
-  protected readonly typeName = 'AlertTwoRouteArgs';
+  static readonly typeName = 'AlertTwoRouteArgs';
+  protected readonly typeName = AlertTwoRouteArgs.typeName;
 
   static fromParams(params: unknown): AlertTwoRouteArgs {
     if (!isAlertParams(params)) throw missing('AlertTwoRouteArgs', 'AlertTwoRoute');
@@ -88,6 +73,8 @@ export class AlertTwoRouteArgs extends AlertRouteArgs {
 }
 
 export class ServiceCountryRouteArgs {
+  static readonly typeName = 'ServiceCountryRouteArgs';
+
   /** A view key; the app never sets one. */
   readonly key?: string;
   readonly serviceNumberQuantity: ServiceNumberQuantity;
@@ -123,45 +110,72 @@ export class ServiceCountryRouteArgs {
   }
 }
 
-/** The argument record each route takes (undefined: none). */
-export interface RouteArgsMap {
-  LoadingRoute: undefined;
-  SplashRoute: undefined;
-  LoginRoute: undefined;
-  NetworkErrorRoute: undefined;
-  DashboardRoute: undefined;
-  LanguageRoute: undefined;
-  ServiceCountryRoute: ServiceCountryRouteArgs;
-  AlertOneRoute: AlertOneRouteArgs;
-  AlertTwoRoute: AlertTwoRouteArgs;
+/** What a route's argument record offers: plain params out, the record back from them. */
+interface ArgsRecord<A extends { toParams(): object }> {
+  readonly typeName: string;
+  fromParams(params: unknown): A;
 }
 
-// A type alias, not an interface: React Navigation needs the index signature it implies.
-export type RootStackParamList = {
-  LoadingRoute: undefined;
-  SplashRoute: undefined;
-  LoginRoute: undefined;
-  NetworkErrorRoute: undefined;
-  DashboardRoute: undefined;
-  LanguageRoute: undefined;
-  ServiceCountryRoute: ServiceCountryRouteParams;
-  AlertOneRoute: AlertRouteParams;
-  AlertTwoRoute: AlertRouteParams;
+interface RouteEntry {
+  /** The URL path on web, below the site root. */
+  path: string;
+  /** The argument record's class; a route without one takes no arguments. */
+  args?: ArgsRecord<{ toParams(): object }>;
+}
+
+/**
+ * The route table, in the router's order; LoadingRoute is the initial one. A new route is one
+ * entry here (its screen goes into `AppNavigator`'s list, which the type check keeps complete).
+ */
+export const routeTable = {
+  LoadingRoute: { path: '' },
+  SplashRoute: { path: 'splash' },
+  LoginRoute: { path: 'login' },
+  NetworkErrorRoute: { path: 'offline' },
+  DashboardRoute: { path: 'dashboard' },
+  LanguageRoute: { path: 'language' },
+  ServiceCountryRoute: { path: 'countries', args: ServiceCountryRouteArgs },
+  AlertOneRoute: { path: 'notice', args: AlertOneRouteArgs },
+  AlertTwoRoute: { path: 'update', args: AlertTwoRouteArgs },
+} satisfies Record<string, RouteEntry>;
+
+type RouteTable = typeof routeTable;
+
+export type RouteName = keyof RouteTable;
+
+export const initialRouteName: RouteName = 'LoadingRoute';
+
+/** The argument record each route takes (undefined: none). */
+export type RouteArgsMap = {
+  [N in RouteName]: RouteTable[N] extends { args: ArgsRecord<infer A> } ? A : undefined;
 };
 
-const argsTypeOf: Partial<Record<RouteName, string>> = {
-  ServiceCountryRoute: 'ServiceCountryRouteArgs',
-  AlertOneRoute: 'AlertOneRouteArgs',
-  AlertTwoRoute: 'AlertTwoRouteArgs',
+// A type alias, not an interface: React Navigation needs the index signature it implies.
+/** The plain, serialisable params each route travels with. */
+export type RootStackParamList = {
+  [N in RouteName]: RouteArgsMap[N] extends { toParams(): infer P } ? P : undefined;
 };
+
+const argsRecordOf = (name: RouteName): RouteEntry['args'] => (routeTable[name] as RouteEntry).args;
 
 /** The params to navigate with; a route that takes arguments and gets none is a programming error. */
 export function routeParams<N extends RouteName>(
   name: N,
   args: RouteArgsMap[N] | undefined,
 ): RootStackParamList[N] {
-  const argsType = argsTypeOf[name];
-  if (argsType === undefined) return undefined as RootStackParamList[N];
-  if (args === undefined || args === null) throw missing(argsType, name);
-  return (args as unknown as { toParams(): RootStackParamList[N] }).toParams();
+  const record = argsRecordOf(name);
+  if (record === undefined) return undefined as RootStackParamList[N];
+  if (args === undefined || args === null) throw missing(record.typeName, name);
+  return (args as { toParams(): object }).toParams() as RootStackParamList[N];
 }
+
+/** The argument record a screen is built from, read back from the route's plain params. */
+export function routeArgs<N extends RouteName>(name: N, params: unknown): RouteArgsMap[N] {
+  const record = argsRecordOf(name);
+  return (record === undefined ? undefined : record.fromParams(params)) as RouteArgsMap[N];
+}
+
+/** The URL of each route on web; browser history then follows the stack. */
+export const routePaths = Object.fromEntries(
+  Object.entries(routeTable).map(([name, entry]) => [name, entry.path]),
+) as Record<RouteName, string>;

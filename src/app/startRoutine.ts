@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { debugLog } from '../shared/log';
 import { service } from './services';
 
-export type StartPhase = 'idle' | 'starting' | 'ready' | 'failed';
+type StartPhase = 'idle' | 'starting' | 'ready' | 'failed';
 
 export interface StartupState {
   phase: StartPhase;

@@ -1,18 +1,2 @@
-export {
-  changeLocale,
-  currentLocale,
-  i18n,
-  initTranslations,
-  onLocaleChange,
-  translate,
-} from './translations';
-export { useCurrentLocale, useLayoutDirection } from './hooks';
-export {
-  fallbackLocale,
-  isRtl,
-  isSupportedLocale,
-  resolveStartLocale,
-  supportedLocales,
-  type Locale,
-} from './locales';
-export { languages } from './languages';
+export { changeLocale, initTranslations, translate } from './translations';
+export { useLayoutDirection } from './hooks';

@@ -9,7 +9,3 @@ export function placeholdersOf(text: string): string[] {
   }
   return [...names].sort();
 }
-
-export function samePlaceholders(a: string, b: string): boolean {
-  return placeholdersOf(a).join('\n') === placeholdersOf(b).join('\n');
-}

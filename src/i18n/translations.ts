@@ -20,7 +20,7 @@ const resources = Object.fromEntries(
 );
 
 /** The app's one translation instance; react-i18next's hooks use it once it has started. */
-export const i18n = createInstance();
+const i18n = createInstance();
 
 let started: Promise<void> | null = null;
 

@@ -1,12 +1,12 @@
 export { Country } from './country';
 export { CountryNumberQuantity } from './countryNumberQuantity';
-export { isJsonObject, JsonReadError, type JsonObject, type JsonValue } from './json';
+export { isJsonObject, JsonReadError, type JsonObject } from './json';
 export { Language } from './language';
 export { Moment } from './moment';
 export { NumberDetail } from './numberDetail';
 export { Payment } from './payment';
-export { ProductType, type ProductTypeName } from './productType';
-export { formatDouble, plainJson, readRecordList, type RecordValue } from './record';
+export { ProductType } from './productType';
+export { formatDouble, plainJson, readRecordList } from './record';
 export { Service } from './service';
 export { ServiceNumberQuantity } from './serviceNumberQuantity';
 export { User } from './user';

@@ -1,6 +1,6 @@
-export type JsonPrimitive = string | number | boolean | null;
+type JsonPrimitive = string | number | boolean | null;
 /** A record placed into a written object as it is; JSON.stringify encodes it by its own writer. */
-export interface JsonRecord {
+interface JsonRecord {
   toJSON(): JsonObject;
 }
 export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject | JsonRecord;

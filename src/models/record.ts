@@ -31,15 +31,15 @@ export interface FieldKind<T> {
 
 type FieldTable = Record<string, FieldKind<unknown>>;
 type ValueOf<K> = K extends FieldKind<infer T> ? T : never;
-export type RecordFields<F extends FieldTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
+type RecordFields<F extends FieldTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
 
-export interface RecordMethods<F extends FieldTable> extends RecordValue {
+interface RecordMethods<F extends FieldTable> extends RecordValue {
   /** A new record of the same class with the given fields replaced. */
   copyWith(patch: Partial<RecordFields<F>>): this;
   /** Lets JSON.stringify encode a record directly. */
   toJSON(): JsonObject;
 }
-export type RecordInstance<F extends FieldTable> = RecordFields<F> & RecordMethods<F>;
+type RecordInstance<F extends FieldTable> = RecordFields<F> & RecordMethods<F>;
 
 export interface RecordClass<F extends FieldTable> {
   new (values: RecordFields<F>): RecordInstance<F>;

@@ -10,7 +10,7 @@ import type {
 import { debugLog } from './log';
 
 /** Every notification of the app is posted on this channel. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
+const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',

@@ -11,7 +11,7 @@ import { RefreshTimer, StoreState } from './StoreState';
 export { RefreshTimer, StoreState } from './StoreState';
 
 /** The refresh period after sign-in, in seconds. */
-export const DEFAULT_REFRESH_PERIOD = 3;
+const DEFAULT_REFRESH_PERIOD = 3;
 const MIN_PERIOD = 1;
 const MAX_PERIOD = 64;
 const CANCELLED_STATUS = '8';
@@ -22,7 +22,7 @@ export function nextRefreshPeriod(period: number): number {
 }
 
 /** The push side the session drives: the token refresh subscription while signed in. */
-export interface SessionPushTokens {
+interface SessionPushTokens {
   subscribeTokenRefresh(): Promise<void>;
   cancelTokenRefresh(): Promise<void>;
 }

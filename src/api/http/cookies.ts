@@ -11,8 +11,8 @@ const COOKIE_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // The value ends up inside a Cookie header: no control character, no ";", nothing beyond Latin-1.
 const BAD_VALUE_CHAR = /[\x00-\x1f\x7f;\u0100-\uffff]/;
 
-export const isCookieName = (name: string): boolean => COOKIE_NAME.test(name);
-export const isCookieValue = (value: string): boolean => !BAD_VALUE_CHAR.test(value);
+const isCookieName = (name: string): boolean => COOKIE_NAME.test(name);
+const isCookieValue = (value: string): boolean => !BAD_VALUE_CHAR.test(value);
 
 /**
  * Reads one Set-Cookie entry: the name is the text before the first "=", the value runs from

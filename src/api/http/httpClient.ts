@@ -6,7 +6,7 @@ import { hostOf, SessionInterceptor, stripCredentials } from './SessionIntercept
 import { transport as platformTransport } from './transport';
 import type { Transport } from './transportTypes';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface HttpClientOptions {
   readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl'>;

@@ -1,2 +1,2 @@
-export type { AnimationSource, AnimationViewProps } from './types';
+export type { AnimationSource } from './types';
 export { AnimationView } from './AnimationView';

@@ -8,4 +8,3 @@ export interface Connectivity {
 }
 
 export { createConnectivity } from './connectivity';
-export { connectionKindsOf, type ReportedConnection } from './kinds';

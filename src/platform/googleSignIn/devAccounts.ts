@@ -21,7 +21,7 @@ const answer = z.array(
   }),
 );
 
-export function readDevAccounts(json: unknown): DevAccount[] {
+function readDevAccounts(json: unknown): DevAccount[] {
   return answer.parse(json);
 }
 

@@ -17,7 +17,7 @@ export interface NotificationSettings {
 }
 
 /** The displayable part of a push message. */
-export interface PushNotificationPart {
+interface PushNotificationPart {
   readonly title: string | null;
   readonly body: string | null;
 }

@@ -15,4 +15,4 @@ export interface Preferences {
 }
 
 export { createPreferences } from './preferences';
-export { typedPreferences, type TextStorage } from './typedPreferences';
+export { typedPreferences } from './typedPreferences';

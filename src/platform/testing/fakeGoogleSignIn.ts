@@ -3,7 +3,7 @@ import type { GoogleAccount, GoogleSignIn } from '../googleSignIn';
 type Answer = GoogleAccount | null | Error;
 
 /** The token the development server accepts for one of its dev accounts. */
-export const devGoogleIdToken = (email: string): string => `dev-google:${email}`;
+const devGoogleIdToken = (email: string): string => `dev-google:${email}`;
 
 /**
  * Google sign-in stand-in. By default the user chooses the account of `email`; a test can queue

@@ -43,7 +43,7 @@ const features: readonly Feature[] = [
 ];
 
 /** Entrance timings in milliseconds: [start, duration] for the greeting, each feature row, the bottom. */
-export const entranceTimings = {
+const entranceTimings = {
   greeting: [0, 1000],
   features: [
     [1000, 200],

@@ -9,7 +9,7 @@ import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
 
-export const SPLASH_DELAY_MS = 3000;
+const SPLASH_DELAY_MS = 3000;
 
 async function firstTime(): Promise<boolean> {
   try {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { AppInit, preferenceKeys } from '../../api/AppInit';
+import { AppInit } from '../../api/AppInit';
+import { preferenceKeys } from '../../api/preferenceKeys';
 import * as remoteConfig from '../../api/remoteConfig';
 import { appRouter } from '../../app/AppRouter';
 import * as loading from '../../app/loadingRoutine';

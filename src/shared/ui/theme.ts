@@ -7,7 +7,7 @@ import { Platform, useColorScheme } from 'react-native';
 
 import { useIncreasedContrast } from './contrastContext';
 
-export interface AppColors {
+interface AppColors {
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -89,7 +89,7 @@ const brand = {
   onErrorToast: '#FFFFFF',
 };
 
-export const lightTheme: AppTheme = {
+const lightTheme: AppTheme = {
   dark: false,
   highContrast: false,
   fonts: fontFamily,
@@ -106,7 +106,7 @@ export const lightTheme: AppTheme = {
   },
 };
 
-export const darkTheme: AppTheme = {
+const darkTheme: AppTheme = {
   dark: true,
   highContrast: false,
   fonts: fontFamily,

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { installShellFakes } from '../../app/testing/renderApp';
+import { initTranslations } from '../../i18n';
+import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { showToast, ToastType } from './toast';
 import { ToastHost } from './ToastHost';
-import { resetServices } from '../../app/services';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -20,14 +20,13 @@ const bubbleOf = (text: string) => {
 
 beforeEach(async () => {
   jest.mocked(useColorScheme).mockReturnValue('light');
-  await installShellFakes();
+  await initTranslations(new FakePreferences());
   jest.useFakeTimers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetServices();
 });
 
 describe('showToast', () => {
