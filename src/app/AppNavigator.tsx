@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import {
+  getStateFromPath,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -69,6 +74,9 @@ const jsonParam = {
   stringify: (v: unknown) => JSON.stringify(v),
 };
 
+// Set once the navigator has drawn its first route.
+let started = false;
+
 /**
  * On web every route has an address and browser back walks the stack. Every run still starts
  * at the loading screen, whatever address the page was opened at: the start-up routine must
@@ -78,6 +86,7 @@ const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   getInitialURL: () => null,
+  getStateFromPath: (path, options) => (started ? getStateFromPath(path, options) : undefined),
   config: {
     screens: {
       ...routePaths,
@@ -102,7 +111,10 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       ref={navigationRef}
       theme={theme}
       linking={linking}
-      onReady={appRouter.onReady}
+      onReady={() => {
+        started = true;
+        appRouter.onReady();
+      }}
       documentTitle={{ formatter: () => 'Teltaro' }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

@@ -3,7 +3,9 @@ import { appRouter } from './AppRouter';
 import {
   AlertOneRouteArgs,
   AlertTwoRouteArgs,
+  initialRouteName,
   routeParams,
+  routePaths,
   ServiceCountryRouteArgs,
   type RouteName,
 } from './routes';
@@ -62,5 +64,14 @@ describe('a route that takes arguments, opened without them', () => {
       ServiceCountryRoute: ServiceCountryRouteArgs.fromParams,
     }[route as 'AlertOneRoute'];
     expect(() => fromParams(undefined)).toThrow(message);
+  });
+});
+
+describe('the route table', () => {
+  it('gives every route an address of its own, the loading route the site root', () => {
+    const paths = Object.values(routePaths);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(routePaths.LoadingRoute).toBe('');
+    expect(Object.keys(routePaths)[0]).toBe(initialRouteName);
   });
 });
