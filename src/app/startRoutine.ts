@@ -42,8 +42,9 @@ export function runStartRoutine(): Promise<void> {
 
 async function run(): Promise<void> {
   startupStore.setState({ phase: 'starting' });
-  const steps = service('startSteps');
   try {
+    // Built here: invalid build settings are the start's failure, shown on the error screen.
+    const steps = service('startSteps');
     fireAndForget('Orientation lock', () => steps.lockPortraitUp());
     await steps.initTranslations();
     startupStore.setState({ translationsReady: true });

@@ -22,6 +22,21 @@ export interface StartSteps {
   installCrashHook(): void;
 }
 
+interface BackgroundPush {
+  firebase: Pick<Firebase, 'initialize'>;
+  notifications: FirebaseNotification;
+}
+
+/**
+ * Registers the handler for pushes that arrive in the background; what it needs is looked up
+ * only when a message comes, so registering builds nothing else.
+ */
+export function registerBackgroundHandler(messaging: Messaging, push: () => BackgroundPush): void {
+  messaging.setBackgroundMessageHandler((message) =>
+    firebaseMessagingBackgroundHandler(message, push()),
+  );
+}
+
 export interface StartStepsDeps {
   orientation: Orientation;
   /** The translation layer reads its saved locale from here. */
@@ -41,9 +56,7 @@ export function createStartSteps(deps: StartStepsDeps): StartSteps {
     initFirebase: () => firebase.initialize(),
     setupNotifications: () => pushTokens.setupNotifications(),
     registerBackgroundHandler: () =>
-      deps.messaging.setBackgroundMessageHandler((message) =>
-        firebaseMessagingBackgroundHandler(message, { firebase, notifications: pushTokens }),
-      ),
+      registerBackgroundHandler(deps.messaging, () => ({ firebase, notifications: pushTokens })),
     enableAnalytics: () => firebase.setAnalyticsCollectionEnabled(true),
     installCrashHook: () => installCrashHook(frameworkErrorHandlers(), firebase),
   };
