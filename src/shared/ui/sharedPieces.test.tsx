@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { initTranslations } from '../../i18n';
+import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { showMessageDialog } from './dialogs/MessageDialog';
 import { dialogStore } from './dialogs/showDialog';
 import { NetworkImage } from './NetworkImage';
 
-beforeAll(() => initTranslations());
+beforeAll(() => initTranslations(new FakePreferences()));
 afterEach(() => act(() => dialogStore.setState([], true)));
 
 describe('MessageDialog', () => {

@@ -7,7 +7,7 @@ import { PrimaryButton } from '../PrimaryButton';
 import { DialogFrame } from './DialogFrame';
 import { showDialog } from './showDialog';
 
-export interface MessageDialogProps {
+interface MessageDialogProps {
   /** Already translated. */
   title: string;
   /** Already translated. */
@@ -16,7 +16,7 @@ export interface MessageDialogProps {
 }
 
 /** A plain title-and-message dialog with an "ok" button. */
-export function MessageDialog({ title, message, close }: MessageDialogProps) {
+function MessageDialog({ title, message, close }: MessageDialogProps) {
   const { t } = useTranslation();
   return (
     <DialogFrame title={title} onClose={close} testID="message-dialog">
