@@ -2,7 +2,6 @@
 import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { parseSettings } from '../config';
 import { Payment, ProductType, type User } from '../models';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
@@ -12,7 +11,7 @@ import { ApiService, verifyPurchaseBody } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';
 import { StorageService } from './StorageService';
-import { makeTestApiKey } from './testing/testSettings';
+import { appTestSettings, makeTestApiKey } from './testing/testSettings';
 
 interface DevAccount {
   email: string;
@@ -79,22 +78,7 @@ beforeEach(async () => {
   const storage = new StorageService(() => secureStore);
   // The token store is handed over before it is prepared, as at start-up.
   api = new ApiService({
-    settings: parseSettings({
-      apiBaseUrl: `${dev.url}/api`,
-      webHost: dev.url,
-      apiKey,
-      supportEmail: 'support@teltaro.invalid',
-      storeListingUrl: 'https://play.google.com/store/apps/details?id=com.teltaro.app',
-      storeListingId: 'com.teltaro.app',
-      googleWebClientId: '',
-      firebase: {
-        apiKey: '',
-        appId: '1:0:android:0',
-        messagingSenderId: '0',
-        projectId: 'teltaro-dev',
-        storageBucket: 'teltaro-dev.appspot.com',
-      },
-    }),
+    settings: appTestSettings(dev.url, apiKey),
     tokenStore: storage.asTokenStore(),
     googleSignIn: google,
     pushTokens: new FakePushTokens(''),

@@ -18,11 +18,11 @@ export function testSettings(
 }
 
 /** Every build setting, for a server at `webHost`, as the registry's `settings` entry. */
-export function appTestSettings(webHost: string): Settings {
+export function appTestSettings(webHost: string, apiKey = makeTestApiKey()): Settings {
   return parseSettings({
     apiBaseUrl: `${webHost}/api`,
     webHost,
-    apiKey: makeTestApiKey(),
+    apiKey,
     supportEmail: 'support@teltaro.invalid',
     storeListingUrl: 'https://play.google.com/store/apps/details?id=com.teltaro.app',
     storeListingId: 'com.teltaro.app',
