@@ -120,14 +120,14 @@ async function analyze(page: Page, contrast: Contrast): Promise<AxeResults> {
 }
 
 /** Every axe finding of the last checkScreen calls, for a test that wants to report them. */
-export const axeFindings: string[] = [];
+const axeFindings: string[] = [];
 
 /**
  * Saves light and dark screenshots of what is on screen and runs axe on each, in the default
  * palette and in the high-contrast one (prefers-contrast: more). Fails on any violation.
  * Leaves the page light, without a contrast preference.
  */
-export async function checkScreen(page: Page, name: string): Promise<void> {
+async function checkScreen(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });
   const problems: string[] = [];
   // Dialogs fade in and take their dialog role once shown.

@@ -7,7 +7,7 @@ import { Platform, useColorScheme } from 'react-native';
 
 import { useIncreasedContrast } from './contrastContext';
 
-interface AppColors {
+export interface AppColors {
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -89,7 +89,7 @@ const brand = {
   onErrorToast: '#FFFFFF',
 };
 
-const lightTheme: AppTheme = {
+export const lightTheme: AppTheme = {
   dark: false,
   highContrast: false,
   fonts: fontFamily,
@@ -106,7 +106,7 @@ const lightTheme: AppTheme = {
   },
 };
 
-const darkTheme: AppTheme = {
+export const darkTheme: AppTheme = {
   dark: true,
   highContrast: false,
   fonts: fontFamily,
@@ -155,7 +155,7 @@ export const darkContrastTheme: AppTheme = {
   },
 };
 
-export function themeFor(dark: boolean, highContrast: boolean): AppTheme {
+function themeFor(dark: boolean, highContrast: boolean): AppTheme {
   if (highContrast) return dark ? darkContrastTheme : lightContrastTheme;
   return dark ? darkTheme : lightTheme;
 }
