@@ -20,7 +20,7 @@ import { createHttpClient } from './http/httpClient';
 import { parseSetCookieEntries, storeCookies } from './http/cookies';
 import type { Transport } from './http/transportTypes';
 import { Outcome, type FailureKey } from './outcome';
-import type { TokenStore } from './tokenStore';
+import { tokenKeys, type TokenStore } from './tokenStore';
 
 /** The device's push token as sent at sign-in: "" when notifications are not allowed. */
 export interface PushTokenSource {
@@ -38,6 +38,8 @@ export interface ApiServiceOptions {
   readonly timeoutMs?: number;
   /** The platform's transport unless a test picks one. */
   readonly transport?: Transport;
+  /** Told when the server refuses to renew the session: the user is to be signed out. */
+  readonly onSessionEnded?: () => void;
 }
 
 /** The store purchase as the server is told about it. */
@@ -65,6 +67,10 @@ export function verifyPurchaseBody(purchase: StorePurchase, payment: Payment): V
     payment: { ...payment.toJson(), type: payment.type.index },
   };
 }
+
+// Without all three no request can carry the session: such a sign-in would fail every call.
+const SESSION_COOKIES = [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.csrfToken];
+const NO_SESSION_COOKIES = 'The sign-in answer carries no session cookies';
 
 const ACCOUNT_DELETED = 'Account is Deleted';
 const ACCOUNT_BLOCKED = 'Account is Blocked';
@@ -149,8 +155,13 @@ export class ApiService {
     // In a browser the cookies are already in the page's jar and the answer hides them.
     if (this.transport.exposesSetCookie) {
       const cookies = parseSetCookieEntries(this.transport.setCookieEntries(answer.headers));
-      if (cookies.length === 0) throw new Error('The sign-in answer carries no session cookies');
+      const names = new Set(cookies.map((c) => c.name));
+      if (!SESSION_COOKIES.every((name) => names.has(name))) throw new Error(NO_SESSION_COOKIES);
       await storeCookies(this.tokenStore, cookies);
+    } else {
+      for (const name of SESSION_COOKIES) {
+        if (!(await this.tokenStore.containsKey(name))) throw new Error(NO_SESSION_COOKIES);
+      }
     }
     return Outcome.success(readUser(answer.data));
   }

@@ -6,6 +6,8 @@ const NOT_INITIALIZED =
 
 /** The prepared secure token store: the session cookies, in the platform's secure key-value store. */
 export class SecureTokenStore implements TokenStore {
+  private clearings = 0;
+
   constructor(private readonly store: SecureStore) {}
 
   read(key: string): Promise<string | null> {
@@ -25,7 +27,12 @@ export class SecureTokenStore implements TokenStore {
   }
 
   deleteAll(): Promise<void> {
+    this.clearings += 1;
     return this.store.deleteAll();
+  }
+
+  generation(): number {
+    return this.clearings;
   }
 }
 
@@ -57,6 +64,7 @@ export class StorageService {
       write: async (key, value) => this.instance.write(key, value),
       containsKey: async (key) => this.instance.containsKey(key),
       deleteAll: async () => this.instance.deleteAll(),
+      generation: () => this.instance.generation(),
     };
   }
 }

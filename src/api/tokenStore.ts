@@ -10,6 +10,11 @@ export interface TokenStore {
   containsKey(key: string): Promise<boolean>;
   /** Removes every key; the store is only ever cleared as a whole. */
   deleteAll(): Promise<void>;
+  /**
+   * Changes at every `deleteAll` call, already when it is called: an answer that arrives later
+   * can tell that the session it belonged to has been cleared meanwhile.
+   */
+  generation(): number;
 }
 
 /** The session cookies' names, which are also their keys in the store. */

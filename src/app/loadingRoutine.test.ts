@@ -199,14 +199,74 @@ describe('a step that raises instead of failing', () => {
     overrideServices({ api });
     await runLoadingRoutine();
 
-    expect(jest.mocked(console.log)).toHaveBeenCalledWith('Start-up step failed: Error: broken');
+    expect(jest.mocked(console.log)).toHaveBeenCalledWith(
+      'Start-up step failed: configuration: Error: broken',
+    );
     expect(routes()).toEqual(['SplashRoute']);
     expect(await service('appInit').instance.isFirstTime()).toBe(true);
   });
 
-  it('a purchase store start that raises goes on to the splash screen', async () => {
+  it.each([
+    [
+      'an unreadable "/current" user',
+      2,
+      'AlertTwoRoute',
+      () => {
+        currentAnswer = { status: 200, body: { user: { id: 'not a number' } } };
+      },
+    ],
+    [
+      'a purchase store start that raises',
+      2,
+      'AlertTwoRoute',
+      () => {
+        jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
+      },
+    ],
+    [
+      'both',
+      1,
+      'AlertOneRoute',
+      () => {
+        currentAnswer = { status: 200, body: { user: { id: 'not a number' } } };
+        jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
+      },
+    ],
+  ])(
+    'after %s the loaded alert kind %i still chooses %s',
+    async (_, kind, route, arrange: () => void) => {
+      alertKind = kind;
+      arrange();
+      await runLoadingRoutine();
+      expect(routes()).toEqual([route]);
+    },
+  );
+
+  it('a first-launch wipe that raises goes on, without taking up the session it left', async () => {
     alertKind = 2;
-    jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
+    currentAnswer = { status: 200, body: { user: userJson } };
+    jest.spyOn(secureStore, 'deleteAll').mockRejectedValue(new Error('keychain refused'));
+    await runLoadingRoutine();
+
+    expect(routes()).toEqual(['AlertTwoRoute']);
+    expect(server.requestsTo('/api/current')).toEqual([]);
+    // The marker stays, so the next start wipes again.
+    expect(await preferences.readFlag(preferenceKeys.isFirstAppLaunch)).toBeNull();
+    expect(service('session').state.isLoggedIn).toBe(false);
+  });
+
+  it('a connectivity query that raises counts as a link that is up', async () => {
+    jest.spyOn(connectivity, 'connectionKinds').mockRejectedValue(new Error('no netinfo'));
+    await runLoadingRoutine();
+    expect(routes()).toEqual(['SplashRoute']);
+    expect(server.requestsTo('/api/current')).toHaveLength(1);
+  });
+
+  it('preferences that cannot be opened at all still end on the splash screen', async () => {
+    alertKind = 2;
+    jest
+      .spyOn(service('appInit'), 'ensureInitialized')
+      .mockRejectedValue(new Error('no preferences'));
     await runLoadingRoutine();
     expect(routes()).toEqual(['SplashRoute']);
   });

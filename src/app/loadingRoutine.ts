@@ -6,26 +6,44 @@ import { startPurchaseStore } from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from './routes';
 import { service } from './services';
 
+/**
+ * Runs one start-up step. The steps report ordinary failures as values; one that raises (an
+ * unreadable answer, a refused store) must not leave the user on the loading screen, so the
+ * run goes on without it.
+ */
+async function step(name: string, run: () => Promise<void>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (e) {
+    debugLog(`Start-up step failed: ${name}: ${String(e)}`);
+    return false;
+  }
+}
+
 /** The start-up routine of the loading screen; it ends by replacing the loading route. */
 export async function runLoadingRoutine(): Promise<void> {
   const session = service('session');
   const appInit = service('appInit');
-  await runFirstLaunchWipe(service('preferences'), service('storage'));
-  if (!(await session.checkInternet())) {
+  const wiped = await step('first launch', () =>
+    runFirstLaunchWipe(service('preferences'), service('storage')),
+  );
+  let online = true;
+  // A query that raises knows nothing about the link: go on as with an unknown one.
+  await step('connectivity', async () => {
+    online = await session.checkInternet();
+  });
+  if (!online) {
     appRouter.replace('NetworkErrorRoute');
     return;
   }
-  try {
-    await session.restoreSession();
-    await appInit.ensureInitialized();
-    await startPurchaseStore();
-  } catch (e) {
-    // These steps report ordinary failures as values; one that raises (an unreadable answer,
-    // say) must not leave the user on the loading screen: go on as if the run had no session.
-    debugLog(`Start-up step failed: ${String(e)}`);
-    await makeAppInitUsable(appInit);
-    appRouter.replace('SplashRoute');
-    return;
+  // A session the first launch should have removed is not taken up; it is tried again next time.
+  if (wiped) await step('session', () => session.restoreSession());
+  await step('configuration', () => appInit.ensureInitialized());
+  await step('purchase store', startPurchaseStore);
+  if (!appInitReady(appInit)) {
+    // The splash screen reads AppInit: give the opening of the preferences one more try.
+    await step('preferences', () => appInit.ensureInitialized());
   }
   showFirstScreen(appInit);
 }
@@ -38,17 +56,12 @@ function appInitReady(appInit: AppInit): boolean {
   }
 }
 
-/** The splash screen reads AppInit: open it when the step that raised came before it. */
-async function makeAppInitUsable(appInit: AppInit): Promise<void> {
-  if (appInitReady(appInit)) return;
-  try {
-    await appInit.ensureInitialized();
-  } catch (e) {
-    debugLog(`AppInit failed: ${String(e)}`);
-  }
-}
-
+/** The alert rule picks the first screen whenever the configuration is there to read. */
 function showFirstScreen(appInit: AppInit): void {
+  if (!appInitReady(appInit)) {
+    appRouter.replace('SplashRoute');
+    return;
+  }
   const config = appInit.instance;
   const fields = { imageUrl: config.urlImg, appUrl: config.urlAppAndroid };
   switch (config.alertAndroid) {

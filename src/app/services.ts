@@ -107,6 +107,7 @@ const factories: Factories = {
       tokenStore: get('storage').asTokenStore(),
       googleSignIn: get('googleSignIn'),
       pushTokens: get('pushTokens'),
+      onSessionEnded: () => get('session').endSession(),
     }),
 };
 

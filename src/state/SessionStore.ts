@@ -6,6 +6,7 @@ import type { StorageService } from '../api/StorageService';
 import type { NumberDetail, User } from '../models';
 import type { Connectivity } from '../platform/connectivity';
 import type { GoogleSignIn } from '../platform/googleSignIn';
+import { debugLog } from '../shared/log';
 import { RefreshTimer, StoreState } from './StoreState';
 
 export { RefreshTimer, StoreState } from './StoreState';
@@ -47,7 +48,43 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
   const state = (): StoreState => sessionStore.getState();
 
-  async function refreshTick(timer: RefreshTimer, period: number): Promise<void> {
+  /**
+   * Counts the requested transitions (sign-in, sign-out). Each one, and the refresh work it
+   * starts, checks after every wait that it is still the latest, so the last one requested
+   * decides the state whatever order the waits end in.
+   */
+  let transition = 0;
+  /** Whether the latest requested transition is a sign-in (done or still under way). */
+  let signInRequested = false;
+
+  const isLatest = (mine: number): boolean => mine === transition;
+
+  /** The stored access token; undefined when the store refused the read (a locked keychain). */
+  async function storedAccessToken(): Promise<string | null | undefined> {
+    const storage = deps.storage.instance;
+    try {
+      return await storage.read('access_token');
+    } catch (e) {
+      debugLog(`Reading the session failed: ${String(e)}`);
+      return undefined;
+    }
+  }
+
+  /** The periodic refresh of transition `mine`; a tick that finds its predecessor running is skipped. */
+  function pollEvery(period: number, mine: number): RefreshTimer {
+    let running = false;
+    return RefreshTimer.periodic(period, (t) => {
+      if (running) return;
+      running = true;
+      void refreshTick(t, period, mine).finally(() => {
+        running = false;
+      });
+    });
+  }
+
+  async function refreshTick(timer: RefreshTimer, period: number, mine: number): Promise<void> {
+    // A sign-out is under way or another sign-in took over: that transition owns the state now.
+    if (!isLatest(mine)) return;
     let outcome;
     try {
       outcome = await deps.api.current();
@@ -55,32 +92,55 @@ export function createSessionStore(deps: SessionStoreDeps) {
       // An answer that cannot be read counts like any other failed refresh.
       outcome = null;
     }
+    if (!isLatest(mine) || !timer.isActive) return;
     if (outcome === null) {
-      void SessionStore.retryUserRefresh(period);
       timer.cancel();
+      backOff(period, mine);
       return;
     }
     await outcome.fold(
       async (failure) => {
+        timer.cancel();
         if (failure.messageKey === 'accountDeleted' || failure.messageKey === 'accountBlock') {
           // The server has ended this account's session; polling on would only fail.
-          if (state().user) await SessionStore.signOut();
-          timer.cancel();
+          await SessionStore.signOut();
           return;
         }
-        void SessionStore.retryUserRefresh(period);
-        timer.cancel();
+        backOff(period, mine);
       },
       async (user: User) => {
         const current = state();
-        if (!current.user) return; // signed out meanwhile
+        if (!current.user) return;
         assign(current.copyWith({ user }));
         if (user.isDeleted || user.isBlock) {
-          await SessionStore.signOut();
           timer.cancel();
+          await SessionStore.signOut();
         }
       },
     );
+  }
+
+  /** Starts polling for transition `mine`, never while signed out or without an access token. */
+  async function beginRefresh(period: number, mine: number): Promise<void> {
+    const token = await storedAccessToken();
+    if (!isLatest(mine) || !state().isLoggedIn) return;
+    if (token === undefined) {
+      backOff(period, mine);
+      return;
+    }
+    if (token === null) return;
+    state().reconnectTimer?.cancel();
+    assign(state().copyWith({ reconnectTimer: pollEvery(period, mine) }));
+  }
+
+  /** Waits `period` seconds once, then polls at twice the period. */
+  function backOff(period: number, mine: number): void {
+    if (!isLatest(mine) || !state().isLoggedIn) return;
+    state().reconnectTimer?.cancel();
+    const timer = RefreshTimer.oneShot(period, () => {
+      void beginRefresh(nextRefreshPeriod(period), mine);
+    });
+    assign(state().copyWith({ reconnectTimer: timer }));
   }
 
   const SessionStore = {
@@ -94,7 +154,10 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
     /** One "/current" call; a user found there is signed in (not awaited), a failure is dropped. */
     async restoreSession(): Promise<void> {
+      const mine = transition;
       const outcome = await deps.api.current();
+      // A sign-in or sign-out asked for meanwhile is more recent than this answer.
+      if (!isLatest(mine)) return;
       outcome.fold(
         () => undefined,
         (user) => {
@@ -104,29 +167,39 @@ export function createSessionStore(deps: SessionStoreDeps) {
     },
 
     async onSignedIn(user: User): Promise<void> {
+      const mine = ++transition;
+      signInRequested = true;
       void deps.pushTokens.subscribeTokenRefresh();
-      await SessionStore.startUserRefresh(DEFAULT_REFRESH_PERIOD);
-      assign(state().copyWith({ isLoggedIn: true, user }));
+      const token = await storedAccessToken();
+      if (!isLatest(mine)) return;
+      const current = state();
+      // The earlier session's timer goes in every case: two timers would poll side by side.
+      current.reconnectTimer?.cancel();
+      const polling = typeof token === 'string' ? pollEvery(DEFAULT_REFRESH_PERIOD, mine) : null;
+      assign(current.copyWith({ isLoggedIn: true, user, reconnectTimer: polling }));
+      // A refused read: try again after the back-off instead of never refreshing.
+      if (token === undefined) backOff(DEFAULT_REFRESH_PERIOD, mine);
     },
 
     /** Starts polling "/current" every `period` seconds; without a stored access token, nothing. */
     async startUserRefresh(period: number = DEFAULT_REFRESH_PERIOD): Promise<void> {
-      const token = await deps.storage.instance.read('access_token');
-      if (token === null) return;
-      state().reconnectTimer?.cancel();
-      const timer = RefreshTimer.periodic(period, (t) => {
-        void refreshTick(t, period);
-      });
-      assign(state().copyWith({ reconnectTimer: timer }));
+      await beginRefresh(period, transition);
     },
 
     /** After a failed tick: wait `period` seconds once, then poll at twice the period. */
     async retryUserRefresh(period: number): Promise<void> {
-      state().reconnectTimer?.cancel();
-      const timer = RefreshTimer.oneShot(period, () => {
-        void SessionStore.startUserRefresh(nextRefreshPeriod(period));
+      backOff(period, transition);
+    },
+
+    /**
+     * The server refused to renew the session: sign out, unless a sign-out is already the latest
+     * transition (nobody signed in yet, or a late answer of a session that has been left).
+     */
+    endSession(): void {
+      if (!signInRequested) return;
+      SessionStore.signOut().catch((e: unknown) => {
+        debugLog(`Signing out failed: ${String(e)}`);
       });
-      assign(state().copyWith({ reconnectTimer: timer }));
     },
 
     /** Appends a freshly ordered number; the next refresh brings the server's version. */
@@ -151,12 +224,18 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
     async signOut(): Promise<void> {
       const storage = deps.storage.instance;
-      void storage.deleteAll();
+      const mine = ++transition;
+      signInRequested = false;
+      storage.deleteAll().catch((e: unknown) => {
+        debugLog(`Clearing the token store failed: ${String(e)}`);
+      });
       try {
         await deps.googleSignIn.signOut();
       } catch {
         // The session ends here whatever Google answers; its tokens are already being wiped.
       }
+      // A sign-in asked for while Google was signing out is the latest: it decides the state.
+      if (!isLatest(mine)) return;
       void deps.pushTokens.cancelTokenRefresh();
       const current = state();
       void current.socketService.disconnect();

@@ -6,7 +6,7 @@ import {
 } from 'axios';
 
 import { tokenKeys, type TokenStore } from '../tokenStore';
-import { parseSetCookieEntries, storeCookies } from './cookies';
+import { parseSetCookieEntries } from './cookies';
 import type { Transport } from './transportTypes';
 
 declare module 'axios' {
@@ -15,6 +15,8 @@ declare module 'axios' {
     sessionRole?: 'refresh' | 'repeat';
     /** The access token the request was sent with, when it carried the session. */
     sentAccessToken?: string;
+    /** The token store's generation when the request was sent. */
+    sentGeneration?: number;
   }
 }
 
@@ -26,17 +28,26 @@ export interface SessionInterceptorOptions {
   readonly transport: Transport;
   /** The web root URL, sent as Referer. */
   readonly webRootUrl: string;
-  /** The hosts (host:port) that may receive the session and the API key. */
-  readonly ownHosts: ReadonlySet<string>;
+  /** The origins (scheme, host and port) that may receive the session and the API key. */
+  readonly ownOrigins: ReadonlySet<string>;
+  /**
+   * Told when the server refuses to renew the session ("/refresh" answering 401 or 403, or a
+   * success other than 200), so that the user is signed out instead of failing on and on.
+   */
+  readonly onSessionEnded?: () => void;
 }
 
-export function hostOf(url: string): string | null {
+/** Scheme, host and port of an absolute URL; null for anything else. */
+export function originOf(url: string): string | null {
   try {
-    return new URL(url).host;
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
   } catch {
     return null;
   }
 }
+
+const refusesSession = (status: number | undefined): boolean => status === 401 || status === 403;
 
 /** Removes the session headers and the API key, whatever their case. */
 export function stripCredentials(headers: Record<string, unknown>): void {
@@ -52,7 +63,8 @@ export function stripCredentials(headers: Record<string, unknown>): void {
 export class SessionInterceptor {
   // A renewal in progress: later 401s wait for it instead of sending a "/refresh" of their own,
   // so a rotated refresh token is never sent twice.
-  private renewal: Promise<AxiosResponse> | null = null;
+  // Resolves to null when the store was cleared while the renewal was under way.
+  private renewal: Promise<AxiosResponse | null> | null = null;
 
   constructor(
     private readonly client: AxiosInstance,
@@ -65,12 +77,13 @@ export class SessionInterceptor {
   }
 
   isOwnUrl(url: string): boolean {
-    const host = hostOf(url);
-    return host !== null && this.options.ownHosts.has(host);
+    const origin = originOf(url);
+    return origin !== null && this.options.ownOrigins.has(origin);
   }
 
   async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const { tokenStore, transport } = this.options;
+    config.sentGeneration = tokenStore.generation();
     const access = await tokenStore.read(tokenKeys.accessToken);
     const refresh = await tokenStore.read(tokenKeys.refreshToken);
     const csrf = await tokenStore.read(tokenKeys.csrfToken);
@@ -101,6 +114,9 @@ export class SessionInterceptor {
     const config = error.config;
     if (config.sessionRole !== undefined) throw error;
     const { tokenStore } = this.options;
+    // The session this request was sent with has been cleared (a sign-out): nothing to renew.
+    const cleared = () => tokenStore.generation() !== config.sentGeneration;
+    if (cleared()) throw error;
     if (!(await tokenStore.containsKey(tokenKeys.refreshToken))) throw error;
 
     // Sent before a renewal that has finished since: its answer is stale, not the session.
@@ -111,11 +127,11 @@ export class SessionInterceptor {
     }
 
     const renewal = await this.renew();
-    if (renewal.status !== 200) throw error;
+    if (renewal === null || renewal.status !== 200 || cleared()) throw error;
     return this.client.request({ ...config, sessionRole: 'repeat' });
   }
 
-  private renew(): Promise<AxiosResponse> {
+  private renew(): Promise<AxiosResponse | null> {
     if (!this.renewal) {
       this.renewal = this.sendRefresh().finally(() => {
         this.renewal = null;
@@ -124,23 +140,49 @@ export class SessionInterceptor {
     return this.renewal;
   }
 
-  private async sendRefresh(): Promise<AxiosResponse> {
-    const { tokenStore, transport } = this.options;
+  private async sendRefresh(): Promise<AxiosResponse | null> {
+    const { tokenStore, transport, onSessionEnded } = this.options;
+    const generation = tokenStore.generation();
+    const current = () => tokenStore.generation() === generation;
     const token = await tokenStore.read(tokenKeys.refreshToken);
-    const answer = await this.client.post(
-      '/refresh',
-      { refresh_token: token },
-      {
-        sessionRole: 'refresh',
-      },
-    );
-    if (answer.status === 200) {
-      await storeCookies(
-        tokenStore,
-        parseSetCookieEntries(transport.setCookieEntries(answer.headers)),
+    // Neither cleared nor replaced by a new sign-in while the answer was on its way.
+    const stillOurs = async () =>
+      current() && (await tokenStore.read(tokenKeys.refreshToken)) === token;
+    let answer: AxiosResponse;
+    try {
+      answer = await this.client.post(
+        '/refresh',
+        { refresh_token: token },
+        {
+          sessionRole: 'refresh',
+        },
       );
+    } catch (e) {
+      if (isAxiosError(e) && refusesSession(e.response?.status) && (await stillOurs())) {
+        onSessionEnded?.();
+      }
+      throw e;
+    }
+    if (!current()) {
+      // A browser has already put the renewed cookies of the cleared session into its jar.
+      if (!transport.exposesSetCookie) {
+        await tokenStore.deleteAll();
+        onSessionEnded?.();
+      }
+      return null;
+    }
+    // (A browser has replaced the refresh token in its jar by now: nothing to compare there.)
+    if (transport.exposesSetCookie && !(await stillOurs())) return null;
+    if (answer.status === 200) {
+      const cookies = parseSetCookieEntries(transport.setCookieEntries(answer.headers));
+      for (const cookie of cookies) {
+        // Checked right before each write: a sign-out between two writes must win.
+        if (!current()) return null;
+        await tokenStore.write(cookie.name, cookie.value);
+      }
     } else {
       await tokenStore.deleteAll();
+      onSessionEnded?.();
     }
     return answer;
   }

@@ -2,7 +2,7 @@ import { create as createAxios, type AxiosInstance } from 'axios';
 
 import type { Settings } from '../../config';
 import type { TokenStore } from '../tokenStore';
-import { hostOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
+import { originOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
 import { transport as platformTransport } from './transport';
 import type { Transport } from './transportTypes';
 
@@ -14,6 +14,8 @@ export interface HttpClientOptions {
   /** Connect and receive timeout. */
   readonly timeoutMs?: number;
   readonly transport?: Transport;
+  /** Told when the server refuses to renew the session. */
+  readonly onSessionEnded?: () => void;
 }
 
 export interface HttpClient {
@@ -25,8 +27,11 @@ export interface HttpClient {
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const { settings, tokenStore } = options;
   const transport = options.transport ?? platformTransport;
-  const ownHosts = new Set(
-    [hostOf(settings.apiBaseUrl), hostOf(settings.webHost)].filter((h): h is string => h !== null),
+  // Scheme and port count: "http://host" is not "https://host", and would send it all in clear.
+  const ownOrigins = new Set(
+    [originOf(settings.apiBaseUrl), originOf(settings.webHost)].filter(
+      (o): o is string => o !== null,
+    ),
   );
 
   const client = createAxios({
@@ -38,8 +43,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     // Node only: the phone's and the browser's networking follow redirects themselves.
     maxRedirects: 5,
     beforeRedirect: (redirect) => {
-      const host = typeof redirect.href === 'string' ? hostOf(redirect.href) : null;
-      if (host === null || !ownHosts.has(host)) stripCredentials(redirect.headers);
+      const origin = typeof redirect.href === 'string' ? originOf(redirect.href) : null;
+      if (origin === null || !ownOrigins.has(origin)) stripCredentials(redirect.headers);
     },
   });
 
@@ -60,7 +65,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     tokenStore,
     transport,
     webRootUrl: settings.webRootUrl,
-    ownHosts,
+    ownOrigins,
+    onSessionEnded: options.onSessionEnded,
   }).attach();
 
   return { axios: client, transport };

@@ -9,6 +9,7 @@ const noTokens: TokenStore = {
   write: async () => undefined,
   containsKey: async () => false,
   deleteAll: async () => undefined,
+  generation: () => 0,
 };
 
 /** The discard port, where nothing listens. */

@@ -18,6 +18,19 @@ export interface NativeSecureStoreOptions {
 // Cleared even when the key index itself is lost, so that a reset always signs the user out.
 const SESSION_COOKIES = ['access_token', 'refresh_token', 'csrftoken'];
 
+/**
+ * Android's store reports content it can no longer decrypt or parse as ERR_DECRYPT (its
+ * DecryptException). Anything else, such as the iOS keychain refusing a read while the device is
+ * locked, says nothing about the content: the data stays and the operation fails.
+ */
+function isUnreadableContent(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'ERR_DECRYPT'
+  );
+}
+
 function parseIndex(text: string | null): string[] {
   if (text === null) return [];
   try {
@@ -34,7 +47,8 @@ function parseIndex(text: string | null): string[] {
  * Android encrypted preferences / iOS keychain (readable while unlocked, never synced to other
  * devices). The store cannot list its keys, so it keeps an index of them under `INDEX_KEY`.
  * Content that can no longer be decrypted (Android after a restored backup or a lost key)
- * is dropped instead of failing every read: the user is signed out.
+ * is dropped instead of failing every read: the user is signed out. A read the platform merely
+ * refuses fails and keeps the data.
  */
 export function createSecureStore(native: NativeSecureStore = ExpoSecureStore): SecureStore {
   const options: NativeSecureStoreOptions = {
@@ -81,7 +95,8 @@ export function createSecureStore(native: NativeSecureStore = ExpoSecureStore): 
   async function readOrReset(key: string): Promise<string | null> {
     try {
       return await native.getItemAsync(key, options);
-    } catch {
+    } catch (e) {
+      if (!isUnreadableContent(e)) throw e;
       await deleteKnown([key]);
       return null;
     }
@@ -96,7 +111,8 @@ export function createSecureStore(native: NativeSecureStore = ExpoSecureStore): 
         let keys: string[];
         try {
           keys = await readIndex();
-        } catch {
+        } catch (e) {
+          if (!isUnreadableContent(e)) throw e;
           await deleteKnown();
           keys = [];
         }

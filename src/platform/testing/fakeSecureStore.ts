@@ -30,6 +30,11 @@ export class FakeSecureStore implements SecureStore {
     this.deleteAllCalls += 1;
     this.values.clear();
   }
+
+  /** As the app's token store counts its clearings, so that it can stand in for one. */
+  generation(): number {
+    return this.deleteAllCalls;
+  }
 }
 
 /** An in-memory stand-in for the expo-secure-store module, whose native side cannot run in Jest. */
@@ -42,6 +47,13 @@ export interface MemoryExpoSecureStore extends NativeSecureStore {
   loseKey(): void;
   /** Makes the next deletes throw, as a failing keychain does. */
   failDeletes(count: number): void;
+  /** While locked, every call is refused as the iOS keychain refuses it on a locked device. */
+  setLocked(locked: boolean): void;
+}
+
+/** An error as expo-secure-store raises it: a message and the module's error code. */
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 // A plain object with own properties: `import * as` of a jest.mock factory copies only those.
@@ -50,10 +62,12 @@ export function memoryExpoSecureStore(): MemoryExpoSecureStore {
   const unreadable = new Set<string>();
   const optionsSeen: NativeSecureStoreOptions[] = [];
   let deleteFailures = 0;
+  let locked = false;
 
   const check = (key: string, options: NativeSecureStoreOptions | undefined) => {
     optionsSeen.push(options ?? {});
     if (!isStoreKey(key)) throw new Error(`Not a valid secure-store key: ${key}`);
+    if (locked) throw codedError('ERR_KEY_CHAIN', 'User interaction is not allowed.');
   };
 
   return {
@@ -62,7 +76,9 @@ export function memoryExpoSecureStore(): MemoryExpoSecureStore {
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     async getItemAsync(key, options) {
       check(key, options);
-      if (unreadable.has(key)) throw new Error(`Could not decrypt the value for key ${key}`);
+      if (unreadable.has(key)) {
+        throw codedError('ERR_DECRYPT', `Could not decrypt the value for key '${key}'`);
+      }
       return items.get(key) ?? null;
     },
     async setItemAsync(key, value, options) {
@@ -84,6 +100,9 @@ export function memoryExpoSecureStore(): MemoryExpoSecureStore {
     },
     failDeletes(count) {
       deleteFailures = count;
+    },
+    setLocked(value) {
+      locked = value;
     },
   };
 }
