@@ -305,6 +305,29 @@ describe('operations of the common shape', () => {
     expect(Date.now() - started).toBeLessThan(900);
   });
 
+  it('gives up after 30 seconds by default, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.handle(() => new Promise<Reply>(() => {}));
+      let result: unknown;
+      void api()
+        .config()
+        .then((o) => {
+          result = unfold(o);
+        });
+      while (server.received.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(29_900);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      for (let i = 0; i < 50 && result === undefined; i++) {
+        await new Promise((r) => setImmediate(r));
+      }
+      expect(result).toEqual({ failure: 'errorMsg' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails with errorMsg when nothing listens', async () => {
     await server.close();
     expect(unfold(await api().config())).toEqual({ failure: 'errorMsg' });
@@ -410,19 +433,44 @@ describe('"/google-login"', () => {
       signedIn,
     ],
     ['a success answer without set-cookie', () => {}, { status: 200, body: { user: userJson } }],
+    [
+      'a success answer with only an unrelated cookie',
+      () => {},
+      { ...signedIn, headers: { 'set-cookie': ['sessionid=x'] } },
+    ],
+    [
+      'a success answer without the CSRF cookie',
+      () => {},
+      { ...signedIn, headers: { 'set-cookie': SIGN_IN_COOKIES.slice(1) } },
+    ],
     ['an unreadable user', () => {}, { ...signedIn, body: { user: { ...userJson, is_rate: 1 } } }],
-  ])('raises %s', async (_, arrange, reply) => {
+  ])('raises %s', async (_, arrange, reply: Reply) => {
     arrange();
     answer(reply);
     await expect(api().googleLogin()).rejects.toThrow();
+    // Cookies are stored only from an answer that brings the whole session.
+    if (reply.headers?.['set-cookie'] !== SIGN_IN_COOKIES) expect(stored()).toEqual({});
   });
 
-  it('does not expect Set-Cookie in a browser, where the cookies are already in the page jar', async () => {
-    answer({ status: 200, body: { user: userJson } });
+  it('in a browser, finds the session in the page jar instead of in Set-Cookie', async () => {
+    // The browser has stored the cookies of the answer; the page cannot see its Set-Cookie.
+    server.handle(() => {
+      for (const [k, v] of Object.entries(SESSION)) store.values.set(k, v);
+      return { status: 200, body: { user: userJson } };
+    });
     expect(unfold(await api({ transport: webTransport }).googleLogin())).toEqual({
       value: User.fromJson(userJson),
     });
-    expect(stored()).toEqual({});
+  });
+
+  it('in a browser, raises when the answer has left no session in the page jar', async () => {
+    server.handle(() => {
+      store.values.set('sessionid', 'x');
+      return { status: 200, body: { user: userJson } };
+    });
+    await expect(api({ transport: webTransport }).googleLogin()).rejects.toThrow(
+      'The sign-in answer carries no session cookies',
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 import { AxiosError } from 'axios';
 
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { startRecordingServer, type RecordingServer, type Reply } from '../testing/recordingServer';
 import { testSettings } from '../testing/testSettings';
 import { createHttpClient, type HttpClient } from './httpClient';
 import { transport as webTransport } from './transport.web';
@@ -14,10 +14,18 @@ const NEW_COOKIE = 'csrftoken=c-new;access_token=a-new;refresh_token=r-old';
 
 let server: RecordingServer;
 let store: FakeSecureStore;
+let sessionEnds: number;
 const stored = () => Object.fromEntries(store.values);
 
 function client(transport?: Transport): HttpClient {
-  return createHttpClient({ settings: testSettings(server.url), tokenStore: store, transport });
+  return createHttpClient({
+    settings: testSettings(server.url),
+    tokenStore: store,
+    transport,
+    onSessionEnded: () => {
+      sessionEnds += 1;
+    },
+  });
 }
 
 async function failure(request: Promise<unknown>): Promise<AxiosError> {
@@ -31,7 +39,7 @@ async function failure(request: Promise<unknown>): Promise<AxiosError> {
 }
 
 /** "/current" is 401 until the session carries "a-new"; "/refresh" answers `refresh`. */
-function expiringSession(refresh: { status: number; headers?: Record<string, string[]> }) {
+function expiringSession(refresh: Reply) {
   server.handle((req) => {
     if (req.url === '/api/refresh') return refresh;
     const fresh = req.headers.cookie?.includes('access_token=a-new');
@@ -54,6 +62,7 @@ const renewed = {
 beforeEach(async () => {
   server = await startRecordingServer(() => ({ status: 200, body: {} }));
   store = new FakeSecureStore();
+  sessionEnds = 0;
 });
 
 afterEach(() => server.close());
@@ -150,6 +159,41 @@ describe('addresses', () => {
     expect(server.received[1].headers.cookie).toBe(OLD_COOKIE);
     expect(server.received[1].headers.authorization).toBe('Api-Key k');
   });
+
+  it.each([
+    ['a request', () => '/elsewhere'],
+    ['a redirect', () => '/jump'],
+  ])(
+    'treats the same host and port under another scheme as another origin in %s',
+    async (_, target: () => string) => {
+      store = new FakeSecureStore(SESSION);
+      // The web host is https on the other server's port; that server speaks plain http.
+      const other = await startRecordingServer(() => ({ status: 200, body: {} }));
+      const plain = `http://127.0.0.1:${other.port}`;
+      server.handle(() => ({ status: 302, headers: { location: `${plain}/landing` } }));
+      const http = createHttpClient({
+        settings: {
+          apiBaseUrl: `${server.url}/api`,
+          webHost: `https://127.0.0.1:${other.port}`,
+          webRootUrl: `https://127.0.0.1:${other.port}/`,
+        },
+        tokenStore: store,
+      });
+      try {
+        const path = target();
+        await http.axios.get(path === '/jump' ? path : `${plain}${path}`, {
+          headers: { authorization: 'Api-Key secret' },
+        });
+        expect(other.received).toHaveLength(1);
+        const { headers } = other.received[0];
+        for (const name of ['cookie', 'x-csrftoken', 'referer', 'authorization']) {
+          expect(headers[name]).toBeUndefined();
+        }
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it('follows at most 5 redirects', async () => {
     server.handle((req) => ({ status: 302, headers: { location: `${req.url}x` } }));
@@ -323,5 +367,111 @@ describe('renewal on 401', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
     expect(server.requestsTo('/api/slow')[1].headers.cookie).toBe(NEW_COOKIE);
+  });
+});
+
+describe('a renewal and the end of the session', () => {
+  it('repeats the request with the old cookies when "/refresh" answers 200 without Set-Cookie', async () => {
+    store = new FakeSecureStore(SESSION);
+    expiringSession({ status: 200 });
+    const error = await failure(client().axios.get('/current'));
+
+    expect(error.response?.status).toBe(401);
+    expect(error.config?.url).toBe('/current');
+    expect(stored()).toEqual(SESSION);
+    const [first, repeat] = server.requestsTo('/api/current');
+    expect(repeat.headers.cookie).toBe(first.headers.cookie);
+    expect(server.requestsTo('/api/refresh')).toHaveLength(1);
+    expect(sessionEnds).toBe(0);
+  });
+
+  it.each([
+    ['401', { status: 401 }, SESSION],
+    ['403 for a blocked account', { status: 403, body: { msg: 'Account is Blocked' } }, SESSION],
+    ['204', { status: 204 }, {}],
+  ])(
+    'tells that the session has ended when "/refresh" answers %s',
+    async (_, refresh: Reply, after: Record<string, string>) => {
+      store = new FakeSecureStore(SESSION);
+      expiringSession(refresh);
+      await failure(client().axios.get('/current'));
+      expect(sessionEnds).toBe(1);
+      expect(stored()).toEqual(after);
+    },
+  );
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a timeout', { status: 200, delayMs: 400 }],
+  ])('keeps the session when "/refresh" meets %s', async (_, refresh: Reply) => {
+    store = new FakeSecureStore(SESSION);
+    expiringSession(refresh);
+    const http = createHttpClient({
+      settings: testSettings(server.url),
+      tokenStore: store,
+      timeoutMs: 150,
+      onSessionEnded: () => {
+        sessionEnds += 1;
+      },
+    });
+    await failure(http.axios.get('/current'));
+    expect(sessionEnds).toBe(0);
+    expect(stored()).toEqual(SESSION);
+  });
+
+  /** "/refresh" answers `refresh` late; `meanwhile` runs while it is on its way. */
+  async function renewalOvertaken(refresh: Reply, meanwhile: () => Promise<void>, http = client()) {
+    let arrived: () => void = () => {};
+    const refreshSeen = new Promise<void>((r) => {
+      arrived = r;
+    });
+    server.handle((req) => {
+      if (req.url === '/api/refresh') {
+        arrived();
+        return { ...refresh, delayMs: 100 };
+      }
+      return req.headers.cookie?.includes('access_token=a-new')
+        ? { status: 200, body: {} }
+        : { status: 401 };
+    });
+    const request = failure(http.axios.get('/current'));
+    await refreshSeen;
+    await meanwhile();
+    return request;
+  }
+
+  it.each([
+    ['renewed cookies', renewed],
+    ['a refusal', { status: 401 }],
+    ['a success other than 200', { status: 204 }],
+  ])(
+    'after a sign-out, a late "/refresh" with %s stores nothing, repeats nothing, ends nothing',
+    async (_, refresh: Reply) => {
+      store = new FakeSecureStore(SESSION);
+      const error = await renewalOvertaken(refresh, () => store.deleteAll());
+
+      expect(error.response?.status).toBe(401);
+      expect(stored()).toEqual({});
+      expect(server.requestsTo('/api/current')).toHaveLength(1);
+      expect(sessionEnds).toBe(0);
+    },
+  );
+
+  it('a late refusal leaves alone the session of a sign-in that came meanwhile', async () => {
+    store = new FakeSecureStore(SESSION);
+    const next = { access_token: 'a-2', refresh_token: 'r-2', csrftoken: 'c-2' };
+    await renewalOvertaken({ status: 204 }, async () => {
+      for (const [k, v] of Object.entries(next)) await store.write(k, v);
+    });
+    expect(stored()).toEqual(next);
+    expect(sessionEnds).toBe(0);
+  });
+
+  it('in a browser, clears the jar again when renewed cookies land after a sign-out', async () => {
+    store = new FakeSecureStore(SESSION);
+    await renewalOvertaken(renewed, () => store.deleteAll(), client(webTransport));
+    // Once for the sign-out, once for the cookies the browser put back from the late answer.
+    expect(store.deleteAllCalls).toBe(2);
+    expect(sessionEnds).toBe(1);
   });
 });

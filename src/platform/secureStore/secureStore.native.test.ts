@@ -69,6 +69,22 @@ describe('native secure store', () => {
     expect(await store.containsKey('refresh_token')).toBe(false);
   });
 
+  it('keeps everything when the keychain refuses reads and writes on a locked device', async () => {
+    await store.write('access_token', 'a');
+    await store.write('session id', 's');
+    const before = new Map(native.items);
+    native.setLocked(true);
+
+    await expect(store.read('access_token')).rejects.toThrow('User interaction is not allowed.');
+    await expect(store.containsKey('refresh_token')).rejects.toThrow();
+    await expect(store.write('csrftoken', 'c')).rejects.toThrow();
+    expect(native.items).toEqual(before);
+
+    native.setLocked(false);
+    expect(await store.read('access_token')).toBe('a');
+    expect(await store.read('session id')).toBe('s');
+  });
+
   it('still clears the session cookies when the index is lost', async () => {
     await store.write('access_token', 'a');
     await store.write('csrftoken', 'c');
