@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import * as fc from 'fast-check';
+
 import { ApiService } from '../api/ApiService';
 import { StorageService } from '../api/StorageService';
 import { numberJson, userJson } from '../api/testing/fixtures';
 import {
   startRecordingServer,
+  type Received,
   type RecordingServer,
   type Reply,
 } from '../api/testing/recordingServer';
@@ -20,6 +23,7 @@ import { createFirebaseNotification } from '../shared/firebaseNotification';
 import {
   createSessionStore,
   nextRefreshPeriod,
+  RefreshTimer,
   type SessionStoreApi,
   type SessionStoreDeps,
   StoreState,
@@ -28,14 +32,40 @@ import {
 const user = User.fromJson(userJson);
 const withCredits = (credits: number): JsonObject => ({ ...userJson, credits });
 
+/**
+ * A token store on a slow device: while `slow` is set, a read takes its value at once but hands
+ * it over only `slow` milliseconds of the fake clock later, as a queued platform store does.
+ */
+class SlowSecureStore extends FakeSecureStore {
+  slow = 0;
+  /** Reads that are held back: held ones resolve when the test lets them go. */
+  private held: (() => void)[] = [];
+  holding = false;
+
+  override async read(key: string): Promise<string | null> {
+    const value = this.values.get(key) ?? null;
+    if (this.holding) await new Promise<void>((r) => this.held.push(r));
+    else if (this.slow > 0) await new Promise((r) => setTimeout(r, this.slow));
+    return value;
+  }
+
+  releaseReads(): void {
+    this.holding = false;
+    for (const release of this.held.splice(0)) release();
+  }
+}
+
 let server: RecordingServer;
-let secureStore: FakeSecureStore;
+let secureStore: SlowSecureStore;
+let api: ApiService;
 let google: FakeGoogleSignIn;
 let messaging: FakeMessaging;
 let connectivity: FakeConnectivity;
 /** The fake-clock second of each "/current" the server received. */
 let currentCalls: number[];
-let answerCurrent: () => Reply;
+let answerCurrent: (req: Received) => Reply;
+let answerRefresh: (req: Received) => Reply;
+let signIns = 0;
 let inFlight = 0;
 let notifications = 0;
 let unsubscribe: () => void;
@@ -75,7 +105,19 @@ beforeAll(async () => {
   server = await startRecordingServer((req) => {
     if (req.url === '/api/current') {
       currentCalls.push(now());
-      return answerCurrent();
+      return answerCurrent(req);
+    }
+    if (req.url === '/api/refresh') return answerRefresh(req);
+    if (req.url === '/api/google-login') {
+      signIns += 1;
+      const n = signIns;
+      return {
+        status: 200,
+        body: { user: userJson },
+        headers: {
+          'set-cookie': [`access_token=a-s${n}`, `refresh_token=r-s${n}`, `csrftoken=c-s${n}`],
+        },
+      };
     }
     return { status: 404 };
   });
@@ -86,19 +128,22 @@ afterAll(() => server.close());
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: 0 });
   currentCalls = [];
+  server.received.length = 0;
   answerCurrent = () => ok();
-  secureStore = new FakeSecureStore();
+  answerRefresh = () => ({ status: 401 });
+  secureStore = new SlowSecureStore();
   await secureStore.write('access_token', 'a1');
   google = new FakeGoogleSignIn();
   messaging = new FakeMessaging();
   connectivity = new FakeConnectivity();
   const storage = new StorageService(() => secureStore);
   await storage.ensureInitialized();
-  const api = new ApiService({
+  api = new ApiService({
     settings: testSettings(server.url),
     tokenStore: storage.instance,
     googleSignIn: google,
     pushTokens: { getToken: async () => '' },
+    onSessionEnded: () => SessionStore.endSession(),
   });
   const current = api.current.bind(api);
   api.current = async () => {
@@ -400,4 +445,313 @@ describe('StoreState', () => {
         'reconnectTimer: null)',
     );
   });
+});
+
+const SESSION = { access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' };
+
+async function storeSession(tokens: Record<string, string> = SESSION): Promise<void> {
+  for (const [key, value] of Object.entries(tokens)) await secureStore.write(key, value);
+}
+
+const expired: Reply = { status: 401, body: { detail: 'Token expired' } };
+
+describe('a session the server refuses to renew', () => {
+  it.each([
+    ['401', { status: 401 }],
+    ['403', { status: 403, body: { detail: 'Refresh token revoked' } }],
+    ['204', { status: 204 }],
+  ])('ends on screen when "/refresh" answers %s, and polling stops', async (_, refresh: Reply) => {
+    await storeSession();
+    answerCurrent = () => expired;
+    answerRefresh = () => refresh;
+    await SessionStore.onSignedIn(user);
+    await advance(3);
+    await advance(120);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(sessionStore.getState().user).toBeNull();
+    expect(secureStore.values.size).toBe(0);
+    expect(google.signOutCalls).toBe(1);
+    expect(currentCalls).toEqual([3]);
+    expect(server.requestsTo('/api/refresh')).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a refusal met while signed out (at start-up) signs nobody out', async () => {
+    await storeSession();
+    answerCurrent = () => expired;
+    await SessionStore.restoreSession();
+    await settle();
+
+    expect(google.signOutCalls).toBe(0);
+    // The dashboard asks for a sign-in on the strength of the stored token.
+    expect(Object.fromEntries(secureStore.values)).toEqual(SESSION);
+  });
+
+  it('a failed renewal that is not a refusal only stretches the polling', async () => {
+    await storeSession();
+    answerCurrent = () => expired;
+    answerRefresh = () => serverError;
+    await SessionStore.onSignedIn(user);
+    await advance(15);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(true);
+    expect(currentCalls).toEqual([3, 12]);
+  });
+});
+
+describe('ticks that overlap', () => {
+  it('a tick that finds the previous "/current" still running is skipped', async () => {
+    let n = 0;
+    // The first answer takes 7 seconds and would otherwise land after newer ones.
+    answerCurrent = () => {
+      n += 1;
+      return n === 1 ? { ...ok(withCredits(1)), delayMs: 7000 } : ok(withCredits(100 + n));
+    };
+    await SessionStore.onSignedIn(user);
+    await advance(11);
+
+    expect(currentCalls).toEqual([3]);
+    expect(sessionStore.getState().user?.credits).toBe(1);
+    await advance(1);
+    expect(currentCalls).toEqual([3, 12]);
+    expect(sessionStore.getState().user?.credits).toBe(102);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('a second onSignedIn leaves one live timer that polls every 3 seconds', async () => {
+    await SessionStore.onSignedIn(user);
+    await advance(2);
+    await SessionStore.onSignedIn(user.copyWith({ credits: 7 }));
+    await advance(9);
+
+    expect(jest.getTimerCount()).toBe(1);
+    expect(currentCalls).toEqual([5, 8, 11]);
+  });
+});
+
+describe('sign-out and the refresh', () => {
+  it('ends the session even when Google sign-out throws', async () => {
+    await storeSession();
+    jest.spyOn(google, 'signOut').mockRejectedValue(new Error('play services gone'));
+    await SessionStore.onSignedIn(user);
+    await SessionStore.signOut();
+    await advance(10);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(sessionStore.getState().reconnectTimer).toBeNull();
+    expect(secureStore.values.size).toBe(0);
+    expect(currentCalls).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a failing tick that lands after sign-out does not start polling again', async () => {
+    await storeSession();
+    await SessionStore.onSignedIn(user);
+    answerCurrent = () => ({ ...serverError, delayMs: 2000 });
+    await advance(4);
+    expect(currentCalls).toEqual([3]);
+    await SessionStore.signOut();
+    // Tokens stored again (a new installation's leftovers, say) must not revive the old polling.
+    await storeSession();
+    await advance(100);
+
+    expect(currentCalls).toEqual([3]);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+  });
+
+  it('a renewal answered after sign-out writes no session back', async () => {
+    await storeSession();
+    await SessionStore.onSignedIn(user);
+    answerCurrent = (req) => (req.headers.cookie?.includes('access_token=a2') ? ok() : expired);
+    answerRefresh = () => ({
+      status: 200,
+      headers: { 'set-cookie': ['access_token=a2', 'refresh_token=r2', 'csrftoken=c2'] },
+      delayMs: 1500,
+    });
+    await advance(4);
+    expect(server.requestsTo('/api/refresh')).toHaveLength(1);
+    await SessionStore.signOut();
+    await advance(10);
+
+    expect(secureStore.values.size).toBe(0);
+    expect(currentCalls).toEqual([3]);
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+  });
+});
+
+describe('sign-in and sign-out in the order they were asked for', () => {
+  it('a sign-out while the sign-in still reads the token store wins', async () => {
+    await storeSession();
+    secureStore.holding = true;
+    const signingIn = SessionStore.onSignedIn(user);
+    await SessionStore.signOut();
+    secureStore.releaseReads();
+    await signingIn;
+    await advance(10);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(sessionStore.getState().reconnectTimer).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(currentCalls).toEqual([]);
+  });
+
+  it('a sign-in that completes while sign-out waits for Google wins, with its tokens', async () => {
+    await storeSession();
+    await SessionStore.onSignedIn(user);
+    google.holdSignOut();
+    const signingOut = SessionStore.signOut();
+    await settle();
+    const outcome = await api.googleLogin();
+    const next = outcome.fold(
+      () => null,
+      (u) => u.copyWith({ credits: 77 }),
+    );
+    await SessionStore.onSignedIn(next!);
+    google.releaseSignOut();
+    await signingOut;
+    await advance(3);
+
+    const state = sessionStore.getState();
+    expect(state.isLoggedIn).toBe(true);
+    expect(state.user?.credits).toBe(userJson.credits);
+    expect(secureStore.values.get('access_token')).toBe(`a-s${signIns}`);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(messaging.tokenListenerCount).toBe(1);
+  });
+
+  it('a session restored after a sign-out was asked for stays signed out', async () => {
+    answerCurrent = () => ({ ...ok(), delayMs: 1000 });
+    const restoring = SessionStore.restoreSession();
+    await settle();
+    await SessionStore.signOut();
+    await advance(2);
+    await restoring;
+    await advance(5);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('any sequence of sign-ins, sign-outs, ticks and slow reads', () => {
+  type TickAnswer = 'user' | 'failure' | 'blocked' | 'renewed' | 'refused';
+  type Step =
+    | { kind: 'signIn' }
+    | { kind: 'signOut' }
+    | { kind: 'tick'; answer: TickAnswer; seconds: number }
+    | { kind: 'slowReads'; ms: number };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.constant<Step>({ kind: 'signIn' }),
+    fc.constant<Step>({ kind: 'signOut' }),
+    fc.record({
+      kind: fc.constant('tick' as const),
+      answer: fc.constantFrom<TickAnswer>('user', 'failure', 'blocked', 'renewed', 'refused'),
+      seconds: fc.integer({ min: 1, max: 4 }),
+    }),
+    fc.record({ kind: fc.constant('slowReads' as const), ms: fc.constantFrom(0, 500, 1500) }),
+  );
+
+  let mode: TickAnswer = 'user';
+  let renewals = 0;
+  /** Refresh tokens whose session the server has ended; it refuses them from then on. */
+  const revoked = new Set<string>();
+  const refreshTokenIn = (cookie = '') => /refresh_token=([^;]+)/.exec(cookie)?.[1];
+
+  /** The server as the steps set it: it ends a session for good when it refuses it. */
+  function answerByMode(): void {
+    answerCurrent = (req) => {
+      const refresh = refreshTokenIn(req.headers.cookie);
+      if (refresh === undefined) return expired;
+      if (mode === 'refused') revoked.add(refresh);
+      if (revoked.has(refresh)) return expired;
+      if (mode === 'failure') return serverError;
+      if (mode === 'blocked') return ok({ ...userJson, is_block: true });
+      // "renewed": the access token has expired until "/refresh" hands out a new one.
+      if (mode === 'renewed' && !req.headers.cookie?.includes('access_token=renewed')) {
+        return expired;
+      }
+      return ok();
+    };
+    answerRefresh = (req) => {
+      const refresh = (JSON.parse(req.body) as { refresh_token: string }).refresh_token;
+      if (revoked.has(refresh)) return { status: 401 };
+      renewals += 1;
+      return {
+        status: 200,
+        headers: { 'set-cookie': [`access_token=renewed-${renewals}; Path=/`] },
+      };
+    };
+  }
+
+  it('keeps at most one live timer, none signed out, and ends as the stored tokens say', async () => {
+    const periodic = jest.spyOn(RefreshTimer, 'periodic');
+    const oneShot = jest.spyOn(RefreshTimer, 'oneShot');
+    const timers = (): RefreshTimer[] =>
+      [...periodic.mock.results, ...oneShot.mock.results].map((r) => r.value as RefreshTimer);
+    const liveTimers = () => timers().filter((t) => t.isActive).length;
+
+    const check = (when: string) => {
+      const live = liveTimers();
+      const { isLoggedIn } = sessionStore.getState();
+      if (live > 1 || (!isLoggedIn && live > 0)) {
+        throw new Error(`${when}: ${live} live timers while signed ${isLoggedIn ? 'in' : 'out'}`);
+      }
+    };
+
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { maxLength: 14 }), async (steps) => {
+        // A fresh run: signed out, nothing stored, no timer left from the one before.
+        await SessionStore.signOut();
+        for (const t of timers()) t.cancel();
+        periodic.mockClear();
+        oneShot.mockClear();
+        secureStore.slow = 0;
+        mode = 'user';
+        answerByMode();
+        await advance(1);
+        secureStore.values.clear();
+        check('start');
+
+        for (const [i, s] of steps.entries()) {
+          if (s.kind === 'signIn') {
+            // As the sign-in dialog does: "/google-login", then onSignedIn without waiting.
+            void api.googleLogin().then((o) =>
+              o.fold(
+                () => undefined,
+                (u) => SessionStore.onSignedIn(u),
+              ),
+            );
+            await settle();
+          } else if (s.kind === 'signOut') {
+            void SessionStore.signOut();
+            await settle();
+          } else if (s.kind === 'tick') {
+            mode = s.answer;
+            await advance(s.seconds);
+          } else {
+            secureStore.slow = s.ms;
+            await settle();
+          }
+          check(`after step ${i} ${JSON.stringify(s)}`);
+        }
+
+        // Let everything under way finish against a healthy server.
+        secureStore.slow = 0;
+        mode = 'user';
+        await advance(10);
+        check('settled');
+        const state = sessionStore.getState();
+        const refresh = secureStore.values.get('refresh_token');
+        // A stored session counts only while the server still takes it.
+        const stored =
+          secureStore.values.has('access_token') && refresh !== undefined && !revoked.has(refresh);
+        expect({ signedIn: state.isLoggedIn, stored }).toEqual({ signedIn: stored, stored });
+        if (state.isLoggedIn) expect(liveTimers()).toBe(1);
+      }),
+      { numRuns: 150 },
+    );
+  }, 120_000);
 });

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the server received it. */
-interface Received {
+export interface Received {
   readonly method: string;
   /** Path and query. */
   readonly url: string;
