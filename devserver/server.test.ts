@@ -310,6 +310,21 @@ describe('dev server (test mode)', () => {
     expect(newest.status).toBe(401);
   });
 
+  it('revokes the sessions of one account: "/current" and "/refresh" refuse them', async () => {
+    await client.signIn(ALICE);
+    const bob = new Client(server.url);
+    await bob.signIn(BOB);
+    expect((await control(server, 'revoke-sessions', { email: ALICE })).status).toBe(200);
+
+    expect((await client.call('GET', '/api/current')).status).toBe(401);
+    const refresh = await client.call('POST', '/api/refresh', {
+      body: { refresh_token: client.cookies.get('refresh_token') },
+    });
+    expect(refresh.status).toBe(401);
+    expect((await bob.user()).email).toBe(BOB);
+    expect((await control(server, 'revoke-sessions', { email: 'nobody@x.test' })).status).toBe(404);
+  });
+
   it('refreshes from the cookie only with the CSRF header', async () => {
     await client.signIn(ALICE);
     client.csrf = false;
@@ -475,6 +490,9 @@ describe('dev server (test mode)', () => {
     await control(server, 'fault', { path: '/api/config', status: 503, count: 1 });
     expect((await client.call('GET', '/api/config', { apiKey: API_KEY })).status).toBe(503);
     expect((await client.call('GET', '/api/config', { apiKey: API_KEY })).status).toBe(200);
+    // The request the fault answered is in the log too.
+    const log = await control(server, 'requests', { path: '/api/config' });
+    expect(log.body.requests).toHaveLength(2);
   });
 });
 

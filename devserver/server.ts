@@ -129,6 +129,16 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       });
       state.tick();
     }
+    if (fault.drop || fault.status !== null) {
+      // The handlers never see a request the fault answers: log it here (body not read yet).
+      requests.add({
+        method: request.method,
+        path: pathname,
+        headers: { ...request.headers },
+        body: null,
+        at: new Date(clock.now()).toISOString(),
+      });
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -215,6 +215,16 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
     return { delivered: waiting.map((n) => n.activationId) };
   });
 
+  // The server ends an account's sessions (a password change elsewhere, say): "/current" and
+  // "/refresh" answer 401 for them from now on.
+  app.post('/__test/revoke-sessions', async (request) => {
+    const { email } = parse(z.object({ email: z.string() }), request.body);
+    const account = state.accountByEmail(email);
+    if (!account) throw new HttpError(404, { detail: 'No such account' });
+    state.sessions.revokeAccount(account.id);
+    return { ok: true };
+  });
+
   app.post('/__test/expire-access-tokens', async () => {
     state.sessions.expireAllAccessTokens();
     return { ok: true };

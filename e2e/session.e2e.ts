@@ -125,3 +125,66 @@ test('an access token that expires during the refresh is renewed without the use
   assert.equal(await page.getByText('Something went wrong', { exact: false }).count(), 0);
   await phone.context.close();
 });
+
+/** Signs Alice in from the my numbers tab and waits for her balance. */
+async function signedInAlice(phone: Phone): Promise<Page> {
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await signInAs(page, 'Alice Normal, Normal account');
+  await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
+  return page;
+}
+
+async function expectSignedOutOnScreen(phone: Phone, page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^Credits:/ })
+    .waitFor({ state: 'detached', timeout: 10_000 });
+  const cookies = await phone.context.cookies();
+  assert.deepEqual(
+    cookies.filter((c) => ['access_token', 'refresh_token', 'csrftoken'].includes(c.name)),
+    [],
+    'the dead session is not kept',
+  );
+  // The sign-in gate asks again instead of letting actions through to fail.
+  await page.getByRole('tab', { name: 'Services' }).click();
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await page.getByText('Sign in to order numbers', { exact: false }).waitFor();
+}
+
+test('a session whose renewal the server refuses ends on screen', async () => {
+  const phone = await newPhone();
+  const page = await signedInAlice(phone);
+
+  await control('fault', { path: '/api/current', status: 401, count: 0 });
+  await control('fault', { path: '/api/refresh', status: 401, count: 0 });
+  await expectSignedOutOnScreen(phone, page);
+  await phone.shot('session-ended');
+
+  // One renewal was tried, and polling stopped with the session.
+  const refreshes = (await control('requests', { path: '/api/refresh' })) as {
+    requests: unknown[];
+  };
+  assert.equal(refreshes.requests.length, 1);
+  const before = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
+    .requests.length;
+  await page.waitForTimeout(7000);
+  const after = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
+    .requests.length;
+  assert.equal(after, before, 'no "/current" after the session ended');
+  await phone.context.close();
+});
+
+test('a session the server has revoked ends on screen at the next refresh', async () => {
+  const phone = await newPhone();
+  const page = await signedInAlice(phone);
+
+  await control('revoke-sessions', { email: 'alice@teltaro.test' });
+  await expectSignedOutOnScreen(phone, page);
+
+  // Signing in again opens a fresh session that the refresh keeps.
+  await signInAs(page, 'Alice Normal, Normal account');
+  await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
+  await control('account', { email: 'alice@teltaro.test', credits: 125 });
+  await page.getByRole('button', { name: 'Credits: 125' }).waitFor({ timeout: 8000 });
+  await phone.context.close();
+});
