@@ -500,6 +500,25 @@ describe('a session the server refuses to renew', () => {
   });
 });
 
+describe('a token store that refuses a read', () => {
+  it('signs in and starts polling once the store answers again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const read = jest
+      .spyOn(secureStore, 'read')
+      .mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    await SessionStore.onSignedIn(user);
+
+    expect(sessionStore.getState().isLoggedIn).toBe(true);
+    await advance(12);
+    // The back-off: 3 seconds, then polling every 6.
+    expect(currentCalls).toEqual([9]);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Reading the session failed'));
+    read.mockRestore();
+    log.mockRestore();
+  });
+});
+
 describe('ticks that overlap', () => {
   it('a tick that finds the previous "/current" still running is skipped', async () => {
     let n = 0;
