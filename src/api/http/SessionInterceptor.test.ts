@@ -123,29 +123,38 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['a request', (other: string) => `${other}/elsewhere`],
-    ['a redirect', () => '/jump'],
-  ])(
-    'gives neither the session nor the API key to another host in %s',
-    async (_, target: (other: string) => string) => {
-      store = new FakeSecureStore(SESSION);
-      const other = await startRecordingServer(() => ({ status: 200, body: {} }));
-      const otherUrl = `http://localhost:${other.port}`;
-      server.handle(() => ({ status: 302, headers: { location: `${otherUrl}/landing` } }));
-      try {
-        await client().axios.get(target(otherUrl), {
-          headers: { authorization: 'Api-Key secret' },
-        });
-        expect(other.received).toHaveLength(1);
-        const { headers } = other.received[0];
-        for (const name of ['cookie', 'x-csrftoken', 'referer', 'authorization']) {
-          expect(headers[name]).toBeUndefined();
+    ['another host', 'a request'],
+    ['another host', 'a redirect'],
+    ['the same host and port under another scheme', 'a request'],
+    ['the same host and port under another scheme', 'a redirect'],
+  ])('gives neither the session nor the API key to %s in %s', async (where, via) => {
+    store = new FakeSecureStore(SESSION);
+    const other = await startRecordingServer(() => ({ status: 200, body: {} }));
+    const sameHost = where.startsWith('the same host');
+    const otherUrl = `http://${sameHost ? '127.0.0.1' : 'localhost'}:${other.port}`;
+    // For the scheme case the web host is https on the other server's port, which speaks http.
+    const settings = sameHost
+      ? {
+          apiBaseUrl: `${server.url}/api`,
+          webHost: `https://127.0.0.1:${other.port}`,
+          webRootUrl: `https://127.0.0.1:${other.port}/`,
         }
-      } finally {
-        await other.close();
+      : testSettings(server.url);
+    server.handle(() => ({ status: 302, headers: { location: `${otherUrl}/landing` } }));
+    try {
+      await createHttpClient({ settings, tokenStore: store }).axios.get(
+        via === 'a redirect' ? '/jump' : `${otherUrl}/elsewhere`,
+        { headers: { authorization: 'Api-Key secret' } },
+      );
+      expect(other.received).toHaveLength(1);
+      const { headers } = other.received[0];
+      for (const name of ['cookie', 'x-csrftoken', 'referer', 'authorization']) {
+        expect(headers[name]).toBeUndefined();
       }
-    },
-  );
+    } finally {
+      await other.close();
+    }
+  });
 
   it('keeps the session across a redirect on its own host', async () => {
     store = new FakeSecureStore(SESSION);
@@ -159,41 +168,6 @@ describe('addresses', () => {
     expect(server.received[1].headers.cookie).toBe(OLD_COOKIE);
     expect(server.received[1].headers.authorization).toBe('Api-Key k');
   });
-
-  it.each([
-    ['a request', () => '/elsewhere'],
-    ['a redirect', () => '/jump'],
-  ])(
-    'treats the same host and port under another scheme as another origin in %s',
-    async (_, target: () => string) => {
-      store = new FakeSecureStore(SESSION);
-      // The web host is https on the other server's port; that server speaks plain http.
-      const other = await startRecordingServer(() => ({ status: 200, body: {} }));
-      const plain = `http://127.0.0.1:${other.port}`;
-      server.handle(() => ({ status: 302, headers: { location: `${plain}/landing` } }));
-      const http = createHttpClient({
-        settings: {
-          apiBaseUrl: `${server.url}/api`,
-          webHost: `https://127.0.0.1:${other.port}`,
-          webRootUrl: `https://127.0.0.1:${other.port}/`,
-        },
-        tokenStore: store,
-      });
-      try {
-        const path = target();
-        await http.axios.get(path === '/jump' ? path : `${plain}${path}`, {
-          headers: { authorization: 'Api-Key secret' },
-        });
-        expect(other.received).toHaveLength(1);
-        const { headers } = other.received[0];
-        for (const name of ['cookie', 'x-csrftoken', 'referer', 'authorization']) {
-          expect(headers[name]).toBeUndefined();
-        }
-      } finally {
-        await other.close();
-      }
-    },
-  );
 
   it('follows at most 5 redirects', async () => {
     server.handle((req) => ({ status: 302, headers: { location: `${req.url}x` } }));
