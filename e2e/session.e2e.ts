@@ -126,11 +126,13 @@ test('an access token that expires during the refresh is renewed without the use
   await phone.context.close();
 });
 
+const ALICE = 'Alice Normal, alice@teltaro.test, Normal account';
+
 /** Signs Alice in from the my numbers tab and waits for her balance. */
 async function signedInAlice(phone: Phone): Promise<Page> {
   const page = await toDashboard(phone);
   await page.getByRole('tab', { name: 'My numbers' }).click();
-  await signInAs(page, 'Alice Normal, Normal account');
+  await signInAs(page, ALICE);
   await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
   return page;
 }
@@ -158,7 +160,7 @@ test('a session whose renewal the server refuses ends on screen', async () => {
   await control('fault', { path: '/api/current', status: 401, count: 0 });
   await control('fault', { path: '/api/refresh', status: 401, count: 0 });
   await expectSignedOutOnScreen(phone, page);
-  await phone.shot('session-ended');
+  await phone.check('session-ended');
 
   // One renewal was tried, and polling stopped with the session.
   const refreshes = (await control('requests', { path: '/api/refresh' })) as {
@@ -182,7 +184,7 @@ test('a session the server has revoked ends on screen at the next refresh', asyn
   await expectSignedOutOnScreen(phone, page);
 
   // Signing in again opens a fresh session that the refresh keeps.
-  await signInAs(page, 'Alice Normal, Normal account');
+  await signInAs(page, ALICE);
   await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
   await control('account', { email: 'alice@teltaro.test', credits: 125 });
   await page.getByRole('button', { name: 'Credits: 125' }).waitFor({ timeout: 8000 });
