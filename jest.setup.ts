@@ -3,6 +3,9 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// FlashList measures its items, which Jest cannot lay out: its own set-up gives them sizes.
+require('@shopify/flash-list/jestSetup');
+
 // Google Sign-In's native module does not exist under Jest; adapter tests drive these stubs.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

@@ -1,9 +1,10 @@
-import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { SettingsTab } from '../screens/settings/SettingsTab';
 import { AppText } from '../shared/ui/AppText';
+import { useAppTheme } from '../shared/ui/theme';
 
 function Placeholder({ labelKey }: { labelKey: string }) {
   const { t } = useTranslation();
@@ -15,7 +16,26 @@ function Placeholder({ labelKey }: { labelKey: string }) {
 }
 
 const ServicesTab = () => <Placeholder labelKey="services" />;
-const MyNumbersTab = () => <Placeholder labelKey="myNumbers" />;
+// Not part of the first frame: loaded when the tab is first shown.
+const LazyMyNumbersTab = lazy(() =>
+  import('../screens/myNumbers/MyNumbersTab').then((m) => ({ default: m.MyNumbersTab })),
+);
+
+function TabLoading() {
+  const theme = useAppTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.placeholder}>
+      <ActivityIndicator color={theme.colors.grey} accessibilityLabel={t('loading')} />
+    </View>
+  );
+}
+
+const MyNumbersTab = () => (
+  <Suspense fallback={<TabLoading />}>
+    <LazyMyNumbersTab />
+  </Suspense>
+);
 const PurchaseTab = () => <Placeholder labelKey="purchase" />;
 
 /** The view of each dashboard tab, by index; only the current one is mounted. */

@@ -7,6 +7,7 @@ import { ApiService } from '../api/ApiService';
 import { AppInit } from '../api/AppInit';
 import { StorageService } from '../api/StorageService';
 import { settings, type Settings } from '../config';
+import { createClipboard, type Clipboard } from '../platform/clipboard';
 import { createConnectivity, type Connectivity } from '../platform/connectivity';
 import { createContrastPreference, type ContrastPreference } from '../platform/contrast';
 import { createFirebase, type Firebase } from '../platform/firebase';
@@ -33,6 +34,7 @@ export interface Services {
   contrast: ContrastPreference;
   orientation: Orientation;
   urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
   /** Firebase core, the Analytics collection switch and Crashlytics. */
   firebase: Firebase;
   startSteps: StartSteps;
@@ -68,6 +70,7 @@ const factories: Factories = {
   contrast: () => createContrastPreference(),
   orientation: () => createOrientation(),
   urlLauncher: () => createUrlLauncher(),
+  clipboard: () => createClipboard(),
   firebase: (get) => createFirebase(get('settings').firebase),
   startSteps: (get) =>
     createStartSteps({

@@ -34,6 +34,11 @@ export interface AppColors {
   /** The Google button follows Google's own light and dark styles. */
   googleButton: string;
   onGoogleButton: string;
+  /** The box that holds a received SMS code. */
+  codeBox: string;
+  /** A segment switch: its band, and the selected segment on it. */
+  segmentBand: string;
+  segmentSelected: string;
 }
 
 /** Font families loaded by AppRoot, one per weight. */
@@ -103,6 +108,9 @@ export const lightTheme: AppTheme = {
     card: '#EEEEEE',
     googleButton: '#FFFFFF',
     onGoogleButton: '#292626',
+    codeBox: '#DDF8F9',
+    segmentBand: '#E4E4E4',
+    segmentSelected: '#FFFFFF',
   },
 };
 
@@ -121,6 +129,9 @@ export const darkTheme: AppTheme = {
     card: '#242424',
     googleButton: '#000000',
     onGoogleButton: '#FFFFFF',
+    codeBox: '#121212',
+    segmentBand: '#2E2E2E',
+    segmentSelected: '#000000',
   },
 };
 

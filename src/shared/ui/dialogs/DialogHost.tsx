@@ -52,7 +52,7 @@ export function DialogHost() {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={dialog.options.presentation === 'sheet' ? 'slide' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => top.close(undefined)}

@@ -4,6 +4,8 @@ import { createStore } from 'zustand/vanilla';
 export interface DialogOptions {
   /** A tap on the dimmed area closes the dialog without a result. */
   dismissible?: boolean;
+  /** 'sheet' slides the content up from the bottom edge instead of fading it in. */
+  presentation?: 'dialog' | 'sheet';
 }
 
 export interface OpenDialog {

@@ -1,0 +1,180 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { service as registry } from '../../app/services';
+import type { Country, NumberDetail, Service } from '../../models';
+import { AppText } from '../../shared/ui/AppText';
+import { Countdown } from '../../shared/ui/Countdown';
+import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { LtrText } from '../../shared/ui/LtrText';
+import { useAppTheme } from '../../shared/ui/theme';
+import { showToast, ToastType } from '../../shared/ui/toast';
+import { secondsUntilCancellable } from './cancelRule';
+
+export interface CancelActivationSheetProps {
+  number: NumberDetail;
+  service: Service;
+  country: Country;
+  /** true after a successful cancellation; nothing when the sheet is left otherwise. */
+  close: (cancelled?: boolean) => void;
+}
+
+/** The sheet from the card's menu: cancel the activation once it is three minutes old. */
+export function CancelActivationSheet({ number, service, country, close }: CancelActivationSheetProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [isCancelling, setCancelling] = useState(false);
+  // The countdown's end rebuilds the sheet, which computes the time left anew.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  const sending = useRef(false);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const secondsLeft = secondsUntilCancellable(number, Date.now());
+  const title = `${service.name.toUpperCase()}, ${country.eng.toUpperCase()}`;
+
+  const cancelActivation = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setCancelling(true);
+    let cancelled = false;
+    try {
+      const outcome = await registry('api').activationStatus(number.activationId);
+      cancelled = outcome.fold(
+        (failure) => {
+          void showToast(failure.messageKey, ToastType.ERROR);
+          return false;
+        },
+        () => true,
+      );
+    } catch {
+      void showToast('errorMsg', ToastType.ERROR);
+    }
+    sending.current = false;
+    if (cancelled) close(true);
+    if (shown.current) setCancelling(false);
+  };
+
+  const grey = { color: theme.colors.grey };
+  let actionLine;
+  if (isCancelling) {
+    actionLine = (
+      <ActivityIndicator
+        style={styles.progress}
+        color={theme.colors.grey}
+        accessibilityLabel={t('cancellingActivation')}
+        testID="cancel-progress"
+      />
+    );
+  } else if (secondsLeft > 0) {
+    actionLine = (
+      <View
+        style={styles.actionLine}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={t('cancelActivationMsg')}
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+        testID="cancel-activation"
+      >
+        <AppText style={[styles.actionText, grey]}>{t('cancelActivationMsg')}</AppText>
+        <Countdown duration={secondsLeft} format={2} style={grey} onDone={rebuild} />
+      </View>
+    );
+  } else {
+    actionLine = (
+      <Pressable
+        style={styles.actionLine}
+        accessibilityRole="button"
+        accessibilityLabel={t('cancelActivationMsg')}
+        onPress={() => void cancelActivation()}
+        testID="cancel-activation"
+      >
+        <AppText style={[styles.actionText, { color: theme.colors.error }]}>
+          {t('cancelActivationMsg')}
+        </AppText>
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+        testID="cancel-sheet"
+      >
+        <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+          <AppText weight="bold" accessibilityRole="header" style={styles.title}>
+            {title}
+          </AppText>
+          <LtrText style={[styles.phone, grey]}>{number.phoneNumber}</LtrText>
+          <View style={[styles.divider, { backgroundColor: theme.colors.lightGrey }]} />
+          {actionLine}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel')}
+          onPress={() => close()}
+          style={[styles.cancelButton, { backgroundColor: theme.colors.surface }]}
+          testID="cancel-sheet-close"
+        >
+          <AppText weight="bold" style={styles.cancelText}>
+            {t('cancel')}
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Shows the sheet and resolves true once the activation is cancelled. */
+export async function openCancelSheet(
+  number: NumberDetail,
+  service: Service,
+  country: Country,
+): Promise<boolean> {
+  const result = await showDialog<boolean>(
+    (close) => (
+      <CancelActivationSheet number={number} service={service} country={country} close={close} />
+    ),
+    { dismissible: true, presentation: 'sheet' },
+  );
+  return result === true;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { padding: 16 },
+  card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontSize: 16, marginTop: 6 },
+  phone: { marginTop: 4, marginBottom: 10 },
+  divider: { height: StyleSheet.hairlineWidth },
+  actionLine: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  actionText: { fontSize: 16 },
+  progress: { padding: 8, minHeight: 48 },
+  cancelButton: {
+    marginTop: 8,
+    height: 50,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: 16 },
+});

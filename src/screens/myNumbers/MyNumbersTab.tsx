@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
+import { NumberList } from './NumberList';
+import { useNextListChange, type NumberListKind } from './useNumbers';
+
+// setTimeout holds at most 2^31 - 1 ms.
+const MAX_DELAY_MS = 2_147_483_647;
+
+/**
+ * Counts up when the next rental ends. The store tells apart only real changes, so a rental
+ * that runs out while nothing else changes would otherwise stay among the active numbers.
+ */
+function useListEpoch(): number {
+  const [epoch, setEpoch] = useState(0);
+  const next = useNextListChange();
+  useEffect(() => {
+    if (next === null) return undefined;
+    const delay = Math.min(MAX_DELAY_MS, Math.max(0, next - Date.now() + 1));
+    const timer = setTimeout(() => setEpoch((e) => e + 1), delay);
+    return () => clearTimeout(timer);
+  }, [next, epoch]);
+  return epoch;
+}
+
+interface Segment {
+  key: NumberListKind;
+  title: string;
+}
+
+function SegmentSwitch({
+  segments,
+  selected,
+  onSelect,
+}: {
+  segments: readonly Segment[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.band, { backgroundColor: theme.colors.segmentBand }]}
+    >
+      {segments.map((segment, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={segment.key}
+            accessibilityRole="tab"
+            accessibilityLabel={segment.title}
+            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
+            onPress={() => onSelect(index)}
+            style={[
+              styles.segment,
+              isSelected && { backgroundColor: theme.colors.segmentSelected },
+            ]}
+            testID={`segment-${segment.key}`}
+          >
+            <AppText weight="bold" style={styles.segmentText}>
+              {segment.title}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The numbers of the signed-in user: the active ones and the history, on two swipeable pages. */
+export function MyNumbersTab() {
+  const { t } = useTranslation();
+  const { width } = useWindowDimensions();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const epoch = useListEpoch();
+
+  const routes = useMemo<Segment[]>(
+    () => [
+      { key: 'active', title: t('activeNumbers') },
+      { key: 'history', title: t('history') },
+    ],
+    [t],
+  );
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: Segment }) => (
+      <NumberList kind={route.key} epoch={epoch} />
+    ),
+    [epoch],
+  );
+  const renderTabBar = useCallback(
+    () => <SegmentSwitch segments={routes} selected={selectedTab} onSelect={setSelectedTab} />,
+    [routes, selectedTab],
+  );
+
+  return (
+    <View style={styles.root}>
+      <TabView
+        navigationState={{ index: selectedTab, routes }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setSelectedTab}
+        initialLayout={{ width }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  band: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 4,
+    borderRadius: 24,
+    padding: 4,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentText: { fontSize: 15 },
+});

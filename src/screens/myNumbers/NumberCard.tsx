@@ -1,0 +1,206 @@
+import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { service as registry } from '../../app/services';
+import { useCurrentLocale } from '../../i18n';
+import type { Country, NumberDetail, Service } from '../../models';
+import { AnimationView } from '../../platform/animation';
+import { announce } from '../../shared/ui/announce';
+import { AppText } from '../../shared/ui/AppText';
+import { Countdown } from '../../shared/ui/Countdown';
+import { wholeSecondsUntil } from '../../shared/ui/countdownText';
+import { LtrText } from '../../shared/ui/LtrText';
+import { NetworkImage } from '../../shared/ui/NetworkImage';
+import { useAppTheme } from '../../shared/ui/theme';
+import { openCancelSheet } from './CancelActivationSheet';
+import { copyText } from './copyText';
+import { formatNumberDate } from './numberDate';
+import { STATUS_CANCELLED, STATUS_RECEIVED, STATUS_WAITING } from './numberLists';
+
+export interface NumberCardProps {
+  number: NumberDetail;
+  service: Service;
+  country: Country;
+  /** In the active list (true) or the history (false). */
+  isActive: boolean;
+  /** After the cancel sheet has cancelled the activation. */
+  onCancelled: () => void;
+}
+
+/** Spaced out, so that a screen reader reads a code digit by digit, not as one large number. */
+const spokenCode = (code: string) => code.split('').join(' ');
+
+/** Tells the screen reader about a code that arrives while the card is on screen. */
+function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
+  const { t } = useTranslation();
+  // Keyed by id: a list may hand this card another number.
+  const last = useRef({ id: number.id, status: number.activationStatus });
+  useEffect(() => {
+    const before = last.current;
+    last.current = { id: number.id, status: number.activationStatus };
+    if (
+      before.id === number.id &&
+      before.status !== STATUS_RECEIVED &&
+      number.activationStatus === STATUS_RECEIVED
+    ) {
+      announce(t('codeArrived', { service: serviceName, code: spokenCode(number.smsCode) }));
+    }
+  }, [number.id, number.activationStatus, number.smsCode, serviceName, t]);
+}
+
+export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const locale = useCurrentLocale();
+  useCodeAnnouncement(number, service.name);
+
+  const grey = { color: theme.colors.grey };
+  const tint = { tintColor: theme.colors.onSurface };
+  const status = number.activationStatus;
+  const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
+  const waiting = status === STATUS_WAITING && isActive;
+
+  const copyNumber = () =>
+    void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
+  const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
+  const cancelSheet = async () => {
+    if (await openCancelSheet(number, service, country)) onCancelled();
+  };
+
+  let section = null;
+  if (waiting) {
+    section = (
+      <View style={styles.apart}>
+        <View style={styles.row}>
+          <AnimationView
+            source={require('../../../assets/animations/message_waiting_animation.json')}
+            style={styles.waitingAnimation}
+          />
+          <AppText style={[styles.gapStart, grey]}>{t('waitingForSMS')}</AppText>
+        </View>
+        <View style={styles.row}>
+          <Countdown
+            key={number.id}
+            duration={wholeSecondsUntil(number.activationEndTime.millisecondsSinceEpoch, Date.now())}
+            format={1}
+            style={grey}
+            testID="number-countdown"
+          />
+          <Image
+            source={require('../../../assets/images/clock_icon.png')}
+            style={[styles.clock, { tintColor: theme.colors.grey }]}
+          />
+        </View>
+      </View>
+    );
+  } else if (status === STATUS_WAITING) {
+    section = (
+      <View style={styles.apart}>
+        <AppText style={grey}>{t('notActivated')}</AppText>
+        <AppText style={grey}>{date}</AppText>
+      </View>
+    );
+  } else if (status === STATUS_RECEIVED) {
+    section = (
+      <View style={[styles.codeBox, { backgroundColor: theme.colors.codeBox }]}>
+        <AppText style={grey}>{t('activeNumberCodeMsg', { service: service.name })}</AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('copyCode', { code: number.smsCode })}
+          onPress={copyCode}
+          style={styles.codeTarget}
+          testID="sms-code"
+        >
+          <LtrText weight="bold" style={[styles.code, { color: theme.colors.primary }]}>
+            {number.smsCode}
+          </LtrText>
+        </Pressable>
+        <AppText style={[styles.codeDate, grey]}>{date}</AppText>
+      </View>
+    );
+  } else if (status === STATUS_CANCELLED) {
+    section = (
+      <View style={styles.apart}>
+        <AppText style={grey}>{t('cancelled')}</AppText>
+        <AppText style={grey}>{date}</AppText>
+      </View>
+    );
+  }
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.card }]}
+      testID={`number-card-${number.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.images}>
+          <View style={styles.flag}>
+            <NetworkImage uri={country.image} size={40} />
+          </View>
+          <View style={styles.logo}>
+            <NetworkImage uri={service.image} size={40} />
+          </View>
+        </View>
+        <View style={styles.names}>
+          <LtrText weight="bold" style={styles.phone}>
+            {number.phoneNumber}
+          </LtrText>
+          <AppText style={grey}>
+            {t('activeNumberMsg', { country: country.eng, service: service.name })}
+          </AppText>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('copyNumber', { number: number.phoneNumber })}
+          onPress={copyNumber}
+          style={styles.iconButton}
+          testID="copy-number"
+        >
+          <Image
+            source={require('../../../assets/images/copy_alt_icon.png')}
+            style={[styles.copyIcon, tint]}
+          />
+        </Pressable>
+        {waiting ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('numberOptions')}
+            onPress={() => void cancelSheet()}
+            style={styles.iconButton}
+            testID="number-menu"
+          >
+            <Image
+              source={require('../../../assets/images/menu_icon.png')}
+              style={[styles.menuIcon, tint]}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {section === null ? null : <View style={styles.section}>{section}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, padding: 16, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  apart: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  images: { width: 56, height: 40 },
+  flag: { position: 'absolute', start: 0, top: 0 },
+  logo: { position: 'absolute', start: 16, top: 0 },
+  names: { flex: 1, marginStart: 12, marginEnd: 4 },
+  phone: { fontSize: 16 },
+  // 48 dp targets around the 20 and 26 dp icons.
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  copyIcon: { width: 20, height: 20 },
+  menuIcon: { width: 26, height: 26 },
+  section: { marginTop: 8 },
+  waitingAnimation: { height: 40, width: 40 },
+  gapStart: { marginStart: 12 },
+  clock: { width: 16, height: 16, marginStart: 12 },
+  codeBox: { borderRadius: 8, padding: 16 },
+  codeTarget: { marginTop: 16, minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  code: { fontSize: 32, letterSpacing: 2 },
+  codeDate: { marginTop: 8, alignSelf: 'flex-end' },
+});

@@ -1,0 +1,78 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+
+import { service as registry } from '../../app/services';
+import { AnimationView } from '../../platform/animation';
+import { AppText } from '../../shared/ui/AppText';
+import { useAppTheme } from '../../shared/ui/theme';
+import { NumberCard } from './NumberCard';
+import { useNumber, useNumberIds, type NumberListKind } from './useNumbers';
+
+/** One card, watching only its own number: a change elsewhere does not redraw it. */
+const NumberRow = memo(function NumberRow({ id, isActive }: { id: number; isActive: boolean }) {
+  const number = useNumber(id);
+  const onCancelled = useCallback(() => {
+    if (number) registry('session').markNumberCancelled(number);
+  }, [number]);
+  if (number === null) return null;
+  return (
+    <NumberCard
+      number={number}
+      service={number.service}
+      country={number.country}
+      isActive={isActive}
+      onCancelled={onCancelled}
+    />
+  );
+});
+
+function EmptyNumbers() {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty} testID="numbers-empty">
+      <AnimationView
+        source={require('../../../assets/animations/loading_animation.json')}
+        style={styles.emptyAnimation}
+      />
+      <AppText style={[styles.emptyText, { color: theme.colors.grey }]}>{t('noHistory')}</AppText>
+    </View>
+  );
+}
+
+export interface NumberListProps {
+  kind: NumberListKind;
+  /** Changes when a rental has ended, so that the list is split again at that moment. */
+  epoch: number;
+}
+
+const keyOf = (id: number) => String(id);
+
+/** The active numbers (in the user's order) or the history (highest id first). */
+export const NumberList = memo(function NumberList({ kind }: NumberListProps) {
+  const ids = useNumberIds(kind);
+  const isActive = kind === 'active';
+  const renderItem = useCallback<ListRenderItem<number>>(
+    ({ item }) => <NumberRow id={item} isActive={isActive} />,
+    [isActive],
+  );
+  if (ids.length === 0) return <EmptyNumbers />;
+  return (
+    <FlashList
+      data={ids}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={styles.content}
+      testID={`${kind}-numbers`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyAnimation: { height: 250 },
+  emptyText: { marginTop: 16, textAlign: 'center', fontSize: 16 },
+});

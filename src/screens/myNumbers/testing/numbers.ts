@@ -1,0 +1,38 @@
+import { numberJson, userJson } from '../../../api/testing/fixtures';
+import { NumberDetail, User, type JsonObject } from '../../../models';
+
+export interface NumberSpec {
+  id: number;
+  status?: string;
+  /** Seconds from `nowMs` to the rental's start (negative: in the past). */
+  startsIn?: number;
+  /** Seconds from `nowMs` to the rental's end. */
+  endsIn?: number;
+  code?: string;
+  phone?: string;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** A number as the server sends it, timed relative to `nowMs`. */
+export function numberAt(nowMs: number, spec: NumberSpec): NumberDetail {
+  const startsIn = spec.startsIn ?? -60;
+  const endsIn = spec.endsIn ?? startsIn + 20 * 60;
+  const status = spec.status ?? '4';
+  const json: JsonObject = {
+    ...numberJson,
+    id: spec.id,
+    activation_id: String(5_000 + spec.id),
+    phone_number: spec.phone ?? `+62812000${String(spec.id).padStart(3, '0')}`,
+    activation_time: iso(nowMs + startsIn * 1000),
+    activation_end_time: iso(nowMs + endsIn * 1000),
+    activation_status: status,
+    sms_code: status === '2' ? (spec.code ?? `${1000 + spec.id}`) : '',
+    sms_text: status === '2' ? `${spec.code ?? 1000 + spec.id} is your code` : '',
+  };
+  return NumberDetail.fromJson(json);
+}
+
+export function userWith(numbers: readonly NumberDetail[]): User {
+  return User.fromJson(userJson).copyWith({ numbers: [...numbers] });
+}

@@ -1,0 +1,46 @@
+import { useRef } from 'react';
+
+import type { NumberDetail } from '../../models';
+import { useSession, type StoreState } from '../../state/SessionStore';
+import { activeNumbers, historyNumbers, nextListChange } from './numberLists';
+
+const NO_NUMBERS: readonly NumberDetail[] = [];
+const numbersOf = (s: StoreState) => s.user?.numbers ?? NO_NUMBERS;
+
+/** Like useSession, but a value equal to the last one keeps its identity, so nothing redraws. */
+function useSessionValue<T>(select: (s: StoreState) => T, same: (a: T, b: T) => boolean): T {
+  const last = useRef<{ value: T } | null>(null);
+  return useSession((s) => {
+    const next = select(s);
+    if (last.current !== null && same(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  });
+}
+
+const sameIds = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+export type NumberListKind = 'active' | 'history';
+
+/**
+ * The ids shown by one list, split by the time of the latest store change or redraw. A code
+ * arriving on a number keeps the ids as they were: only that number's card redraws.
+ */
+export function useNumberIds(kind: NumberListKind): readonly number[] {
+  const pick = kind === 'active' ? activeNumbers : historyNumbers;
+  return useSessionValue((s) => pick(numbersOf(s), Date.now()).map((n) => n.id), sameIds);
+}
+
+/** The user's number with this id (the first, as the store's own operations find it). */
+export function useNumber(id: number): NumberDetail | null {
+  return useSessionValue(
+    (s) => numbersOf(s).find((n) => n.id === id) ?? null,
+    (a, b) => a === b || (a !== null && b !== null && a.equals(b)),
+  );
+}
+
+/** When the next rental ends, so that the lists are split again then. */
+export function useNextListChange(): number | null {
+  return useSession((s) => nextListChange(numbersOf(s), Date.now()));
+}

@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { countdownText } from './countdownText';
+
+export interface CountdownProps {
+  /** Whole seconds to count down from; read only when the countdown first appears. */
+  duration: number;
+  /** 1: minutes and seconds with units ("09m 05s"); any other: in parentheses ("(02:59)"). */
+  format: number;
+  style?: StyleProp<TextStyle>;
+  /** Called once, one second after the countdown has shown zero. */
+  onDone?: () => void;
+  testID?: string;
+}
+
+/**
+ * Counts down once a second from the duration it first appeared with. A rebuild with a newly
+ * computed duration (each refresh of the store) neither restarts nor moves it. Each step is read
+ * from the clock rather than counted, so late timers (a busy thread, an app in the background)
+ * cannot make it fall behind.
+ */
+export function Countdown({ duration, format, style, onDone, testID }: CountdownProps) {
+  const [start] = useState(() => ({
+    atMs: Date.now(),
+    seconds: Math.max(0, Math.trunc(duration)),
+    ticks: Math.trunc(duration) >= 0,
+  }));
+  const [remaining, setRemaining] = useState(start.seconds);
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    if (!start.ticks) return undefined;
+    let shown = Math.max(0, start.seconds - Math.round((Date.now() - start.atMs) / 1000));
+    const timer = setInterval(() => {
+      if (shown <= 0) {
+        clearInterval(timer);
+        onDoneRef.current?.();
+        return;
+      }
+      const elapsed = Math.round((Date.now() - start.atMs) / 1000);
+      shown = Math.max(0, Math.min(shown - 1, start.seconds - elapsed));
+      setRemaining(shown);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [start]);
+
+  return (
+    <AppText style={style} testID={testID}>
+      {countdownText(remaining, format)}
+    </AppText>
+  );
+}
