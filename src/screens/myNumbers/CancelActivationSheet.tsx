@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,13 +22,19 @@ export interface CancelActivationSheetProps {
 }
 
 /** The sheet from the card's menu: cancel the activation once it is three minutes old. */
-export function CancelActivationSheet({ number, service, country, close }: CancelActivationSheetProps) {
+export function CancelActivationSheet({
+  number,
+  service,
+  country,
+  close,
+}: CancelActivationSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [isCancelling, setCancelling] = useState(false);
   // The countdown's end rebuilds the sheet, which computes the time left anew.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [builtAt, setBuiltAt] = useState(Date.now);
+  const rebuild = useCallback(() => setBuiltAt(Date.now()), []);
   const shown = useRef(true);
   const sending = useRef(false);
   useEffect(
@@ -38,7 +44,7 @@ export function CancelActivationSheet({ number, service, country, close }: Cance
     [],
   );
 
-  const secondsLeft = secondsUntilCancellable(number, Date.now());
+  const secondsLeft = secondsUntilCancellable(number, builtAt);
   const title = `${service.name.toUpperCase()}, ${country.eng.toUpperCase()}`;
 
   const cancelActivation = async () => {

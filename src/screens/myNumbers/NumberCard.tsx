@@ -9,7 +9,6 @@ import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
-import { wholeSecondsUntil } from '../../shared/ui/countdownText';
 import { LtrText } from '../../shared/ui/LtrText';
 import { NetworkImage } from '../../shared/ui/NetworkImage';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -61,8 +60,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
   const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
   const waiting = status === STATUS_WAITING && isActive;
 
-  const copyNumber = () =>
-    void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
+  const copyNumber = () => void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
   const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
   const cancelSheet = async () => {
     if (await openCancelSheet(number, service, country)) onCancelled();
@@ -82,7 +80,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         <View style={styles.row}>
           <Countdown
             key={number.id}
-            duration={wholeSecondsUntil(number.activationEndTime.millisecondsSinceEpoch, Date.now())}
+            until={number.activationEndTime.millisecondsSinceEpoch}
             format={1}
             style={grey}
             testID="number-countdown"

@@ -28,11 +28,11 @@ const NumberRow = memo(function NumberRow({ id, isActive }: { id: number; isActi
   );
 });
 
-function EmptyNumbers() {
+function EmptyNumbers({ testID }: { testID: string }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <View style={styles.empty} testID="numbers-empty">
+    <View style={styles.empty} testID={testID}>
       <AnimationView
         source={require('../../../assets/animations/loading_animation.json')}
         style={styles.emptyAnimation}
@@ -58,7 +58,7 @@ export const NumberList = memo(function NumberList({ kind }: NumberListProps) {
     ({ item }) => <NumberRow id={item} isActive={isActive} />,
     [isActive],
   );
-  if (ids.length === 0) return <EmptyNumbers />;
+  if (ids.length === 0) return <EmptyNumbers testID={`${kind}-numbers`} />;
   return (
     <FlashList
       data={ids}

@@ -12,5 +12,8 @@ export async function copyText(
   sensitive = false,
 ): Promise<void> {
   const copied = await clipboard.setText(text, { sensitive });
-  await showToast(copied ? confirmationKey : 'errorMsg', copied ? ToastType.DEFAULT : ToastType.ERROR);
+  await showToast(
+    copied ? confirmationKey : 'errorMsg',
+    copied ? ToastType.DEFAULT : ToastType.ERROR,
+  );
 }

@@ -2,18 +2,28 @@ import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
-import { countdownText } from './countdownText';
+import { countdownText, wholeSecondsUntil } from './countdownText';
 
-export interface CountdownProps {
+interface CountdownTime {
   /** Whole seconds to count down from; read only when the countdown first appears. */
   duration: number;
+  until?: never;
+}
+
+interface CountdownEnd {
+  /** The moment (ms since the epoch) whose whole seconds from the first appearance it counts. */
+  until: number;
+  duration?: never;
+}
+
+export type CountdownProps = (CountdownTime | CountdownEnd) & {
   /** 1: minutes and seconds with units ("09m 05s"); any other: in parentheses ("(02:59)"). */
   format: number;
   style?: StyleProp<TextStyle>;
   /** Called once, one second after the countdown has shown zero. */
   onDone?: () => void;
   testID?: string;
-}
+};
 
 /**
  * Counts down once a second from the duration it first appeared with. A rebuild with a newly
@@ -21,12 +31,12 @@ export interface CountdownProps {
  * from the clock rather than counted, so late timers (a busy thread, an app in the background)
  * cannot make it fall behind.
  */
-export function Countdown({ duration, format, style, onDone, testID }: CountdownProps) {
-  const [start] = useState(() => ({
-    atMs: Date.now(),
-    seconds: Math.max(0, Math.trunc(duration)),
-    ticks: Math.trunc(duration) >= 0,
-  }));
+export function Countdown({ duration, until, format, style, onDone, testID }: CountdownProps) {
+  const [start] = useState(() => {
+    const atMs = Date.now();
+    const whole = until === undefined ? Math.trunc(duration ?? 0) : wholeSecondsUntil(until, atMs);
+    return { atMs, seconds: Math.max(0, whole), ticks: whole >= 0 };
+  });
   const [remaining, setRemaining] = useState(start.seconds);
   const onDoneRef = useRef(onDone);
   useEffect(() => {
