@@ -2,16 +2,17 @@
  * @jest-environment node
  *
  * Render cost of the session refresh: the real dashboard, the real store and ApiService against a
- * loopback server, driven tick by tick with fake timers. Prints React commits per tick.
+ * loopback server, driven tick by tick with fake timers. Prints React commits per tick: on the
+ * services tab for a user with one number, and on the my numbers tab for a user with 50.
  *
  *   npm run bench:refresh
  */
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
 import { ApiService } from '../../src/api/ApiService';
 import { StorageService } from '../../src/api/StorageService';
-import { userJson } from '../../src/api/testing/fixtures';
+import { numberJson, userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
 import { DashboardScreen } from '../../src/app/DashboardScreen';
@@ -27,6 +28,19 @@ import { FakeSecureStore } from '../../src/platform/testing/fakeSecureStore';
 
 const counts = { dashboard: 0, tab: 0, header: 0, notifications: 0 };
 
+/**
+ * Renders of the my numbers tab's own components, by a wrapper around each. A countdown's tick
+ * redraws the countdown alone; a tab commit during which one of these rendered was caused by
+ * something else (the refresh).
+ */
+const mockRenders = {
+  tab: 0,
+  lists: 0,
+  cards: new Map<number, number>(),
+  dirty: false,
+  commits: 0,
+};
+
 // The current tab is measured by a Profiler of its own around each tab view.
 jest.mock('../../src/app/dashboardViews', () => {
   const actual = jest.requireActual<typeof import('../../src/app/dashboardViews')>(
@@ -34,11 +48,61 @@ jest.mock('../../src/app/dashboardViews', () => {
   );
   const { createElement, Profiler: P } = jest.requireActual<typeof import('react')>('react');
   const wrap = (View: ComponentType) => {
-    const Measured = () =>
-      createElement(P, { id: 'tab', onRender: () => (counts.tab += 1) }, createElement(View));
+    const onRender = () => {
+      counts.tab += 1;
+      if (mockRenders.dirty) mockRenders.commits += 1;
+      mockRenders.dirty = false;
+    };
+    const Measured = () => createElement(P, { id: 'tab', onRender }, createElement(View));
     return Measured;
   };
   return { ...actual, dashboardTabViews: actual.dashboardTabViews.map(wrap) };
+});
+
+jest.mock('../../src/screens/myNumbers/MyNumbersTab', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/MyNumbersTab')>(
+    '../../src/screens/myNumbers/MyNumbersTab',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    MyNumbersTab: () => {
+      mockRenders.tab += 1;
+      mockRenders.dirty = true;
+      return createElement(actual.MyNumbersTab);
+    },
+  };
+});
+
+jest.mock('../../src/screens/myNumbers/NumberList', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/NumberList')>(
+    '../../src/screens/myNumbers/NumberList',
+  );
+  const { createElement, memo } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    NumberList: memo((props: import('../../src/screens/myNumbers/NumberList').NumberListProps) => {
+      mockRenders.lists += 1;
+      mockRenders.dirty = true;
+      return createElement(actual.NumberList, props);
+    }),
+  };
+});
+
+jest.mock('../../src/screens/myNumbers/NumberCard', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/NumberCard')>(
+    '../../src/screens/myNumbers/NumberCard',
+  );
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    NumberCard: (props: import('../../src/screens/myNumbers/NumberCard').NumberCardProps) => {
+      const id = props.number.id;
+      mockRenders.cards.set(id, (mockRenders.cards.get(id) ?? 0) + 1);
+      mockRenders.dirty = true;
+      return createElement(actual.NumberCard, props);
+    },
+  };
 });
 
 // The header's only store-watching part is the credits chip, which formats the balance on
@@ -56,12 +120,17 @@ jest.mock('../../src/app/creditsFormat', () => {
   };
 });
 
+// Hundreds of loopback round trips: more than Jest's default 5 s.
+jest.setTimeout(180_000);
+
 const UNCHANGED_TICKS = 100;
 const CHANGED_TICKS = 10;
 const PERIOD_MS = 3000;
 
 let server: RecordingServer;
 let credits = Number(userJson.credits);
+/** The user "/current" answers with; the services tab test keeps its one number. */
+let currentNumbers: JsonObject[] = userJson.numbers as JsonObject[];
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -81,6 +150,9 @@ async function tick(): Promise<void> {
 
 async function measure(ticks: number, beforeTick: () => void = () => undefined) {
   counts.dashboard = counts.tab = counts.header = counts.notifications = 0;
+  mockRenders.tab = mockRenders.lists = mockRenders.commits = 0;
+  mockRenders.cards.clear();
+  mockRenders.dirty = false;
   for (let i = 0; i < ticks; i++) {
     beforeTick();
     await tick();
@@ -95,21 +167,45 @@ async function measure(ticks: number, beforeTick: () => void = () => undefined) 
   };
 }
 
+/** Per tick on the my numbers tab: all its commits, those not only of countdowns, redraws. */
+async function measureNumbersTab(ticks: number, beforeTick: (i: number) => void) {
+  let i = 0;
+  const base = await measure(ticks, () => beforeTick(i++));
+  const perTick = (n: number) => (n / ticks).toFixed(2);
+  const cards = [...mockRenders.cards.values()].reduce((a, b) => a + b, 0);
+  return {
+    ...base,
+    refreshCommits: perTick(mockRenders.commits),
+    tabRedraws: perTick(mockRenders.tab),
+    listRedraws: perTick(mockRenders.lists),
+    cardRedraws: perTick(cards),
+    redrawnCards: [...mockRenders.cards.keys()],
+  };
+}
+
 beforeAll(async () => {
   server = await startRecordingServer((req) =>
     req.url === '/api/current'
-      ? { status: 200, body: { user: { ...userJson, credits } as JsonObject } }
+      ? {
+          status: 200,
+          body: { user: { ...userJson, credits, numbers: currentNumbers } as JsonObject },
+        }
       : { status: 404 },
   );
 });
 
+/** The session of the dashboard measured last; its refresh timer ends with it. */
+let session: ReturnType<typeof service<'session'>> | null = null;
+
 afterAll(async () => {
+  session?.store.getState().reconnectTimer?.cancel();
   jest.useRealTimers();
   resetServices();
   await server.close();
 });
 
-it('measures redraws caused by the periodic refresh', async () => {
+async function signedInDashboard() {
+  session?.store.getState().reconnectTimer?.cancel();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const secureStore = new FakeSecureStore({ access_token: 'a1', csrftoken: 'c1' });
   const google = new FakeGoogleSignIn();
@@ -130,18 +226,25 @@ it('measures redraws caused by the periodic refresh', async () => {
     }),
   });
   await initTranslations(preferences);
-  const SessionStore = service('session');
-  const sessionStore = SessionStore.store;
-  await SessionStore.onSignedIn(User.fromJson(userJson));
+  session = service('session');
+  const sessionStore = session.store;
+  await session.onSignedIn(
+    User.fromJson({ ...userJson, credits, numbers: currentNumbers } as JsonObject),
+  );
   const unsubscribe = sessionStore.subscribe(() => (counts.notifications += 1));
 
   const onRender: ProfilerOnRenderCallback = () => (counts.dashboard += 1);
-  render(
+  const view = render(
     <Profiler id="dashboard" onRender={onRender}>
       <DashboardScreen />
     </Profiler>,
   );
   await settle();
+  return { unsubscribe, view, sessionStore };
+}
+
+it('measures redraws caused by the periodic refresh', async () => {
+  const { unsubscribe, view, sessionStore } = await signedInDashboard();
 
   const unchanged = await measure(UNCHANGED_TICKS);
   const changed = await measure(CHANGED_TICKS, () => (credits += 5));
@@ -154,6 +257,7 @@ it('measures redraws caused by the periodic refresh', async () => {
     ].join('\n')}\n`,
   );
   unsubscribe();
+  view.unmount();
   expect(sessionStore.getState().user?.credits).toBe(credits);
   expect(unchanged).toEqual({
     ticks: UNCHANGED_TICKS,
@@ -168,5 +272,87 @@ it('measures redraws caused by the periodic refresh', async () => {
     header: '1.00',
     tab: '0.00',
     notifications: '1.00',
+  });
+});
+
+const NUMBERS = 50;
+const WAITING = 6;
+const RECEIVED = 6;
+const CODE_TICKS = WAITING;
+
+/** 50 numbers: 6 waiting and 6 with their code (active), then 38 cancelled or ended. */
+function fiftyNumbers(nowMs: number): JsonObject[] {
+  const iso = (s: number) => new Date(nowMs + s * 1000).toISOString();
+  return Array.from({ length: NUMBERS }, (_, i) => {
+    const id = 100 + i;
+    const active = i < WAITING + RECEIVED;
+    const start = active ? -60 * (i + 1) : -3600 * (i + 1);
+    const status = i < WAITING ? '4' : active ? '2' : i % 3 === 0 ? '4' : i % 3 === 1 ? '8' : '2';
+    return {
+      ...numberJson,
+      id,
+      activation_id: String(900_000 + id),
+      phone_number: `+6281234${String(id).padStart(4, '0')}`,
+      activation_time: iso(start),
+      activation_end_time: iso(start + 20 * 60),
+      activation_status: status,
+      sms_code: status === '2' ? String(4000 + id) : '',
+      sms_text: status === '2' ? `${4000 + id} is your code` : '',
+    } as JsonObject;
+  });
+}
+
+it('measures redraws on the my numbers tab of a user with 50 numbers', async () => {
+  currentNumbers = fiftyNumbers(Date.now());
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const { unsubscribe, view } = await signedInDashboard();
+  fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
+  await screen.findByTestId('active-numbers');
+  await settle();
+  const shownCards = screen.queryAllByTestId(/^number-card-/).length;
+  // FlashList lays its rows out over a few frames after the first: let that settle first.
+  const warmUp = await measureNumbersTab(5, () => undefined);
+
+  const unchanged = await measureNumbersTab(UNCHANGED_TICKS, () => undefined);
+  // On each tick the SMS of one more waiting number arrives.
+  const codes = await measureNumbersTab(CODE_TICKS, (i) => {
+    currentNumbers = currentNumbers.map((n, k) =>
+      k === i ? { ...n, activation_status: '2', sms_code: `77${i}1`, sms_text: 'code' } : n,
+    );
+  });
+  const line = (name: string, r: Awaited<ReturnType<typeof measureNumbersTab>>) =>
+    `  ${name}, ${r.ticks} ticks: ${r.dashboard} / ${r.header} / ${r.tab} (${r.refreshCommits} beyond the countdowns' own); ` +
+    `redraws of tab ${r.tabRedraws}, lists ${r.listRedraws}, cards ${r.cardRedraws}; ${r.notifications}`;
+  process.stdout.write(
+    `${[
+      `My numbers tab, ${NUMBERS} numbers (${WAITING} waiting with a countdown, ${shownCards} cards on screen).`,
+      'Per refresh tick: React commits of dashboard / header / tab; redraws; store notifications',
+      line('unchanged user', unchanged),
+      line('one code arriving per tick', codes),
+      `  cards redrawn: ${codes.redrawnCards.join(', ')}`,
+      `  (warm-up, 5 ticks: tab ${warmUp.tabRedraws}, lists ${warmUp.listRedraws}, cards ${warmUp.cardRedraws}; unchanged: ${unchanged.redrawnCards.join(', ')})`,
+    ].join('\n')}\n`,
+  );
+  unsubscribe();
+  view.unmount();
+
+  expect(shownCards).toBeGreaterThanOrEqual(WAITING);
+  // The countdowns tick once a second whatever the refresh does; those commits are counted apart.
+  expect(unchanged).toMatchObject({
+    header: '0.00',
+    refreshCommits: '0.00',
+    tabRedraws: '0.00',
+    listRedraws: '0.00',
+    cardRedraws: '0.00',
+    notifications: '0.00',
+  });
+  expect(codes).toMatchObject({
+    header: '0.00',
+    refreshCommits: '1.00',
+    tabRedraws: '0.00',
+    listRedraws: '0.00',
+    cardRedraws: '1.00',
+    notifications: '1.00',
+    redrawnCards: [100, 101, 102, 103, 104, 105],
   });
 });
