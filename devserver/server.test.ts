@@ -486,6 +486,39 @@ describe('dev server (test mode)', () => {
     expect(image.text).toMatch(/^<svg /);
   });
 
+  it('orders for an account through a test control, back-dated if asked', async () => {
+    await client.signIn(ALICE);
+    // The SMS, due 30 s after the start, came long ago.
+    const early = await control(server, 'order', { email: ALICE, started_seconds_ago: 200 });
+    expect(early.body.number).toMatchObject({ activation_status: '2' });
+
+    await control(server, 'sms', { delay_seconds: null });
+    const before = await client.user();
+    const placed = await control(server, 'order', {
+      email: ALICE,
+      service: 'ot',
+      started_seconds_ago: 200,
+    });
+    expect(placed.status).toBe(200);
+    const number = placed.body.number as Body;
+    expect(number).toMatchObject({ activation_status: '4', sms_code: '' });
+    const start = Date.parse(number.activation_time as string);
+    expect(Date.parse(number.activation_end_time as string) - start).toBe(20 * 60 * 1000);
+    expect(Math.abs(Date.now() - 200_000 - start)).toBeLessThan(5000);
+
+    const user = await client.user();
+    expect(user.credits).toBe((before.credits as number) - (number.credits as number));
+    expect((user.numbers as Body[]).at(-1)).toEqual(number);
+    // Already old enough to be cancelled.
+    const cancel = await client.call('POST', '/api/activation-status', {
+      body: { activation_id: number.activation_id, activation_status: '8' },
+    });
+    expect(cancel.status).toBe(200);
+
+    expect((await control(server, 'order', { email: BOB })).status).toBe(400);
+    expect((await control(server, 'order', { email: 'nobody@teltaro.test' })).status).toBe(404);
+  });
+
   it('injects a fault for a number of requests', async () => {
     await control(server, 'fault', { path: '/api/config', status: 503, count: 1 });
     expect((await client.call('GET', '/api/config', { apiKey: API_KEY })).status).toBe(503);

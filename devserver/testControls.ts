@@ -4,7 +4,7 @@ import { z } from 'zod';
 
 import { configJson, remoteJson } from './api';
 import { isoMoment } from './clock';
-import { accountJson, type Json } from './json';
+import { accountJson, rentedNumberJson, type Json } from './json';
 import { HttpError, STATUS_WAITING, type DevState } from './state';
 
 export interface Fault {
@@ -110,6 +110,17 @@ const remoteBody = z.object({
     .optional(),
   teltaroandroid: z.object({ alert: int, reviewShow: int, inappicons: int }).partial().optional(),
   teltaroios: z.object({ alert: int, reviewShow: int }).partial().optional(),
+});
+const orderBody = z.object({
+  email: z.string(),
+  service: z.string().optional(),
+  country_id: int.optional(),
+  /** Back-dates the rental (and a pending SMS with it), e.g. to 150 s before now. */
+  started_seconds_ago: z
+    .number()
+    .min(0)
+    .max(24 * 3600)
+    .optional(),
 });
 const configBody = z.object({
   rate_us_credits: int.optional(),
@@ -223,6 +234,37 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
     if (!account) throw new HttpError(404, { detail: 'No such account' });
     state.sessions.revokeAccount(account.id);
     return { ok: true };
+  });
+
+  // An order placed for an account without a browser session: the app learns of it with its next
+  // refresh, as it would of an order placed on another device.
+  app.post('/__test/order', async (request) => {
+    const body = parse(orderBody, request.body);
+    const account = state.accountByEmail(body.email);
+    if (!account) throw new HttpError(404, { detail: 'No such account' });
+    const pick = state.services
+      .filter((s) => body.service === undefined || s.code === body.service)
+      .flatMap((s) => [...s.offers].map(([countryId, offer]) => ({ s, countryId, offer })))
+      .find(
+        ({ countryId, offer }) =>
+          (body.country_id === undefined || countryId === body.country_id) &&
+          offer.quantity > 0 &&
+          offer.credits <= account.credits &&
+          (state.country(countryId)?.visible ?? 0) !== 0,
+      );
+    if (!pick) throw new HttpError(400, { detail: 'No offer this account can pay for' });
+    const number = state.order(account, {
+      code: pick.s.code,
+      countryId: pick.countryId,
+      name: state.country(pick.countryId)!.name,
+      credits: pick.offer.credits,
+    });
+    const shift = (body.started_seconds_ago ?? 0) * 1000;
+    number.activationTime -= shift;
+    number.activationEndTime -= shift;
+    if (number.smsDueAt !== null) number.smsDueAt -= shift;
+    state.tick();
+    return { number: rentedNumberJson(state, number, ctx.originOf(request)) };
   });
 
   app.post('/__test/expire-access-tokens', async () => {
