@@ -17,9 +17,11 @@ function Placeholder({ labelKey }: { labelKey: string }) {
 
 const ServicesTab = () => <Placeholder labelKey="services" />;
 // Not part of the first frame: loaded when the tab is first shown.
-const LazyMyNumbersTab = lazy(() =>
-  import('../screens/myNumbers/MyNumbersTab').then((m) => ({ default: m.MyNumbersTab })),
-);
+const LazyMyNumbersTab = lazy(async () => {
+  const tab = await import('../screens/myNumbers/MyNumbersTab');
+  await tab.prepareMyNumbersTab();
+  return { default: tab.MyNumbersTab };
+});
 
 function TabLoading() {
   const theme = useAppTheme();

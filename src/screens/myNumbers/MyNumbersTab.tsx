@@ -3,8 +3,10 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { currentLocale } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
+import { loadDateLocale } from './numberDate';
 import { NumberList } from './NumberList';
 import { useNextListChange, type NumberListKind } from './useNumbers';
 
@@ -71,6 +73,11 @@ function SegmentSwitch({
       })}
     </View>
   );
+}
+
+/** What the tab needs before its first frame: the date names of the current language. */
+export async function prepareMyNumbersTab(): Promise<void> {
+  await loadDateLocale(currentLocale()).catch(() => undefined);
 }
 
 /** The numbers of the signed-in user: the active ones and the history, on two swipeable pages. */

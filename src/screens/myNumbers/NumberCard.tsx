@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { service as registry } from '../../app/services';
-import { useCurrentLocale } from '../../i18n';
 import type { Country, NumberDetail, Service } from '../../models';
 import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
@@ -14,7 +13,7 @@ import { NetworkImage } from '../../shared/ui/NetworkImage';
 import { useAppTheme } from '../../shared/ui/theme';
 import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
-import { formatNumberDate } from './numberDate';
+import { formatNumberDate, useDateLocale } from './numberDate';
 import { STATUS_CANCELLED, STATUS_RECEIVED, STATUS_WAITING } from './numberLists';
 
 export interface NumberCardProps {
@@ -51,7 +50,7 @@ function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
 export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const locale = useCurrentLocale();
+  const locale = useDateLocale();
   useCodeAnnouncement(number, service.name);
 
   const grey = { color: theme.colors.grey };

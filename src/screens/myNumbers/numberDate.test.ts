@@ -1,5 +1,5 @@
 import { Moment } from '../../models';
-import { formatNumberDate } from './numberDate';
+import { formatNumberDate, loadDateLocale } from './numberDate';
 
 describe('the card date', () => {
   // Noon UTC is the same calendar day in every zone the tests may run in.
@@ -10,8 +10,13 @@ describe('the card date', () => {
     ['de', 'März 07, 2025'],
     ['ru', 'мар. 07, 2025'],
     ['fr', 'mars 07, 2025'],
-  ] as const)('in %s reads %s: the day, not the month number twice', (locale, text) => {
+  ] as const)('in %s reads %s: the day, not the month number twice', async (locale, text) => {
+    await loadDateLocale(locale);
     expect(formatNumberDate(march7, locale)).toBe(text);
+  });
+
+  it('is written with English names until a language has its own', () => {
+    expect(formatNumberDate(march7, 'tr')).toBe('Mar 07, 2025');
   });
 
   it('is written in local time', () => {

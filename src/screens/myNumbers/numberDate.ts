@@ -1,47 +1,73 @@
-import { format, type Locale as DateLocale } from 'date-fns';
-import { ar } from 'date-fns/locale/ar';
-import { cs } from 'date-fns/locale/cs';
-import { de } from 'date-fns/locale/de';
+import type { Locale as DateLocale } from 'date-fns';
+// Subpath imports: the package's index would bring every function of it along.
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { es } from 'date-fns/locale/es';
-import { fr } from 'date-fns/locale/fr';
-import { hi } from 'date-fns/locale/hi';
-import { id } from 'date-fns/locale/id';
-import { it } from 'date-fns/locale/it';
-import { ja } from 'date-fns/locale/ja';
-import { ko } from 'date-fns/locale/ko';
-import { nl } from 'date-fns/locale/nl';
-import { pt } from 'date-fns/locale/pt';
-import { ru } from 'date-fns/locale/ru';
-import { tr } from 'date-fns/locale/tr';
-import { zhCN } from 'date-fns/locale/zh-CN';
+import { useEffect, useState } from 'react';
 
-import type { Locale } from '../../i18n';
+import { useCurrentLocale, type Locale } from '../../i18n';
 import type { Moment } from '../../models';
 
-const dateLocales: Readonly<Record<Locale, DateLocale>> = {
-  ar,
-  cs,
-  de,
-  en: enUS,
-  es,
-  fr,
-  hi,
-  id,
-  it,
-  ja,
-  ko,
-  nl,
-  pt,
-  ru,
-  tr,
-  zh: zhCN,
+// Each language's month names are a chunk of their own, fetched when that language is used.
+const loaders: Readonly<Record<Exclude<Locale, 'en'>, () => Promise<DateLocale>>> = {
+  ar: () => import('date-fns/locale/ar').then((m) => m.ar),
+  cs: () => import('date-fns/locale/cs').then((m) => m.cs),
+  de: () => import('date-fns/locale/de').then((m) => m.de),
+  es: () => import('date-fns/locale/es').then((m) => m.es),
+  fr: () => import('date-fns/locale/fr').then((m) => m.fr),
+  hi: () => import('date-fns/locale/hi').then((m) => m.hi),
+  id: () => import('date-fns/locale/id').then((m) => m.id),
+  it: () => import('date-fns/locale/it').then((m) => m.it),
+  ja: () => import('date-fns/locale/ja').then((m) => m.ja),
+  ko: () => import('date-fns/locale/ko').then((m) => m.ko),
+  nl: () => import('date-fns/locale/nl').then((m) => m.nl),
+  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
+  ru: () => import('date-fns/locale/ru').then((m) => m.ru),
+  tr: () => import('date-fns/locale/tr').then((m) => m.tr),
+  zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
 };
+
+const loaded = new Map<Locale, DateLocale>([['en', enUS]]);
+const loading = new Map<Locale, Promise<void>>();
+
+/** Fetches the date names of a language once; a failed fetch may be tried again later. */
+export function loadDateLocale(locale: Locale): Promise<void> {
+  if (locale === 'en' || loaded.has(locale)) return Promise.resolve();
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = loaders[locale]()
+      .then((names) => {
+        loaded.set(locale, names);
+      })
+      .finally(() => loading.delete(locale));
+    loading.set(locale, pending);
+  }
+  return pending;
+}
 
 /**
  * The card's date: the abbreviated month, the two-digit day and the year in local time, with
- * the locale's month names ("Mar 07, 2025" in English).
+ * the language's month names ("Mar 07, 2025" in English). English until a language's names have
+ * arrived.
  */
 export function formatNumberDate(moment: Moment, locale: Locale): string {
-  return format(moment.date, 'MMM dd, yyyy', { locale: dateLocales[locale] });
+  return format(moment.date, 'MMM dd, yyyy', { locale: loaded.get(locale) ?? enUS });
+}
+
+/** The current language, once its date names are at hand (redraws when they arrive). */
+export function useDateLocale(): Locale {
+  const locale = useCurrentLocale();
+  const [, setReady] = useState(0);
+  useEffect(() => {
+    let live = true;
+    if (!loaded.has(locale)) {
+      loadDateLocale(locale).then(
+        () => live && setReady((n) => n + 1),
+        () => undefined,
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  return locale;
 }
