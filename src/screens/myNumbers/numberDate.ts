@@ -20,7 +20,8 @@ const loaders: Readonly<Record<Exclude<Locale, 'en'>, () => Promise<DateLocale>>
   ja: () => import('date-fns/locale/ja').then((m) => m.ja),
   ko: () => import('date-fns/locale/ko').then((m) => m.ko),
   nl: () => import('date-fns/locale/nl').then((m) => m.nl),
-  pt: () => import('date-fns/locale/pt').then((m) => m.pt),
+  // Brazilian Portuguese, as the translations are.
+  pt: () => import('date-fns/locale/pt-BR').then((m) => m.ptBR),
   ru: () => import('date-fns/locale/ru').then((m) => m.ru),
   tr: () => import('date-fns/locale/tr').then((m) => m.tr),
   zh: () => import('date-fns/locale/zh-CN').then((m) => m.zhCN),
