@@ -1,6 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { service as registry } from '../../app/services';
 import type { Country, NumberDetail, Service } from '../../models';
@@ -47,6 +55,27 @@ function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
   }, [number.id, number.activationStatus, number.smsCode, serviceName, t]);
 }
 
+/** An icon in a 48 dp target, named for screen readers. */
+function IconButton(props: {
+  label: string;
+  icon: ImageSourcePropType;
+  iconStyle: StyleProp<ImageStyle>;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.iconButton}
+      testID={props.testID}
+    >
+      <Image source={props.icon} style={props.iconStyle} />
+    </Pressable>
+  );
+}
+
 export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -91,10 +120,13 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         </View>
       </View>
     );
-  } else if (status === STATUS_WAITING) {
+  } else if (status === STATUS_WAITING || status === STATUS_CANCELLED) {
+    // A rental that ended without its SMS, or a cancelled one: what became of it, and when.
     section = (
       <View style={styles.apart}>
-        <AppText style={grey}>{t('notActivated')}</AppText>
+        <AppText style={grey}>
+          {t(status === STATUS_WAITING ? 'notActivated' : 'cancelled')}
+        </AppText>
         <AppText style={grey}>{date}</AppText>
       </View>
     );
@@ -114,13 +146,6 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
           </LtrText>
         </Pressable>
         <AppText style={[styles.codeDate, grey]}>{date}</AppText>
-      </View>
-    );
-  } else if (status === STATUS_CANCELLED) {
-    section = (
-      <View style={styles.apart}>
-        <AppText style={grey}>{t('cancelled')}</AppText>
-        <AppText style={grey}>{date}</AppText>
       </View>
     );
   }
@@ -147,31 +172,21 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
             {t('activeNumberMsg', { country: country.eng, service: service.name })}
           </AppText>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('copyNumber', { number: number.phoneNumber })}
+        <IconButton
+          label={t('copyNumber', { number: number.phoneNumber })}
+          icon={require('../../../assets/images/copy_alt_icon.png')}
+          iconStyle={[styles.copyIcon, tint]}
           onPress={copyNumber}
-          style={styles.iconButton}
           testID="copy-number"
-        >
-          <Image
-            source={require('../../../assets/images/copy_alt_icon.png')}
-            style={[styles.copyIcon, tint]}
-          />
-        </Pressable>
+        />
         {waiting ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('numberOptions')}
+          <IconButton
+            label={t('numberOptions')}
+            icon={require('../../../assets/images/menu_icon.png')}
+            iconStyle={[styles.menuIcon, tint]}
             onPress={() => void cancelSheet()}
-            style={styles.iconButton}
             testID="number-menu"
-          >
-            <Image
-              source={require('../../../assets/images/menu_icon.png')}
-              style={[styles.menuIcon, tint]}
-            />
-          </Pressable>
+          />
         ) : null}
       </View>
       {section === null ? null : <View style={styles.section}>{section}</View>}
