@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { padding: 16 },
   card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10 },
-  title: { fontSize: 16, marginTop: 6 },
+  // At the start of the line also when a Latin name sits in a right-to-left layout.
+  title: { fontSize: 16, marginTop: 6, alignSelf: 'flex-start' },
   phone: { marginTop: 4, marginBottom: 10 },
   divider: { height: StyleSheet.hairlineWidth },
   actionLine: {

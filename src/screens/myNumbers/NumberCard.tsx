@@ -98,14 +98,14 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
   if (waiting) {
     section = (
       <View style={styles.apart}>
-        <View style={styles.row}>
+        <View style={styles.spaced}>
           <AnimationView
             source={require('../../../assets/animations/message_waiting_animation.json')}
             style={styles.waitingAnimation}
           />
-          <AppText style={[styles.gapStart, grey]}>{t('waitingForSMS')}</AppText>
+          <AppText style={grey}>{t('waitingForSMS')}</AppText>
         </View>
-        <View style={styles.row}>
+        <View style={styles.spaced}>
           <Countdown
             key={number.id}
             until={number.activationEndTime.millisecondsSinceEpoch}
@@ -209,8 +209,9 @@ const styles = StyleSheet.create({
   menuIcon: { width: 26, height: 26 },
   section: { marginTop: 8 },
   waitingAnimation: { height: 40, width: 40 },
-  gapStart: { marginStart: 12 },
-  clock: { width: 16, height: 16, marginStart: 12 },
+  // A gap rather than a start margin: the right-to-left web layout keeps it between the two.
+  spaced: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  clock: { width: 16, height: 16 },
   codeBox: { borderRadius: 8, padding: 16 },
   codeTarget: { marginTop: 16, minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
   code: { fontSize: 32, letterSpacing: 2 },
