@@ -109,7 +109,7 @@ test('an ordered number waits with its countdown, receives its code, and the cod
 
   // The seeded waiting numbers and the one with its code are listed first.
   await page.getByTestId('number-card-104').waitFor();
-  await phone.shot('my-numbers-active');
+  await phone.check('my-numbers-active');
 
   const ordered = await orderThroughApi(page);
   const card = page.getByTestId(`number-card-${ordered.id}`);
@@ -121,7 +121,7 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   assert.match(first, /^(19|20)m \d\ds$/);
   await page.waitForTimeout(2100);
   assert.notEqual(await countdown.innerText(), first, 'the countdown runs');
-  await phone.shot('my-numbers-waiting');
+  await phone.check('my-numbers-waiting');
 
   // The dev server delivers the SMS; the next refresh brings it.
   await card.getByText('Your Any other code').waitFor({ timeout: 15_000 });
@@ -134,7 +134,7 @@ test('an ordered number waits with its countdown, receives its code, and the cod
     (await page.getByTestId('announcer').textContent()) ?? '',
     new RegExp(`Code for Any other received: ${code.split('').join(' ')}`),
   );
-  await phone.shot('my-numbers-code');
+  await phone.check('my-numbers-code');
 
   await codeButton.click();
   await page.getByText('Code copied').waitFor();
@@ -158,7 +158,7 @@ test('the history lists finished numbers highest id first, with their dates', as
   await history.getByTestId('number-card-101').getByText('9378').waitFor();
   const dates = await history.getByText(/^[A-Z][a-z]{2} \d\d, \d{4}$/).count();
   assert.equal(dates, 3);
-  await phone.shot('my-numbers-history');
+  await phone.check('my-numbers-history');
 
   // Leaving the tab and coming back opens the active list again.
   await page.getByRole('tab', { name: 'Services' }).click();
@@ -186,13 +186,13 @@ test('a waiting number can be cancelled once the clocks have moved three minutes
   await sheet.getByText(/^\(0[23]:\d\d\)$/).waitFor();
   const line = sheet.getByRole('button', { name: 'Cancel activation' });
   assert.equal(await line.getAttribute('aria-disabled'), 'true');
-  await phone.shot('cancel-sheet-waiting');
+  await phone.check('cancel-sheet-waiting');
 
   await control('clock', { advance_seconds: 181 });
   await page.clock.fastForward('03:01');
   await sheet.getByText(/^\(\d\d:\d\d\)$/).waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await line.getAttribute('aria-disabled'), null);
-  await phone.shot('cancel-sheet-ready');
+  await phone.check('cancel-sheet-ready');
 
   // A refusal leaves the sheet open with its line available again.
   await control('fault', { path: '/api/activation-status', status: 500 });
@@ -209,6 +209,6 @@ test('a waiting number can be cancelled once the clocks have moved three minutes
   await page.getByRole('tab', { name: 'History' }).click();
   const cancelled = page.getByTestId('history-numbers').getByTestId(`number-card-${ordered.id}`);
   await cancelled.getByText('Cancelled').waitFor();
-  await phone.shot('my-numbers-cancelled');
+  await phone.check('my-numbers-cancelled');
   await phone.context.close();
 });

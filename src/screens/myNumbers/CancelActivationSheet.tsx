@@ -7,6 +7,7 @@ import { service as registry } from '../../app/services';
 import type { Country, NumberDetail, Service } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
+import { useDialogName } from '../../shared/ui/dialogs/dialogName';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { LtrText } from '../../shared/ui/LtrText';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -46,6 +47,7 @@ export function CancelActivationSheet({
 
   const secondsLeft = secondsUntilCancellable(number, builtAt);
   const title = `${service.name.toUpperCase()}, ${country.eng.toUpperCase()}`;
+  useDialogName(title);
 
   const cancelActivation = async () => {
     if (sending.current) return;
@@ -113,13 +115,7 @@ export function CancelActivationSheet({
 
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={title}
-        style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-        testID="cancel-sheet"
-      >
+      <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="cancel-sheet">
         <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
           <AppText weight="bold" accessibilityRole="header" style={styles.title}>
             {title}

@@ -52,7 +52,7 @@ export function DialogHost() {
     <Modal
       transparent
       visible
-      animationType={dialog.options.presentation === 'sheet' ? 'slide' : 'fade'}
+      animationType={top.options.presentation === 'sheet' ? 'slide' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => top.close(undefined)}
