@@ -50,6 +50,8 @@ export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
         contentFit="cover"
         cachePolicy="memory-disk"
         accessible={false}
+        // Decorative: on the web an empty alt text (expo-image writes this label as alt).
+        accessibilityLabel=""
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
