@@ -32,7 +32,9 @@ async function aliceOnMyNumbers(phone: Phone): Promise<Page> {
   await next.click();
   await page.getByRole('tab', { name: 'My numbers' }).click();
   await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await page.getByRole('button', { name: 'Alice Normal, alice@teltaro.test, Normal account' }).click();
+  await page
+    .getByRole('button', { name: 'Alice Normal, alice@teltaro.test, Normal account' })
+    .click();
   await page.getByRole('tab', { name: 'Active' }).waitFor({ timeout: 10_000 });
   return page;
 }
