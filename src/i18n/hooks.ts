@@ -4,7 +4,7 @@ import { isRtl, type Locale } from './locales';
 import { currentLocale, onLocaleChange } from './translations';
 
 /** The current locale; the component redraws when it changes. */
-function useCurrentLocale(): Locale {
+export function useCurrentLocale(): Locale {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
 }
 

@@ -1,2 +1,3 @@
-export { changeLocale, initTranslations, translate } from './translations';
-export { useLayoutDirection } from './hooks';
+export { changeLocale, currentLocale, initTranslations, translate } from './translations';
+export { useCurrentLocale, useLayoutDirection } from './hooks';
+export type { Locale } from './locales';

@@ -14,7 +14,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { secondsUntilCancellable } from './cancelRule';
 
-export interface CancelActivationSheetProps {
+interface CancelActivationSheetProps {
   number: NumberDetail;
   service: Service;
   country: Country;
@@ -23,12 +23,7 @@ export interface CancelActivationSheetProps {
 }
 
 /** The sheet from the card's menu: cancel the activation once it is three minutes old. */
-export function CancelActivationSheet({
-  number,
-  service,
-  country,
-  close,
-}: CancelActivationSheetProps) {
+function CancelActivationSheet({ number, service, country, close }: CancelActivationSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -6,19 +6,17 @@ import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo } from 'react-native';
 
 import { ApiService } from '../../api/ApiService';
-import { StorageService } from '../../api/StorageService';
 import { numberJson } from '../../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import { testSettings } from '../../api/testing/testSettings';
 import { AppRoot } from '../../app/AppRoot';
-import { installShellFakes, resetShell } from '../../app/testing/renderApp';
-import { overrideServices } from '../../app/services';
+import { installShellFakes } from '../../app/testing/renderApp';
+import { overrideServices, resetServices, service } from '../../app/services';
 import type { NumberDetail } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
 import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../../platform/testing/fakePushTokens';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import { sessionStore } from '../../state/SessionStore';
 import { numberAt, userWith, type NumberSpec } from './testing/numbers';
 
 let server: RecordingServer;
@@ -41,7 +39,7 @@ beforeEach(async () => {
     clipboard,
     api: new ApiService({
       settings: testSettings(server.url),
-      tokenStore: StorageService.instance,
+      tokenStore: service('storage').asTokenStore(),
       googleSignIn: new FakeGoogleSignIn(),
       pushTokens: new FakePushTokens(),
     }),
@@ -51,14 +49,17 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetShell();
+  resetServices();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 function signInWith(numbers: readonly NumberDetail[]): void {
   const user = userWith(numbers);
-  sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+  service('session').store.setState(
+    service('session').state.copyWith({ isLoggedIn: true, user }),
+    true,
+  );
 }
 
 const numbers = (...specs: NumberSpec[]) => specs.map((spec) => numberAt(now, spec));
@@ -142,7 +143,9 @@ describe('the two lists', () => {
     act(() => signInWith(numbers({ id: 3, status: '2', endsIn: 100 }, { id: 4, status: '8' })));
     expect(shownIds('active')).toEqual([3]);
     expect(shownIds('history')).toEqual([4]);
-    act(() => sessionStore.setState(sessionStore.getState().copyWith({ user: null }), true));
+    act(() =>
+      service('session').store.setState(service('session').state.copyWith({ user: null }), true),
+    );
     expect(list('active').getByText('No numbers here yet')).toBeTruthy();
     expect(list('history').getByText('No numbers here yet')).toBeTruthy();
   });

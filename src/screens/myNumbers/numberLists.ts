@@ -11,7 +11,7 @@ const endsBefore = (n: NumberDetail, nowMs: number) =>
   n.activationEndTime.millisecondsSinceEpoch < nowMs;
 
 /** Waiting for or holding its SMS with the rental still running; in the user's order. */
-export function isActiveNumber(n: NumberDetail, nowMs: number): boolean {
+function isActiveNumber(n: NumberDetail, nowMs: number): boolean {
   return (
     (n.activationStatus === STATUS_RECEIVED || n.activationStatus === STATUS_WAITING) &&
     endsAfter(n, nowMs)
@@ -19,7 +19,7 @@ export function isActiveNumber(n: NumberDetail, nowMs: number): boolean {
 }
 
 /** Cancelled, or its rental over whatever its status. */
-export function isHistoryNumber(n: NumberDetail, nowMs: number): boolean {
+function isHistoryNumber(n: NumberDetail, nowMs: number): boolean {
   return n.activationStatus === STATUS_CANCELLED || endsBefore(n, nowMs);
 }
 

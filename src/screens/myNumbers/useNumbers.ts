@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 
 import type { NumberDetail } from '../../models';
-import { useSession, type StoreState } from '../../state/SessionStore';
+import { useSession } from '../../app/hooks';
+import type { StoreState } from '../../state/SessionStore';
 import { activeNumbers, historyNumbers, nextListChange } from './numberLists';
 
 const NO_NUMBERS: readonly NumberDetail[] = [];
