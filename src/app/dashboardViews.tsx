@@ -48,14 +48,9 @@ export const dashboardTabViews: readonly ComponentType[] = [
   SettingsTab,
 ];
 
-export interface HowToViewProps {
-  onClose: () => void;
-}
-
-/** The how-to-use guide below the sheet's title and close icon. */
-export const HowToView: ComponentType<HowToViewProps> = () => <View style={styles.howTo} />;
+/** The how-to-use guide shown in the dashboard's bottom sheet. */
+export { HowToView } from '../screens/help/HowToView';
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  howTo: { minHeight: 240 },
 });

@@ -25,6 +25,9 @@ import {
 import { closeAllDialogs } from '../shared/ui/dialogs/showDialog';
 import { createLanguageStore, type LanguageStoreApi } from '../state/LanguageStore';
 import { createSessionStore, type SessionStoreApi } from '../state/SessionStore';
+import { createMail, type Mail } from '../platform/mail';
+import { createReview, type Review } from '../platform/review';
+import { createShare, type Share } from '../platform/share';
 import { createStartSteps, type StartSteps } from './startSteps';
 
 export interface Services {
@@ -56,6 +59,10 @@ export interface Services {
   appInit: AppInit;
   /** Every server operation, over the one HTTP client. */
   api: ApiService;
+  share: Share;
+  mail: Mail;
+  /** The store's review facility: the app's listing. */
+  review: Review;
 }
 
 type Lookup = <N extends keyof Services>(name: N) => Services[N];
@@ -104,6 +111,13 @@ const factories: Factories = {
   storage: (get) => new StorageService(() => get('secureStore')),
   preferences: () => createPreferences(),
   appInit: (get) => new AppInit({ openPreferences: () => get('preferences'), remote: get('api') }),
+  share: () => createShare(),
+  mail: () => createMail(),
+  review: (get) =>
+    createReview({
+      storeUrl: get('settings').storeListingUrl,
+      storeId: get('settings').storeListingId,
+    }),
   api: (get) =>
     new ApiService({
       settings: get('settings'),

@@ -7,6 +7,9 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   appName: supportedLocales, // the brand, in Latin letters everywhere
   services: ['fr'],
   ok: ['cs', 'de', 'fr', 'it', 'ja', 'pt'],
+  // "ID" is the usual word for it in these languages.
+  idMsg: ['ru', 'de', 'nl', 'it', 'ja', 'pt', 'es', 'ko', 'cs', 'zh', 'id'],
+  message: ['fr'],
 };
 
 const english = translationTables[fallbackLocale];

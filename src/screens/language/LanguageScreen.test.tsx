@@ -26,12 +26,13 @@ afterAll(() => {
   resetServices();
 });
 
-const row = (name: string) => screen.getByRole('radio', { name });
+const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}(,|$)`) });
+const englishName = (label: string) => label.split(', ')[0];
 const ticked = () =>
   screen
     .getAllByRole('radio')
     .filter((r) => r.props['aria-checked'] ?? r.props.accessibilityState?.checked)
-    .map((r) => r.props.accessibilityLabel);
+    .map((r) => englishName(r.props.accessibilityLabel));
 
 it('lists the 16 languages and moves the tick with each choice', async () => {
   render(<LanguageScreen />);
@@ -44,7 +45,7 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
     'aria-label': 'Язык',
   });
   expect(screen.getAllByRole('radio').filter((r) => 'aria-selected' in r.props)).toEqual([]);
-  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+  expect(screen.getAllByRole('radio').map((r) => englishName(r.props.accessibilityLabel))).toEqual([
     'English',
     'Russian',
     'Arabic',
@@ -78,8 +79,10 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
   await waitFor(() => expect(ticked()).toEqual(['Arabic']));
   expect(screen.getByRole('header')).toHaveTextContent('اللغة');
   expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
-  // Names stay in English whatever the locale.
-  expect(row('Russian')).toHaveTextContent('Russian');
+  // Names stay in English whatever the locale, each with its own name under it.
+  expect(row('Russian')).toHaveTextContent('Russian\nРусский');
+  expect(row('Arabic')).toHaveAccessibleName('Arabic, العربية');
+  expect(row('English')).toHaveAccessibleName('English');
   expect(await preferences.readText('language')).toBe('ar');
   expect(await preferences.readText('locale')).toBe('ar');
 });

@@ -8,7 +8,7 @@ import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
-import { languages } from '../../i18n/languages';
+import { languages, nativeLanguageNames } from '../../i18n/languages';
 import type { Language } from '../../models';
 
 const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
@@ -78,17 +78,28 @@ interface LanguageRowProps {
 
 function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRowProps) {
   const theme = useAppTheme();
+  const native = nativeLanguageNames[language.code];
+  const ownName = native && native !== language.name ? native : undefined;
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityLabel={language.name}
+      accessibilityLabel={ownName ? `${language.name}, ${ownName}` : language.name}
       aria-checked={selected}
       onPress={onPress}
       style={[styles.row, { borderBottomColor: theme.colors.lightGrey }]}
       testID={`language-${language.code}`}
     >
-      {/* The English name, shown as it is in every locale. */}
-      <AppText style={styles.name}>{language.name}</AppText>
+      {/* The English name, shown as it is in every locale; under it the language's own name, in
+          one text so that the spoken name reads as the visible lines do. */}
+      <AppText style={styles.name}>
+        {language.name}
+        {ownName ? (
+          <>
+            {'\n'}
+            <AppText style={[styles.ownName, { color: theme.colors.grey }]}>{ownName}</AppText>
+          </>
+        ) : null}
+      </AppText>
       {selected ? (
         <Image
           source={checkIcon}
@@ -118,6 +129,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   // Only as wide as its text, so that it sits at the row's start in either direction.
-  name: { flexShrink: 1, fontSize: 16 },
+  name: { flexShrink: 1, fontSize: 16, paddingVertical: 6 },
+  ownName: { fontSize: 14 },
   check: { width: 16, height: 16, marginStart: 8 },
 });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -8,46 +9,226 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { appRouter } from '../../app/AppRouter';
+import { service } from '../../app/services';
+import { translate, useLayoutDirection } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
+import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
 import { useAppTheme } from '../../shared/ui/theme';
-import { useLayoutDirection } from '../../i18n';
-import { useLanguage } from '../../app/hooks';
+import { showToast, ToastType } from '../../shared/ui/toast';
+import { useLanguage, useSession } from '../../app/hooks';
+import { openContactDialog } from '../help/ContactDialog';
+import { HowToView } from '../help/HowToView';
+import {
+  deleteAccount,
+  profileInitial,
+  shareAppText,
+  signOutAccount,
+  type AccountActionDeps,
+} from './accountActions';
+import { confirmAccountDeletion } from './DeleteAccountDialog';
 
-const languageIcon = require('../../../assets/images/language_icon.png');
+const icons = {
+  language: require('../../../assets/images/language_icon.png'),
+  termsOfUse: require('../../../assets/images/terms_of_use_icon.png'),
+  privacyPolicy: require('../../../assets/images/privacy_policy_icon.png'),
+  howToUse: require('../../../assets/images/how_to_use_icon.png'),
+  contactUs: require('../../../assets/images/contact_us_icon.png'),
+  writeReview: require('../../../assets/images/star_icon.png'),
+  shareApp: require('../../../assets/images/share_icon.png'),
+  signOut: require('../../../assets/images/sign_out_icon.png'),
+  deleteAccount: require('../../../assets/images/delete_icon.png'),
+  copy: require('../../../assets/images/copy_icon.png'),
+};
 
-/** The settings tab. Its other rows and the account section join here as they are built. */
+function accountDeps(): AccountActionDeps {
+  const api = service('api');
+  return {
+    logout: () => api.logout(),
+    deleteUser: () => api.deleteUser(),
+    signOut: () => service('session').signOut(),
+    confirmDeletion: confirmAccountDeletion,
+    errorToast: (key) => void showToast(key, ToastType.ERROR),
+    toast: (key) => void showToast(key),
+  };
+}
+
+async function writeReview(): Promise<void> {
+  const review = service('review');
+  if (await review.isAvailable()) await review.openStoreListing();
+}
+
+async function shareApp(): Promise<void> {
+  const text = shareAppText(translate('shareAppContent'), service('settings').storeListingUrl);
+  if ((await service('share').shareText(text)) === 'copied') void showToast('shareTextCopied');
+}
+
+/** A page of the service's web site (terms, privacy policy). */
+const openWebPage = (path: string) =>
+  service('urlLauncher').open(`${service('settings').webHost}${path}`);
+
+async function copyId(uuid: string): Promise<void> {
+  if (await service('clipboard').setText(uuid)) void showToast('idCopied');
+  else void showToast('errorMsg', ToastType.ERROR);
+}
+
+/** The settings tab: profile, preferences and links, and the account's own actions. */
 export function SettingsTab() {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const languageName = useLanguage()?.language.name ?? '';
+  const { isLoggedIn, user } = useSession(
+    useShallow((s) => ({ isLoggedIn: s.isLoggedIn, user: s.user })),
+  );
+  const [howToOpen, setHowToOpen] = useState(false);
+  const signedIn = isLoggedIn && user !== null;
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <View style={styles.fill}>
       <AppText accessibilityRole="header" weight="bold" style={styles.title}>
         {t('settings')}
       </AppText>
-      <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
-        <SettingsRow
-          icon={languageIcon}
-          title={t('language')}
-          detail={languageName}
-          onPress={() => appRouter.push('LanguageRoute')}
-        />
-      </View>
-    </ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>
+        {signedIn ? <ProfileCard name={user.name} email={user.email} /> : null}
+        <Group>
+          <SettingsRow
+            icon={icons.language}
+            title={t('language')}
+            detail={languageName}
+            onPress={() => appRouter.push('LanguageRoute')}
+          />
+          <SettingsRow
+            icon={icons.termsOfUse}
+            title={t('termsOfUse')}
+            onPress={() => void openWebPage('/tos/android/')}
+          />
+          <SettingsRow
+            icon={icons.privacyPolicy}
+            title={t('privacyPolicy')}
+            onPress={() => void openWebPage('/privacy-policy/')}
+          />
+        </Group>
+        <Group>
+          <SettingsRow
+            icon={icons.howToUse}
+            title={t('howToUse')}
+            onPress={() => setHowToOpen(true)}
+          />
+          <SettingsRow
+            icon={icons.contactUs}
+            title={t('contactUs')}
+            onPress={() => void openContactDialog()}
+          />
+          <SettingsRow
+            icon={icons.writeReview}
+            title={t('writeReview')}
+            onPress={() => void writeReview()}
+          />
+          <SettingsRow
+            icon={icons.shareApp}
+            title={t('shareApp')}
+            onPress={() => void shareApp()}
+          />
+        </Group>
+        {signedIn ? (
+          <>
+            <Group>
+              <SettingsRow
+                icon={icons.signOut}
+                title={t('signOut')}
+                onPress={() => void signOutAccount(accountDeps())}
+                arrow={false}
+              />
+              <SettingsRow
+                icon={icons.deleteAccount}
+                title={t('deleteAccount')}
+                titleColor={theme.colors.error}
+                onPress={() => void deleteAccount(accountDeps())}
+                arrow={false}
+              />
+            </Group>
+            <View style={styles.idLine}>
+              <AppText weight="bold" style={{ color: theme.colors.grey }}>
+                {`${t('idMsg')}: `}
+              </AppText>
+              <AppText testID="settings-user-id" weight="bold" style={styles.id} numberOfLines={1}>
+                {user.uuid}
+              </AppText>
+              <Pressable
+                testID="settings-copy-id"
+                accessibilityRole="button"
+                accessibilityLabel={t('copyId')}
+                onPress={() => void copyId(user.uuid)}
+                style={styles.copy}
+              >
+                <Image
+                  source={icons.copy}
+                  style={[styles.icon, { tintColor: theme.colors.onSurface }]}
+                />
+              </Pressable>
+            </View>
+          </>
+        ) : null}
+      </ScrollView>
+      <BottomSheet
+        visible={howToOpen}
+        onClose={() => setHowToOpen(false)}
+        title={t('howToUseTitle')}
+        fullHeight
+      >
+        <HowToView onClose={() => setHowToOpen(false)} />
+      </BottomSheet>
+    </View>
   );
+}
+
+function ProfileCard({ name, email }: { name: string; email: string }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const initial = profileInitial(name);
+  return (
+    <View testID="profile-card" style={[styles.profile, { backgroundColor: theme.colors.card }]}>
+      <View
+        style={[styles.avatar, { backgroundColor: theme.colors.primary }]}
+        importantForAccessibility="no-hide-descendants"
+      >
+        {initial ? (
+          <AppText weight="bold" style={[styles.initial, { color: theme.colors.onPrimary }]}>
+            {initial}
+          </AppText>
+        ) : (
+          <MaterialIcons name="person" size={44} color={theme.colors.onPrimary} />
+        )}
+      </View>
+      <View style={styles.profileText}>
+        <AppText weight="bold" style={styles.name} numberOfLines={1}>
+          {name || t('profileNoName')}
+        </AppText>
+        <AppText style={{ color: theme.colors.grey }} numberOfLines={1}>
+          {email}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+function Group({ children }: { children: React.ReactNode }) {
+  const theme = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: theme.colors.card }]}>{children}</View>;
 }
 
 interface SettingsRowProps {
   icon: ImageSourcePropType;
   title: string;
   detail?: string;
+  titleColor?: string;
+  arrow?: boolean;
   onPress: () => void;
 }
 
-function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
+function SettingsRow({ icon, title, detail, titleColor, arrow = true, onPress }: SettingsRowProps) {
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
   return (
@@ -57,9 +238,15 @@ function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
       onPress={onPress}
       style={styles.row}
     >
-      <Image source={icon} style={[styles.icon, { tintColor: theme.colors.onSurface }]} />
+      <Image
+        source={icon}
+        style={[styles.icon, { tintColor: titleColor ?? theme.colors.onSurface }]}
+      />
       {/* One text, so that the row's spoken name reads as its visible lines do. */}
-      <AppText style={styles.rowTitle} numberOfLines={2}>
+      <AppText
+        style={[styles.rowTitle, titleColor ? { color: titleColor } : null]}
+        numberOfLines={2}
+      >
         {title}
         {detail ? (
           <>
@@ -68,22 +255,39 @@ function SettingsRow({ icon, title, detail, onPress }: SettingsRowProps) {
           </>
         ) : null}
       </AppText>
-      <MaterialIcons
-        aria-hidden
-        name={rtl ? 'chevron-left' : 'chevron-right'}
-        size={24}
-        color={theme.colors.grey}
-      />
+      {arrow ? (
+        <MaterialIcons
+          aria-hidden
+          name={rtl ? 'chevron-left' : 'chevron-right'}
+          size={24}
+          color={theme.colors.grey}
+        />
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingTop: 24 },
-  title: { fontSize: 22, marginBottom: 16 },
+  fill: { flex: 1 },
+  title: { fontSize: 22, paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
+  content: { padding: 16, paddingTop: 8, gap: 16 },
+  profile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 16, gap: 16 },
+  avatar: {
+    width: 75,
+    height: 75,
+    borderRadius: 37.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { fontSize: 32 },
+  profileText: { flex: 1, gap: 4 },
+  name: { fontSize: 18 },
   card: { borderRadius: 12, paddingHorizontal: 16 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 24, height: 24 },
   rowTitle: { flex: 1, fontSize: 16 },
   detail: { fontSize: 14 },
+  idLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  id: { flexShrink: 1 },
+  copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,117 @@
+import { Controller, useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { service } from '../../app/services';
+import { debugLog } from '../../shared/log';
+import { AppText } from '../../shared/ui/AppText';
+import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
+import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { FormField } from '../../shared/ui/FormField';
+import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { showToast, ToastType } from '../../shared/ui/toast';
+import { contactEmail, isFilled, type ContactValues } from './contactEmail';
+
+export interface ContactDialogProps {
+  /** The signed-in user's ID when the dialog opened; empty when signed out. */
+  userId: string;
+  close: () => void;
+}
+
+/** The contact form: subject and message are required; the ID is shown but cannot be changed. */
+export function ContactDialog({ userId, close }: ContactDialogProps) {
+  const { t } = useTranslation();
+  const { control, handleSubmit, formState } = useForm<ContactValues>({
+    defaultValues: { subject: '', id: userId, message: '' },
+  });
+  const required = (fieldKey: string) => (text: string) =>
+    isFilled(text) || t('requiredMsg', { field: t(fieldKey) });
+
+  const submit = handleSubmit(async (values) => {
+    const draft = contactEmail(service('settings').supportEmail, { ...values, id: userId });
+    try {
+      await service('mail').compose(draft);
+    } catch (error) {
+      // Without a mail app the user would otherwise be left waiting with nothing said.
+      debugLog(`Mail composer failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+      void showToast('errorMsg', ToastType.ERROR);
+      return;
+    }
+    close();
+  });
+
+  return (
+    <DialogFrame title={t('contactUs')} onClose={close} testID="contact-dialog">
+      <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+        <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+          {t('contactUs')}
+        </AppText>
+        <Controller
+          control={control}
+          name="subject"
+          rules={{ validate: required('subject') }}
+          render={({ field }) => (
+            <FormField
+              testID="contact-subject"
+              label={t('subject')}
+              hint={t('subject')}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={formState.errors.subject?.message}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="id"
+          render={({ field }) => (
+            <FormField
+              testID="contact-id"
+              label={t('yourIdMsg')}
+              value={field.value}
+              enabled={false}
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="message"
+          rules={{ validate: required('message') }}
+          render={({ field }) => (
+            <FormField
+              testID="contact-message"
+              label={t('message')}
+              hint={t('message')}
+              lines={3}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={formState.errors.message?.message}
+            />
+          )}
+        />
+        <PrimaryButton
+          testID="contact-submit"
+          label={t('submit')}
+          onPress={() => void submit()}
+          style={styles.button}
+        />
+      </ScrollView>
+    </DialogFrame>
+  );
+}
+
+/** Opens the contact form over whatever is shown; resolves when it closes. */
+export async function openContactDialog(): Promise<void> {
+  const userId = service('session').state.user?.uuid ?? '';
+  await showDialog<void>((close) => <ContactDialog userId={userId} close={() => close()} />, {
+    dismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  scroll: { alignSelf: 'stretch' },
+  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,82 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AnimationView } from '../../platform/animation';
+import { AppText } from '../../shared/ui/AppText';
+import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
+import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { useAppTheme } from '../../shared/ui/theme';
+
+export interface DeleteAccountDialogProps {
+  close: (confirmed?: boolean) => void;
+}
+
+/** Asks once more before the account is deleted; only "yesDelete" answers true. */
+export function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  return (
+    <DialogFrame
+      title={t('accountDeleting')}
+      onClose={() => close()}
+      testID="delete-account-dialog"
+    >
+      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
+        {t('accountDeleting')}
+      </AppText>
+      <AnimationView
+        source={require('../../../assets/animations/delete_account_animation.json')}
+        style={styles.animation}
+      />
+      <AppText weight="bold" style={[styles.message, { color: theme.colors.grey }]}>
+        {t('accountDeletingMsg')}
+      </AppText>
+      <Pressable
+        testID="delete-account-confirm"
+        accessibilityRole="button"
+        accessibilityLabel={t('yesDelete')}
+        onPress={() => close(true)}
+        style={[styles.button, styles.first, { borderColor: theme.colors.error }]}
+      >
+        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.error }]}>
+          {t('yesDelete')}
+        </AppText>
+      </Pressable>
+      <Pressable
+        testID="delete-account-cancel"
+        accessibilityRole="button"
+        accessibilityLabel={t('noCancel')}
+        onPress={() => close()}
+        style={[styles.button, styles.second, { borderColor: theme.colors.lightGrey }]}
+      >
+        <AppText weight="bold" style={styles.buttonText}>
+          {t('noCancel')}
+        </AppText>
+      </Pressable>
+    </DialogFrame>
+  );
+}
+
+/** Resolves true only when the user confirmed the deletion. */
+export function confirmAccountDeletion(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <DeleteAccountDialog close={close} />, {
+    dismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
+  animation: { height: 150, marginTop: 24 },
+  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  first: { marginTop: 24 },
+  second: { marginTop: 16 },
+  buttonText: { fontSize: 16 },
+});

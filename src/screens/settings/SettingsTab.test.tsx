@@ -1,0 +1,317 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { ApiService } from '../../api/ApiService';
+import { StorageService } from '../../api/StorageService';
+import { userJson } from '../../api/testing/fixtures';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../api/testing/recordingServer';
+import { appTestSettings } from '../../api/testing/testSettings';
+import { overrideServices, resetServices, service } from '../../app/services';
+import { initTranslations, translate } from '../../i18n';
+import { User } from '../../models';
+import { FakeClipboard } from '../../platform/testing/fakeClipboard';
+import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
+import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
+import { FakeMail } from '../../platform/testing/fakeMail';
+import { FakeMessaging } from '../../platform/testing/fakeMessaging';
+import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { FakeReview } from '../../platform/testing/fakeReview';
+import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeShare } from '../../platform/testing/fakeShare';
+import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
+import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
+import { StoreState } from '../../state/SessionStore';
+import { SettingsTab } from './SettingsTab';
+
+const SESSION = { access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' };
+const user = User.fromJson(userJson);
+
+let server: RecordingServer;
+let answers: Record<string, Reply>;
+let clipboard: FakeClipboard;
+let share: FakeShare;
+let mail: FakeMail;
+let review: FakeReview;
+let urlLauncher: FakeUrlLauncher;
+let toast: jest.SpyInstance;
+
+const hidden = { includeHiddenElements: true };
+const button = (key: string) => screen.getByRole('button', { name: translate(key) });
+const requests = (path: string) => server.requestsTo(`/api${path}`).length;
+const toasts = () => toast.mock.calls.map(([t]) => (t as { text1: string }).text1);
+
+async function settle(turns = 40): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => fireEvent.press(element));
+  await settle();
+}
+
+beforeAll(async () => {
+  server = await startRecordingServer((req) => answers[req.url] ?? { status: 404 });
+  await initTranslations(new FakePreferences());
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  answers = { '/api/logout': { status: 204 }, '/api/delete-user': { status: 200, body: {} } };
+  clipboard = new FakeClipboard();
+  share = new FakeShare();
+  mail = new FakeMail();
+  review = new FakeReview();
+  urlLauncher = new FakeUrlLauncher();
+  const google = new FakeGoogleSignIn();
+  const secureStore = new FakeSecureStore(SESSION);
+  const storage = new StorageService(() => secureStore);
+  const settings = appTestSettings(server.url);
+  overrideServices({
+    settings,
+    preferences: new FakePreferences(),
+    secureStore,
+    storage,
+    googleSignIn: google,
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
+    clipboard,
+    share,
+    mail,
+    review,
+    urlLauncher,
+  });
+  await storage.ensureInitialized();
+  overrideServices({
+    api: new ApiService({
+      settings,
+      tokenStore: storage.instance,
+      googleSignIn: google,
+      pushTokens: { getToken: async () => '' },
+    }),
+  });
+  await service('appInit').ensureInitialized();
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  resetServices();
+  await settle();
+  toast.mockRestore();
+});
+
+async function showTab(signedIn: boolean): Promise<void> {
+  service('session').store.setState(
+    signedIn ? StoreState.initial().copyWith({ isLoggedIn: true, user }) : StoreState.initial(),
+    true,
+  );
+  render(
+    <>
+      <SettingsTab />
+      <DialogHost />
+    </>,
+  );
+  await settle();
+}
+
+describe('SettingsTab', () => {
+  it('signed out: the title and the first two groups only', async () => {
+    await showTab(false);
+    expect(screen.getByRole('header', { name: translate('settings') })).toBeTruthy();
+    for (const key of ['termsOfUse', 'privacyPolicy', 'howToUse', 'contactUs', 'writeReview'])
+      expect(button(key)).toBeTruthy();
+    expect(screen.queryByTestId('profile-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
+    expect(screen.queryByText(user.uuid)).toBeNull();
+  });
+
+  it('signed in: the profile with the initial, the account group and the ID line', async () => {
+    await showTab(true);
+    const card = screen.getByTestId('profile-card');
+    expect(within(card).getByText('D', hidden)).toBeTruthy();
+    expect(within(card).getByText('Dev User')).toBeTruthy();
+    expect(within(card).getByText('user@dev.test')).toBeTruthy();
+    expect(screen.getByTestId('settings-user-id')).toHaveTextContent(user.uuid);
+  });
+
+  it('signs out when "/logout" answers 204, and keeps the user on any other answer', async () => {
+    answers['/api/logout'] = { status: 200, body: {} };
+    await showTab(true);
+    await press(button('signOut'));
+    expect(requests('/logout')).toBe(1);
+    expect(toasts()).toEqual([translate('errorMsg')]);
+    expect(service('session').state.isLoggedIn).toBe(true);
+
+    answers['/api/logout'] = { status: 204 };
+    await press(button('signOut'));
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(await service('storage').instance.containsKey('access_token')).toBe(false);
+    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
+    expect(screen.queryByTestId('profile-card')).toBeNull();
+  });
+
+  it.each([
+    ['"noCancel"', () => screen.getByTestId('delete-account-cancel')],
+    ['the close icon', () => screen.getByRole('button', { name: translate('close') })],
+    ['a tap outside', () => screen.getByTestId('delete-account-dialog-outside', hidden)],
+  ])('deletion dismissed with %s sends nothing', async (_how, target) => {
+    await showTab(true);
+    await press(button('deleteAccount'));
+    expect(screen.getByText(translate('accountDeletingMsg'))).toBeTruthy();
+    await press(target());
+    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(requests('/delete-user')).toBe(0);
+    expect(service('session').state.isLoggedIn).toBe(true);
+  });
+
+  it('deletion confirmed: "/delete-user", signed out, then the confirmation toast', async () => {
+    await showTab(true);
+    await press(button('deleteAccount'));
+    await press(screen.getByTestId('delete-account-confirm'));
+    expect(requests('/delete-user')).toBe(1);
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(toasts()).toEqual([translate('deleteAccountMsg')]);
+    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
+  });
+
+  it('a failed deletion keeps the account and says so', async () => {
+    answers['/api/delete-user'] = { status: 500 };
+    await showTab(true);
+    await press(button('deleteAccount'));
+    await press(screen.getByTestId('delete-account-confirm'));
+    expect(service('session').state.isLoggedIn).toBe(true);
+    expect(toasts()).toEqual([translate('errorMsg')]);
+  });
+
+  it('copies exactly the ID, shares the invitation with the listing, opens the review', async () => {
+    await showTab(true);
+    await press(button('copyId'));
+    expect(clipboard.text).toBe(user.uuid);
+    expect(toasts()).toEqual([translate('idCopied')]);
+
+    await press(button('shareApp'));
+    expect(share.shared).toEqual([
+      `${translate('shareAppContent')} ${service('settings').storeListingUrl}`,
+    ]);
+
+    await press(button('writeReview'));
+    expect(review.opened).toBe(1);
+    review.available = false;
+    await press(button('writeReview'));
+    expect(review.opened).toBe(1);
+  });
+
+  it('a platform without a share sheet copies the text and says so', async () => {
+    share.result = 'copied';
+    await showTab(false);
+    await press(button('shareApp'));
+    expect(toasts()).toEqual([translate('shareTextCopied')]);
+  });
+
+  it('opens the terms and privacy pages on the web host', async () => {
+    await showTab(false);
+    await press(button('termsOfUse'));
+    await press(button('privacyPolicy'));
+    const host = service('settings').webHost;
+    expect(urlLauncher.opened).toEqual([`${host}/tos/android/`, `${host}/privacy-policy/`]);
+  });
+});
+
+describe('contact form', () => {
+  async function openForm(signedIn: boolean): Promise<void> {
+    await showTab(signedIn);
+    await press(button('contactUs'));
+  }
+
+  it('with both required fields empty shows two errors and opens no composer', async () => {
+    await openForm(true);
+    expect(screen.getByTestId('contact-id').props.value).toBe(user.uuid);
+    await press(screen.getByTestId('contact-submit'));
+    expect(
+      screen.getByText(translate('requiredMsg', { field: translate('subject') })),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(translate('requiredMsg', { field: translate('message') })),
+    ).toBeTruthy();
+    expect(mail.drafts).toEqual([]);
+    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+  });
+
+  it('sends a multi-line message unchanged after the ID and an empty line, then closes', async () => {
+    await openForm(true);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
+      fireEvent.changeText(screen.getByTestId('contact-message'), 'Line one\n\n  line two & more');
+    });
+    await press(screen.getByTestId('contact-submit'));
+    expect(mail.drafts).toEqual([
+      {
+        recipients: [service('settings').supportEmail],
+        subject: 'Refund',
+        body: `ID: ${user.uuid}\n\nLine one\n\n  line two & more`,
+      },
+    ]);
+    expect(screen.queryByTestId('contact-dialog')).toBeNull();
+  });
+
+  it('signed out, the ID is empty; without a mail app an error toast and the form stays', async () => {
+    mail.noMailApp = true;
+    await openForm(false);
+    expect(screen.getByTestId('contact-id').props.value).toBe('');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Hi');
+      fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
+    });
+    await press(screen.getByTestId('contact-submit'));
+    expect(toasts()).toEqual([translate('errorMsg')]);
+    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+  });
+});
+
+describe('how-to sheet', () => {
+  it('opens collapsed; section 3 shows five bullets, section 7 a description and two bullets', async () => {
+    await showTab(false);
+    await press(button('howToUse'));
+    expect(screen.getByText(translate('howToUseTitle'))).toBeTruthy();
+    const sections = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('how-to-section-'));
+    expect(sections).toHaveLength(10);
+    expect(screen.queryAllByTestId('how-to-bullet')).toHaveLength(0);
+
+    await press(screen.getByTestId('how-to-section-3'));
+    expect(screen.getByTestId('how-to-section-3')).toBeExpanded();
+    expect(
+      within(screen.getByTestId('how-to-content-3')).getAllByTestId('how-to-bullet'),
+    ).toHaveLength(5);
+
+    await press(screen.getByTestId('how-to-section-7'));
+    const seven = within(screen.getByTestId('how-to-content-7'));
+    expect(seven.getByText(translate('problemWithPaymentDescription'))).toBeTruthy();
+    expect(seven.getAllByTestId('how-to-bullet')).toHaveLength(2);
+
+    await press(screen.getByTestId('how-to-section-3'));
+    expect(screen.queryByTestId('how-to-content-3')).toBeNull();
+  });
+
+  it('its contact button opens the form over the sheet; closing the form returns to the sheet', async () => {
+    await showTab(false);
+    await press(button('howToUse'));
+    await press(screen.getByTestId('how-to-contact'));
+    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    await press(screen.getByTestId('contact-dialog-close'));
+    expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    expect(screen.getByTestId('how-to-sheet')).toBeTruthy();
+  });
+});
