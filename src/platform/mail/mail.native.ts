@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { NoMailAppError, type Mail } from './index';
+import { NoMailAppError, type Mail } from './types';
 
 export function createMail(): Mail {
   return {

@@ -1,4 +1,4 @@
-import { NoMailAppError, type Mail } from './index';
+import { NoMailAppError, type Mail } from './types';
 import { mailtoUrl } from './mailtoUrl';
 
 export function createMail(): Mail {

@@ -1,4 +1,4 @@
-import type { MailDraft } from './index';
+import type { MailDraft } from './types';
 
 /** A mailto: link for the draft; every part percent-encoded so line breaks and "&" survive. */
 export function mailtoUrl({ recipients, subject, body }: MailDraft): string {

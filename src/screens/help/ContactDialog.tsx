@@ -12,14 +12,14 @@ import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { contactEmail, isFilled, type ContactValues } from './contactEmail';
 
-export interface ContactDialogProps {
+interface ContactDialogProps {
   /** The signed-in user's ID when the dialog opened; empty when signed out. */
   userId: string;
   close: () => void;
 }
 
 /** The contact form: subject and message are required; the ID is shown but cannot be changed. */
-export function ContactDialog({ userId, close }: ContactDialogProps) {
+function ContactDialog({ userId, close }: ContactDialogProps) {
   const { t } = useTranslation();
   const { control, handleSubmit, formState } = useForm<ContactValues>({
     defaultValues: { subject: '', id: userId, message: '' },

@@ -7,12 +7,12 @@ import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { useAppTheme } from '../../shared/ui/theme';
 
-export interface DeleteAccountDialogProps {
+interface DeleteAccountDialogProps {
   close: (confirmed?: boolean) => void;
 }
 
 /** Asks once more before the account is deleted; only "yesDelete" answers true. */
-export function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
+function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
