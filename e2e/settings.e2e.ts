@@ -26,8 +26,13 @@ async function signedInDashboard(phone: Phone): Promise<Page> {
   await page.getByText('Sign in to order numbers', { exact: false }).waitFor();
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByText('Choose a test account').waitFor();
-  await page.getByRole('button', { name: 'Alice Normal, Normal account' }).click();
+  await page
+    .getByRole('button', { name: 'Alice Normal, alice@teltaro.test, Normal account' })
+    .click();
   await page.getByRole('button', { name: 'Credits: 120' }).waitFor();
+  await page
+    .getByText('Sign in to order numbers', { exact: false })
+    .waitFor({ state: 'detached', timeout: 5000 });
   return page;
 }
 
@@ -38,7 +43,7 @@ test('settings: language round trip, how-to guide, contact form, sign-out', asyn
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Sign out' }).waitFor();
   await page.getByText('alice@teltaro.test').waitFor();
-  await phone.shot('settings-signed-in');
+  await phone.check('settings-signed-in');
 
   // To Arabic and back, finding English by its own name.
   await page.getByRole('button', { name: 'Language, English' }).click();
@@ -55,13 +60,15 @@ test('settings: language round trip, how-to guide, contact form, sign-out', asyn
   await section.click();
   assert.equal(await section.getAttribute('aria-expanded'), 'true');
   await page.getByText('Choose a country and confirm the order.').waitFor();
-  await phone.shot('how-to-sheet');
+  await phone.check('how-to-sheet');
 
   // The contact form from the guide: errors first, then a mail with the ID and the message.
   await page.getByTestId('how-to-contact').click();
   await page.getByTestId('contact-submit').click();
   await page.getByText('Subject is required').waitFor();
   await page.getByText('Message is required').waitFor();
+  // react-native-web leaves aria-modal on the guide's window below the form: screenshots only here;
+  // the form on its own is checked in the deletion test.
   await phone.shot('contact-form-errors');
   await page.getByTestId('contact-subject').fill('Refund');
   await page.getByTestId('contact-message').fill('First line\nSecond line');
@@ -74,23 +81,29 @@ test('settings: language round trip, how-to guide, contact form, sign-out', asyn
     url.searchParams.get('body') ?? '',
     /^ID: [0-9a-f-]{36}\n\nFirst line\nSecond line$/,
   );
-  await page.getByTestId('how-to-close').click();
+  await page.getByTestId('sheet-close').click();
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.getByRole('button', { name: 'Sign out' }).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Services' }).click();
   await page.getByRole('button', { name: /^Credits:/ }).waitFor({ state: 'detached' });
-  await phone.shot('settings-signed-out');
+  await phone.check('settings-signed-out');
   await phone.context.close();
 });
 
-test('account deletion asks first, then signs out with a message', async () => {
+test('the contact form from settings; account deletion asks first, then signs out with a message', async () => {
   const phone = await newPhone();
   const page = await signedInDashboard(phone);
   await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Contact us' }).click();
+  await page.getByRole('dialog', { name: 'Contact us' }).waitFor();
+  await phone.check('contact-form');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
   await page.getByRole('button', { name: 'Delete account' }).click();
   await page.getByRole('dialog', { name: 'Delete your account?' }).waitFor();
-  await phone.shot('delete-account-dialog');
+  await phone.check('delete-account-dialog');
   await page.getByRole('button', { name: 'No, cancel' }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Delete account' }).click();

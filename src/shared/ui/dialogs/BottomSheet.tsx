@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { AppText } from '../AppText';
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
+import { dialogStore } from './showDialog';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -31,6 +33,9 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // A dialog opened over the sheet (the contact form over the guide) is the only window screen
+  // readers see; the sheet below is then no dialog of its own.
+  const covered = useStore(dialogStore, (dialogs) => dialogs.length > 0);
   return (
     <Modal
       transparent
@@ -39,9 +44,12 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
-      aria-label={title}
+      aria-label={covered ? undefined : title}
     >
-      <View style={[styles.backdrop, { backgroundColor: theme.colors.scrim }]}>
+      <View
+        aria-hidden={covered || undefined}
+        style={[styles.backdrop, { backgroundColor: theme.colors.scrim }]}
+      >
         <Backdrop onPress={onClose} />
         <View
           style={[
