@@ -19,10 +19,17 @@ export interface WebBuildOptions {
   outDir: string;
   webHost: string;
   apiKey: string;
+  /** Also writes the bundles' source maps (for the benchmark's size breakdown). */
+  sourceMaps?: boolean;
 }
 
 /** Exports the web build with the given settings baked in (the app reads them at build time). */
-export async function exportWeb({ outDir, webHost, apiKey }: WebBuildOptions): Promise<void> {
+export async function exportWeb({
+  outDir,
+  webHost,
+  apiKey,
+  sourceMaps = false,
+}: WebBuildOptions): Promise<void> {
   const root = path.resolve(__dirname, '..');
   // Metro keeps its cache under the temporary folder: one per checkout, so that two checkouts
   // exporting at once never hand each other's inlined settings around.
@@ -39,7 +46,9 @@ export async function exportWeb({ outDir, webHost, apiKey }: WebBuildOptions): P
   };
   await new Promise<void>((resolve, reject) => {
     // --clear: the settings are inlined into the bundle, so a cached transform would keep old ones.
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+    if (sourceMaps) args.push('--source-maps');
+    const child = spawn('npx', args, {
       cwd: root,
       env,
       stdio: ['ignore', 'inherit', 'inherit'],
