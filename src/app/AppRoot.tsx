@@ -1,6 +1,3 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
@@ -13,16 +10,10 @@ import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
+import { appFonts, waitForFonts } from './fonts';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
-import { fontFamily, navigationThemeOf, useAppTheme } from '../shared/ui/theme';
-
-// Bundled with the app: nothing is downloaded at run time.
-const fonts = {
-  [fontFamily.regular]: Roboto_400Regular,
-  [fontFamily.medium]: Roboto_500Medium,
-  [fontFamily.bold]: Roboto_700Bold,
-};
+import { navigationThemeOf, useAppTheme } from '../shared/ui/theme';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */
@@ -39,15 +30,16 @@ export function AppRoot(props: AppRootProps) {
 }
 
 function ThemedRoot({ initialRoute }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const theme = useAppTheme();
   const direction = useLayoutDirection();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
-  // The first frame waits for the bundled fonts; a font that fails falls back to the system's.
-  if (!fontsLoaded && !fontError) {
+  // A font that fails falls back to the system's.
+  if (waitForFonts && !fontsLoaded && !fontError) {
     return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
   }
+
   return (
     <SafeAreaProvider>
       <SessionKeeper>
