@@ -1,46 +1,56 @@
 import Constants from 'expo-constants';
-import { z } from 'zod';
+import * as v from 'valibot';
 
-const url = z
-  .string()
-  .url()
-  .refine((v) => /^https?:\/\//.test(v), 'must be an http or https address');
+import {
+  describeIssues,
+  email,
+  nonEmpty,
+  object,
+  string,
+  url as absoluteUrl,
+} from './shared/validation';
+
+const url = absoluteUrl((s) => /^https?:\/\//.test(s), 'must be an http or https address');
+
+const API_KEY = /^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/;
 
 /** An API key is eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
-const apiKey = z.union([z.literal(''), z.string().regex(/^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/)]);
+const apiKey = v.pipe(
+  v.string('Invalid input'),
+  v.check((s) => s === '' || API_KEY.test(s), `Invalid string: must match pattern ${API_KEY}`),
+);
 
-const settingsSchema = z.object({
+const settingsSchema = object({
   apiBaseUrl: url,
   webHost: url,
   apiKey,
-  supportEmail: z.string().email(),
+  supportEmail: email(),
   storeListingUrl: url,
-  storeListingId: z.string().min(1),
-  googleWebClientId: z.string(),
-  firebase: z.object({
-    apiKey: z.string(),
-    appId: z.string().min(1),
-    messagingSenderId: z.string().min(1),
-    projectId: z.string().min(1),
-    storageBucket: z.string().min(1),
+  storeListingId: nonEmpty(),
+  googleWebClientId: string(),
+  firebase: object({
+    apiKey: string(),
+    appId: nonEmpty(),
+    messagingSenderId: nonEmpty(),
+    projectId: nonEmpty(),
+    storageBucket: nonEmpty(),
   }),
 });
 
-export type Settings = z.infer<typeof settingsSchema> & {
+export type Settings = v.InferOutput<typeof settingsSchema> & {
   /** The web host followed by "/": the Referer of every session request. */
   readonly webRootUrl: string;
 };
 
 /** Validates raw settings; the error names each bad setting by its path. */
 export function parseSettings(raw: unknown): Settings {
-  const result = settingsSchema.safeParse(raw);
+  const result = v.safeParse(settingsSchema, raw);
   if (!result.success) {
-    const problems = result.error.issues
-      .map((i) => `${i.path.join('.') || '(settings)'}: ${i.message}`)
-      .join('; ');
-    throw new Error(`Invalid Teltaro build settings: ${problems}`);
+    throw new Error(
+      `Invalid Teltaro build settings: ${describeIssues(result.issues, '(settings)')}`,
+    );
   }
-  const s = result.data;
+  const s = result.output;
   const webHost = s.webHost.replace(/\/+$/, '');
   return { ...s, webHost, webRootUrl: `${webHost}/` };
 }

@@ -1,27 +1,26 @@
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { Website, type JsonObject } from '../models';
 import { debugLog } from '../shared/log';
+import { int as integer, object, string } from '../shared/validation';
 import type { AppPreferences } from './AppInit';
 import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 
-const int = z.number().int();
+const int = integer();
 /** A JSON array of which only the first element counts. */
-const firstOf = <T extends z.ZodType>(element: T) => z.tuple([element], z.unknown());
+const firstOf = <T extends v.GenericSchema>(element: T) => v.tupleWithRest([element], v.unknown());
 
 // A document is read in full before anything is assigned: one that lacks a key or holds another
 // type counts as a failed fetch, so the values of the last good one stay in force.
-const remoteControlSchema = z.object({
-  appcontrol: firstOf(
-    z.object({ urlappndroid: z.string(), urlappios: z.string(), urlimg: z.string() }),
-  ),
-  teltaroandroid: firstOf(z.object({ alert: int, reviewShow: int, inappicons: int })),
-  teltaroios: firstOf(z.object({ alert: int, reviewShow: int })),
+const remoteControlSchema = object({
+  appcontrol: firstOf(object({ urlappndroid: string(), urlappios: string(), urlimg: string() })),
+  teltaroandroid: firstOf(object({ alert: int, reviewShow: int, inappicons: int })),
+  teltaroios: firstOf(object({ alert: int, reviewShow: int })),
 });
 
-type RemoteControl = z.infer<typeof remoteControlSchema>;
+type RemoteControl = v.InferOutput<typeof remoteControlSchema>;
 
 interface ServerConfig {
   readonly rateCredits: number;
@@ -29,15 +28,15 @@ interface ServerConfig {
 }
 
 function readRemoteControl(doc: JsonObject): RemoteControl | null {
-  const parsed = remoteControlSchema.safeParse(doc);
-  return parsed.success ? parsed.data : null;
+  const parsed = v.safeParse(remoteControlSchema, doc);
+  return parsed.success ? parsed.output : null;
 }
 
 function readServerConfig(doc: JsonObject): ServerConfig | null {
-  const rateCredits = int.safeParse(doc.rate_us_credits);
+  const rateCredits = v.safeParse(int, doc.rate_us_credits);
   if (!rateCredits.success) return null;
   try {
-    return { rateCredits: rateCredits.data, website: Website.fromJson(doc.website_data) };
+    return { rateCredits: rateCredits.output, website: Website.fromJson(doc.website_data) };
   } catch {
     return null;
   }

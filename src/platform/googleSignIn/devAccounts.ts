@@ -1,5 +1,7 @@
 import axios from 'axios';
-import { z } from 'zod';
+import * as v from 'valibot';
+
+import { describeIssues, expectedType, nonEmpty, object, string } from '../../shared/validation';
 
 /** The dev server's test accounts: one of each kind the sign-in has to handle. */
 export type DevAccountKind = 'normal' | 'deleted' | 'blocked';
@@ -13,16 +15,26 @@ export interface DevAccount {
 /** Only the dev server accepts this token form. */
 export const DEV_ID_TOKEN_PREFIX = 'dev-google:';
 
-const answer = z.array(
-  z.object({
-    email: z.string().min(1),
-    name: z.string(),
-    kind: z.enum(['normal', 'deleted', 'blocked']),
+const KINDS = ['normal', 'deleted', 'blocked'] as const;
+
+const answer = v.array(
+  object({
+    email: nonEmpty(),
+    name: string(),
+    kind: v.picklist(
+      KINDS,
+      `Invalid option: expected one of ${KINDS.map((k) => `"${k}"`).join('|')}`,
+    ),
   }),
+  expectedType('array'),
 );
 
-function readDevAccounts(json: unknown): DevAccount[] {
-  return answer.parse(json);
+export function readDevAccounts(json: unknown): DevAccount[] {
+  const result = v.safeParse(answer, json);
+  if (!result.success) {
+    throw new Error(`Invalid dev accounts answer: ${describeIssues(result.issues, '(answer)')}`);
+  }
+  return result.output;
 }
 
 export async function fetchDevAccounts(webHost: string): Promise<DevAccount[]> {
