@@ -14,6 +14,12 @@ const { createRoot } = jest.requireActual<{
   createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
 }>('react-dom/client');
 
+// Metro serves the player as a chunk of its own; here it is the same module, loaded at once.
+jest.mock('./lottiePlayer.web', () => ({
+  loadLottiePlayer: () =>
+    Promise.resolve(jest.requireActual('lottie-web/build/player/lottie_light') as unknown),
+}));
+
 let lottie: LottiePlayer;
 let AnimationView: typeof import('./AnimationView.web').AnimationView;
 

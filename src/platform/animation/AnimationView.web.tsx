@@ -1,9 +1,9 @@
+import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-// The light SVG-only player: pure JS, so nothing (WASM, CDN script) is fetched at run time.
-import lottie from 'lottie-web/build/player/lottie_light';
 
 import { animationAccessibility } from './accessibility';
+import { loadLottiePlayer } from './lottiePlayer.web';
 import type { AnimationViewProps } from './types';
 
 export function AnimationView({
@@ -25,20 +25,26 @@ export function AnimationView({
   useEffect(() => {
     const element = container.current;
     if (element === null) return undefined;
-    const animation = lottie.loadAnimation({
-      container: element,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      // The player annotates the data it is given; keep the shared JSON module untouched.
-      animationData: JSON.parse(JSON.stringify(source)) as unknown,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
+    let animation: AnimationItem | undefined;
+    let cancelled = false;
     const finished = () => onFinish.current?.(false);
-    animation.addEventListener('complete', finished);
+    void loadLottiePlayer().then((lottie) => {
+      if (cancelled) return;
+      animation = lottie.loadAnimation({
+        container: element,
+        renderer: 'svg',
+        loop,
+        autoplay: autoPlay,
+        // The player annotates the data it is given; keep the shared JSON module untouched.
+        animationData: JSON.parse(JSON.stringify(source)) as unknown,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      animation.addEventListener('complete', finished);
+    });
     return () => {
-      animation.removeEventListener('complete', finished);
-      animation.destroy();
+      cancelled = true;
+      animation?.removeEventListener('complete', finished);
+      animation?.destroy();
     };
   }, [source, loop, autoPlay]);
 
