@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildSeed } from './makeSeed';
 import { loadSeed } from './seed';
@@ -558,6 +559,120 @@ describe('dev server (normal mode)', () => {
 
   it('refuses to listen beyond loopback', async () => {
     await expect(createDevServer({ apiKey: API_KEY, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
+  });
+});
+
+describe("dev server: the web build's files", () => {
+  const script = `console.log(${JSON.stringify('teltaro '.repeat(400))});`;
+  const scriptPath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const logoPath = '/assets/images/logo.0123456789abcdef0123456789abcdef.png';
+  const index = `<!doctype html><title>app</title><script src="${scriptPath}" defer></script>`;
+  let server: DevServer;
+  let staticDir: string;
+
+  beforeAll(async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'teltaro-web-'));
+    const write = (name: string, data: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(staticDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(staticDir, name), data);
+    };
+    write('index.html', index);
+    write(scriptPath, script);
+    write(logoPath, Buffer.alloc(4096, 7));
+    write('metadata.json', '{}');
+    server = await createDevServer({ apiKey: API_KEY, staticDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  function get(
+    pathname: string,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(`${server.url}${pathname}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+  }
+
+  const decode = (coding: string | undefined, body: Buffer): string =>
+    (coding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : coding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString('utf8');
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the script for Accept-Encoding "%s" as %s', async (acceptEncoding, coding) => {
+    const reply = await get(
+      scriptPath,
+      acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode(coding, reply.body)).toBe(script);
+    if (coding) expect(reply.body.length).toBeLessThan(script.length / 4);
+  });
+
+  it('caches hashed files for good and has the browser revalidate index.html', async () => {
+    const hashed = await get(scriptPath);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get(logoPath)).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const page of ['/', '/index.html', '/dashboard/settings', '/metadata.json']) {
+      expect((await get(page)).headers['cache-control']).toBe('no-cache');
+    }
+    const first = await get('/', { 'accept-encoding': 'br' });
+    expect(decode(first.headers['content-encoding'], first.body)).toBe(index);
+    const again = await get('/', { 'if-none-match': String(first.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  it('leaves images and small files uncompressed', async () => {
+    const logo = await get(logoPath, { 'accept-encoding': 'br, gzip' });
+    expect([
+      logo.headers['content-encoding'],
+      logo.headers['content-type'],
+      logo.body.length,
+    ]).toEqual([undefined, 'image/png', 4096]);
+    expect(
+      (await get('/metadata.json', { 'accept-encoding': 'br' })).headers['content-encoding'],
+    ).toBe(undefined);
+  });
+
+  it('serves only the files of the build', async () => {
+    for (const outside of [
+      '/../server.ts',
+      '/%2e%2e/server.ts',
+      '/..%2fserver.ts',
+      '/missing.js',
+    ]) {
+      const reply = await get(outside);
+      expect([outside, reply.status]).toEqual([outside, 404]);
+    }
   });
 });
 

@@ -7,13 +7,13 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerApi } from './api';
 import { DevClock } from './clock';
 import { alertSvg, flagSvg, serviceLogoSvg } from './images';
 import { loadSeed } from './seed';
+import { loadStaticFiles, staticReply, type StaticFile } from './staticFiles';
 import { DevState, HttpError } from './state';
 import { FaultBook, registerTestControls, RequestLog } from './testControls';
 
@@ -202,15 +202,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return payload;
   });
 
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      setHeaders: (reply, file) => {
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
-      },
-    });
-  } else {
+  const staticFiles = staticDir ? await loadStaticFiles(staticDir) : undefined;
+  const sendStatic = (request: FastifyRequest, reply: FastifyReply, file: StaticFile) => {
+    const answer = staticReply(file, request.headers);
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
+  };
+  if (!staticFiles) {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Teltaro dev server\n'),
     );
@@ -220,10 +217,19 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const pathname = request.url.split('?')[0];
     const reserved = /^\/(api|__test|media)(\/|$)/.test(pathname);
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const isAppRoute =
-      staticDir && (request.method === 'GET' || request.method === 'HEAD') && !reserved;
-    if (isAppRoute && !lastSegment.includes('.')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (staticFiles && isRead && !reserved) {
+      // Only names from the build's own listing are served: no path is ever built from the URL.
+      let name: string;
+      try {
+        name = decodeURIComponent(pathname);
+      } catch {
+        name = pathname;
+      }
+      const file = staticFiles.get(name === '/' ? '/index.html' : name);
+      if (file) return sendStatic(request, reply, file);
+      const index = staticFiles.get('/index.html');
+      if (index && !lastSegment.includes('.')) return sendStatic(request, reply, index);
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
