@@ -11,14 +11,8 @@ import {
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
-import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
 import { LoadingScreen } from '../screens/entry/LoadingScreen';
-import { LoginScreen } from '../screens/entry/LoginScreen';
-import { SplashScreen } from '../screens/entry/SplashScreen';
-import { LanguageScreen } from '../screens/language/LanguageScreen';
 import { appRouter, navigationRef } from './AppRouter';
-import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import {
   initialRouteName,
@@ -29,7 +23,16 @@ import {
   type RouteArgsMap,
   type RouteName,
 } from './routes';
-import { ServiceCountryPlaceholder } from './ServiceCountryPlaceholder';
+import {
+  AlertOneScreen,
+  AlertTwoScreen,
+  DashboardScreen,
+  LanguageScreen,
+  LoginScreen,
+  preloadRouteScreens,
+  ServiceCountryPlaceholder,
+  SplashScreen,
+} from './routeScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -114,6 +117,7 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       onReady={() => {
         started = true;
         appRouter.onReady();
+        preloadRouteScreens();
       }}
       documentTitle={{ formatter: () => 'Teltaro' }}
     >
