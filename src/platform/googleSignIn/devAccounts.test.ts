@@ -1,0 +1,23 @@
+import { readDevAccounts } from './devAccounts';
+
+describe('readDevAccounts', () => {
+  it('keeps the three fields of each account and drops the rest', () => {
+    expect(
+      readDevAccounts([{ email: 'a@teltaro.test', name: 'A', kind: 'blocked', extra: 1 }]),
+    ).toEqual([{ email: 'a@teltaro.test', name: 'A', kind: 'blocked' }]);
+  });
+
+  it.each([
+    [{}, '(answer): Invalid input: expected array, received object'],
+    [
+      [{ email: '', name: 1, kind: 'admin' }],
+      '0.email: Too small: expected string to have >=1 characters; ' +
+        '0.name: Invalid input: expected string, received number; ' +
+        '0.kind: Invalid option: expected one of "normal"|"deleted"|"blocked"',
+    ],
+  ])('refuses %j', (json, problems) => {
+    expect(() => readDevAccounts(json)).toThrow(
+      new Error(`Invalid dev accounts answer: ${problems}`),
+    );
+  });
+});
