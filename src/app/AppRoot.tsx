@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,7 +9,7 @@ import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
-import { appFonts, waitForFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf, useAppTheme } from '../shared/ui/theme';
@@ -30,13 +29,12 @@ export function AppRoot(props: AppRootProps) {
 }
 
 function ThemedRoot({ initialRoute }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
   const theme = useAppTheme();
   const direction = useLayoutDirection();
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
-  // A font that fails falls back to the system's.
-  if (waitForFonts && !fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
   }
 
