@@ -4,25 +4,14 @@
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 
 import { createDevServer } from '../devserver/server';
 import { findChromium } from './findChromium';
+import { freePort } from './freePort';
 import { exportWeb, localApiKey } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function main(): Promise<number> {
   const chromium = findChromium();

@@ -7,7 +7,6 @@
  *   npm run bench:web                 (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE=0 to skip it)
  */
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,6 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { findChromium } from '../findChromium';
+import { freePort } from '../freePort';
 import { exportWeb, localApiKey } from '../webBuild';
 import { exportHelloWorld, HELLO_TEXT } from './helloWorld';
 import { bytesPerPackage, type SourceMapJson } from './sourceMap';
@@ -158,17 +158,6 @@ const kb = (bytes: number): string =>
   bytes >= 1024 * 1024
     ? `${(bytes / 1024 / 1024).toFixed(2)} MB`
     : `${(bytes / 1024).toFixed(1)} KB`;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function jsFiles(dir: string): string[] {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
