@@ -10,8 +10,8 @@ beforeEach(async () => {
 after(closeBrowser);
 
 test('a first launch goes loading, splash, introduction, dashboard; a second one skips the introduction', async () => {
-  // Hold "/current" back so the loading screen stays long enough to be seen.
-  await control('fault', { path: '/api/current', delay_ms: 1500 });
+  // Hold "/current" back so the loading screen stays through its checks in every theme.
+  await control('fault', { path: '/api/current', delay_ms: 4000 });
   const phone = await newPhone();
   const { page } = phone;
   await page.goto(baseUrl);
