@@ -50,8 +50,8 @@ const MIN_COMPRESS_BYTES = 1024;
 /** "index-<32 hex>.js", "logo.<32 hex>.png": the export names these by their content. */
 const HASHED = /[.-][0-9a-f]{20,}\.[A-Za-z0-9]+$/;
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 export interface StaticFile {
   type: string;

@@ -6,7 +6,7 @@ import * as v from 'valibot';
  */
 
 /** The type name of a value as the texts spell it ("null", "array", "NaN", a class name). */
-export function typeNameOf(input: unknown): string {
+function typeNameOf(input: unknown): string {
   if (typeof input === 'number') return Number.isFinite(input) ? 'number' : String(input);
   if (typeof input !== 'object') return typeof input;
   if (input === null) return 'null';
@@ -25,7 +25,7 @@ export const expectedType =
     typeText(expected, issue.input);
 
 export const string = () => v.string(expectedType('string'));
-export const number = () => v.number(expectedType('number'));
+const number = () => v.number(expectedType('number'));
 
 /** A whole number in the safe range. */
 export const int = () =>
