@@ -1,13 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, control, newPhone } from './harness';
+import { baseUrl, checkContrastAtOnce, closeBrowser, control, newPhone } from './harness';
 
 beforeEach(async () => {
   await control('reset');
 });
 
 after(closeBrowser);
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the splash reaches AA contrast in the ${colorScheme} high-contrast palette`, async () => {
+    const phone = await newPhone();
+    const { page } = phone;
+    await page.emulateMedia({ colorScheme, contrast: 'more' });
+    await page.goto(baseUrl);
+    await page.getByText('Welcome to').waitFor();
+    // Past the entrance fade, well before the splash leaves.
+    await page.waitForTimeout(600);
+    await checkContrastAtOnce(page, `entry-splash ${colorScheme}`);
+    await phone.context.close();
+  });
+}
 
 test('a first launch goes loading, splash, introduction, dashboard; a second one skips the introduction', async () => {
   // Hold "/current" back so the loading screen stays through its checks in every theme.
@@ -20,7 +34,8 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
 
   await page.getByText('Welcome to').waitFor();
   const splashShown = Date.now();
-  await phone.check('entry-splash');
+  // The splash leaves after 3 seconds: its high-contrast pass is a test of its own below.
+  await phone.check('entry-splash', { contrast: false });
 
   const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
   await continueButton.waitFor({ timeout: 10_000 });

@@ -37,7 +37,11 @@ export interface Phone {
   /** Saves a light and a dark screenshot of what is on screen now. */
   shot(name: string): Promise<void>;
   /** Screenshots light and dark and runs axe on each; fails on any violation (see checkScreen). */
-  check(name: string): Promise<void>;
+  /**
+   * As above; `contrast: false` leaves out the high-contrast pass, for a screen that does not
+   * stay long enough for four passes (see checkContrastAtOnce).
+   */
+  check(name: string, options?: { contrast?: boolean }): Promise<void>;
 }
 
 /** A fresh installation on a phone-sized screen: empty storage and cookies. */
@@ -89,7 +93,7 @@ export async function newPhone(
       await page.emulateMedia({ colorScheme: 'light' });
       await page.waitForTimeout(150);
     },
-    check: (name: string) => checkScreen(page, name),
+    check: (name: string, options?: { contrast?: boolean }) => checkScreen(page, name, options),
   };
 }
 
@@ -127,12 +131,19 @@ const axeFindings: string[] = [];
  * palette and in the high-contrast one (prefers-contrast: more). Fails on any violation.
  * Leaves the page light, without a contrast preference.
  */
-async function checkScreen(page: Page, name: string): Promise<void> {
+async function checkScreen(
+  page: Page,
+  name: string,
+  { contrast: withContrast = true }: { contrast?: boolean } = {},
+): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });
   const problems: string[] = [];
   // Dialogs fade in and take their dialog role once shown.
   await page.waitForTimeout(MODAL_FADE_MS);
-  for (const contrast of ['no-preference', 'more'] as const) {
+  const contrasts = withContrast
+    ? (['no-preference', 'more'] as const)
+    : (['no-preference'] as const);
+  for (const contrast of contrasts) {
     for (const colorScheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await page.emulateMedia({ colorScheme, contrast });
       await page.waitForTimeout(SETTLE_MS);
@@ -145,6 +156,18 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
   await page.waitForTimeout(SETTLE_MS);
   axeFindings.push(...problems);
+  if (problems.length > 0) {
+    throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);
+  }
+}
+
+/**
+ * Judges the colour contrast of what is on screen once, in the high-contrast palette the page was
+ * opened with: for a screen that leaves by itself before four passes could be made.
+ */
+export async function checkContrastAtOnce(page: Page, name: string): Promise<void> {
+  const results = await analyze(page, 'more');
+  const problems = describeViolations(`${name} contrast`, results.violations);
   if (problems.length > 0) {
     throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);
   }
