@@ -86,6 +86,13 @@ function readObject(data: unknown): JsonObject {
   return data;
 }
 
+function readEmptyText(data: unknown): string {
+  if (data === undefined || data === null || (typeof data === 'string' && data.trim() === '')) {
+    return '';
+  }
+  throw new JsonReadError('expected an empty answer');
+}
+
 const readUser = (data: unknown): User => User.fromJson(isJsonObject(data) ? data.user : undefined);
 
 /** Every operation of the service's HTTP API; each answers with an `Outcome`. */
@@ -241,11 +248,15 @@ export class ApiService {
     );
   }
 
+  /**
+   * Success is 200 with the empty answer only: anything else (a proxy's page, a cut-off answer)
+   * may not mean the purchase was credited, and the caller keeps it to report again.
+   */
   verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>> {
     return this.send(
       () => this.http.post('/verify-purchase', body),
       200,
-      () => '',
+      readEmptyText,
     );
   }
 

@@ -1,4 +1,6 @@
-/** Prepares the in-app purchase store at start. */
+import { service } from './services';
+
+/** Prepares the in-app purchase store at start: the credit products and unfinished purchases. */
 export async function startPurchaseStore(): Promise<void> {
-  // The credits purchase flow joins here: connect to the store and load the credit products.
+  await service('purchases').initialize();
 }

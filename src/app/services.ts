@@ -29,6 +29,8 @@ import { createMail, type Mail } from '../platform/mail';
 import { createReview, type Review } from '../platform/review';
 import { createShare, type Share } from '../platform/share';
 import { createStartSteps, type StartSteps } from './startSteps';
+import { createBilling, type Billing } from '../platform/billing';
+import { createPurchaseNotifier, type PurchaseNotifier } from '../state/PurchaseNotifier';
 
 export interface Services {
   settings: Settings;
@@ -63,6 +65,10 @@ export interface Services {
   mail: Mail;
   /** The store's review facility: the app's listing. */
   review: Review;
+  /** The platform's in-app purchase service (a development store in the browser). */
+  billing: Billing;
+  /** The credits purchase flow and its state. */
+  purchases: PurchaseNotifier;
 }
 
 type Lookup = <N extends keyof Services>(name: N) => Services[N];
@@ -126,6 +132,8 @@ const factories: Factories = {
       pushTokens: get('pushTokens'),
       onSessionEnded: () => get('session').endSession(),
     }),
+  billing: () => createBilling(),
+  purchases: (get) => createPurchaseNotifier({ billing: get('billing'), api: get('api') }),
 };
 
 let built: Partial<Services> = {};

@@ -1,0 +1,94 @@
+import type { PurchaseUpdate, StoreProduct } from './index';
+
+/** The development store's catalogue: the four credit packages at their list prices. */
+export const devStoreProducts: readonly StoreProduct[] = [
+  { id: 'teltaro_10credits', title: '10 Credits', description: '10 Teltaro credits', price: '$0.99' },
+  { id: 'teltaro_30credits', title: '30 Credits', description: '30 Teltaro credits', price: '$2.99' },
+  { id: 'teltaro_50credits', title: '50 Credits', description: '50 Teltaro credits', price: '$4.99' },
+  {
+    id: 'teltaro_100credits',
+    title: '100 Credits',
+    description: '100 Teltaro credits',
+    price: '$9.99',
+  },
+];
+
+/** Where the development store keeps what a real store keeps on the device and its servers. */
+export interface DevStoreStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const DEV_STORE_KEY = 'teltaro.devStore.unfinished';
+/** Only the development server accepts tokens of this form. */
+export const DEV_PURCHASE_TOKEN_PREFIX = 'dev-purchase:';
+
+interface HeldPurchase {
+  purchaseId: string;
+  productId: string;
+  token: string;
+}
+
+function isHeldPurchase(value: unknown): value is HeldPurchase {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.purchaseId === 'string' &&
+    typeof v.productId === 'string' &&
+    typeof v.token === 'string'
+  );
+}
+
+const toUpdate = (held: HeldPurchase): PurchaseUpdate => ({
+  purchaseId: held.purchaseId,
+  productId: held.productId,
+  verificationData: held.token,
+  status: 'purchased',
+  pendingCompletion: true,
+});
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(values);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The store side of the development store: a purchase is held, uncompleted, until the app
+ * completes it, across reloads, as Google Play holds an unconsumed purchase.
+ */
+export class DevStore {
+  constructor(private readonly storage: DevStoreStorage) {}
+
+  private read(): HeldPurchase[] {
+    try {
+      const parsed: unknown = JSON.parse(this.storage.getItem(DEV_STORE_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isHeldPurchase) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private write(held: readonly HeldPurchase[]): void {
+    this.storage.setItem(DEV_STORE_KEY, JSON.stringify(held));
+  }
+
+  /** Charges (pretend) and records a new purchase of the product. */
+  purchase(productId: string): PurchaseUpdate {
+    const held: HeldPurchase = {
+      purchaseId: `GPA.DEV-${randomHex(8)}`,
+      productId,
+      token: `${DEV_PURCHASE_TOKEN_PREFIX}${randomHex(16)}`,
+    };
+    this.write([...this.read(), held]);
+    return toUpdate(held);
+  }
+
+  complete(update: PurchaseUpdate): void {
+    this.write(this.read().filter((h) => h.token !== update.verificationData));
+  }
+
+  unfinished(): PurchaseUpdate[] {
+    return this.read().map(toUpdate);
+  }
+}
