@@ -442,6 +442,37 @@ describe('dev server (test mode)', () => {
     expect((await client.user()).credits).toBe(130);
   });
 
+  it('spoils the answer of a handled report and logs each token credited once', async () => {
+    await client.signIn(BOB);
+    const report = () =>
+      client.call('POST', '/api/verify-purchase', {
+        body: {
+          product_id: 'teltaro_50credits',
+          purchase_token: 'token-z',
+          purchase_id: 'GPA.0002',
+          os: 0,
+          payment: { id: 'teltaro_50credits', title: '50', description: '', price: '€5', type: 1 },
+        },
+      });
+    await control(server, 'fault', { path: '/api/verify-purchase', status: 502, after: true });
+    expect((await report()).status).toBe(502);
+    expect((await client.user()).credits).toBe(50);
+    await control(server, 'fault', { path: '/api/verify-purchase', status: 500 });
+    expect((await report()).status).toBe(500);
+    expect((await report()).status).toBe(200);
+    expect((await client.user()).credits).toBe(50);
+    const log = (await control(server, 'purchases')).body as { purchases: Body[] };
+    expect(log.purchases).toEqual([
+      expect.objectContaining({
+        purchase_token: 'token-z',
+        product_id: 'teltaro_50credits',
+        email: BOB,
+        credits: 50,
+        reports: 2,
+      }),
+    ]);
+  });
+
   it('grants the rating reward once', async () => {
     await control(server, 'config', { rate_us_credits: 25 });
     await client.signIn(BOB);

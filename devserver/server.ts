@@ -15,7 +15,7 @@ import { alertSvg, flagSvg, serviceLogoSvg } from './images';
 import { loadSeed } from './seed';
 import { loadStaticFiles, staticReply, type StaticFile } from './staticFiles';
 import { DevState, HttpError } from './state';
-import { FaultBook, registerTestControls, RequestLog } from './testControls';
+import { FaultBook, registerTestControls, RequestLog, type Fault } from './testControls';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -111,22 +111,31 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
   });
 
+  const delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        pendingDelays.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      pendingDelays.add(done);
+    });
+  // Faults that wait for the request to be handled, then spoil its answer.
+  const answerFaults = new WeakMap<FastifyRequest, Fault>();
+
   app.addHook('onRequest', async (request, reply) => {
     state.tick();
     const pathname = request.url.split('?')[0];
     if (!testMode || pathname.startsWith('/__test/')) return;
     const fault = faults.take(request.method, pathname);
     if (!fault) return;
+    if (fault.after) {
+      answerFaults.set(request, fault);
+      return;
+    }
     if (fault.delayMs > 0) {
-      await new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          pendingDelays.delete(done);
-          resolve();
-        };
-        const timer = setTimeout(done, fault.delayMs);
-        pendingDelays.add(done);
-      });
+      await delay(fault.delayMs);
       state.tick();
     }
     if (fault.drop || fault.status !== null) {
@@ -145,6 +154,25 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       return reply;
     }
     if (fault.status !== null) return reply.code(fault.status).send(fault.body);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = answerFaults.get(request);
+    if (!fault) return payload;
+    answerFaults.delete(request);
+    if (fault.delayMs > 0) await delay(fault.delayMs);
+    if (fault.drop) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status === null) return payload;
+    reply.code(fault.status);
+    if (typeof fault.body === 'string') {
+      reply.header('content-type', 'text/html; charset=utf-8');
+      return fault.body;
+    }
+    reply.header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify(fault.body);
   });
 
   if (testMode) {

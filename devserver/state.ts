@@ -95,6 +95,16 @@ export interface PurchaseRequest {
   paymentType: number;
 }
 
+/** One credited purchase token and how often it was reported. */
+export interface PurchaseRecord {
+  purchaseToken: string;
+  productId: string;
+  accountId: number;
+  credits: number;
+  reports: number;
+  creditedAt: number;
+}
+
 const EMAIL = /^[^\s@"<>]{1,64}@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 
 export class DevState {
@@ -108,7 +118,7 @@ export class DevState {
   /** Set by a test control; replaces the computed "website_data" as given. */
   websiteOverride: Json | null = null;
   smsDelaySeconds: number | null;
-  private purchases = new Set<string>();
+  private purchases = new Map<string, PurchaseRecord>();
   private nextNumberId = 1;
   private nextAccountId = 1;
 
@@ -135,7 +145,7 @@ export class DevState {
     const { seed } = this;
     this.clock.reset();
     this.sessions.clear();
-    this.purchases = new Set();
+    this.purchases = new Map();
     this.smsDelaySeconds = this.settings.smsDelaySeconds;
     this.websiteOverride = null;
     this.rateUsCredits = seed.rate_us_credits;
@@ -342,10 +352,26 @@ export class DevState {
     if (request.paymentType !== product.type) {
       throw new HttpError(400, { msg: 'The payment type does not match the product' });
     }
-    if (this.purchases.has(request.purchaseToken)) return false;
-    this.purchases.add(request.purchaseToken);
+    const known = this.purchases.get(request.purchaseToken);
+    if (known) {
+      known.reports += 1;
+      return false;
+    }
+    this.purchases.set(request.purchaseToken, {
+      purchaseToken: request.purchaseToken,
+      productId: request.productId,
+      accountId: account.id,
+      credits: product.credits,
+      reports: 1,
+      creditedAt: this.clock.now(),
+    });
     account.credits += product.credits;
     return true;
+  }
+
+  /** Every credited purchase token, in the order credited. */
+  purchaseLog(): readonly PurchaseRecord[] {
+    return [...this.purchases.values()];
   }
 
   rateApp(account: Account): void {

@@ -14,6 +14,8 @@ export interface Fault {
   body: Json;
   delayMs: number;
   drop: boolean;
+  /** The request is handled first and the fault hits its answer (work done, answer lost). */
+  after: boolean;
   /** Requests still to hit; 0 = until cleared. */
   remaining: number;
 }
@@ -95,6 +97,7 @@ const faultBody = z.object({
   body: jsonValue.optional(),
   delay_ms: int.min(0).max(120_000).optional(),
   drop: z.boolean().optional(),
+  after: z.boolean().optional(),
   count: int.min(0).optional(),
 });
 const accountBody = z.object({
@@ -164,6 +167,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
       body: body.body ?? { detail: 'Injected fault' },
       delayMs: body.delay_ms ?? 0,
       drop: body.drop ?? false,
+      after: body.after ?? false,
       remaining: body.count ?? 1,
     });
     return { faults: faults.size };
@@ -271,6 +275,17 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
     state.sessions.expireAllAccessTokens();
     return { ok: true };
   });
+
+  app.post('/__test/purchases', async () => ({
+    purchases: state.purchaseLog().map((p) => ({
+      purchase_token: p.purchaseToken,
+      product_id: p.productId,
+      email: state.accounts.find((a) => a.id === p.accountId)?.email ?? null,
+      credits: p.credits,
+      reports: p.reports,
+      credited_at: isoMoment(p.creditedAt),
+    })),
+  }));
 
   app.post('/__test/requests', async (request) => {
     const { path } = parse(z.object({ path: z.string().optional() }), request.body);

@@ -1,0 +1,392 @@
+/** @jest-environment node */
+import { create as createAxios } from 'axios';
+
+import { createDevServer, type DevServer } from '../../devserver/server';
+import { ApiService } from '../api/ApiService';
+import { makeTestApiKey, testSettings } from '../api/testing/testSettings';
+import { ProductType, type User } from '../models';
+import type { PurchaseUpdate } from '../platform/billing';
+import { FakeBilling, storeProduct } from '../platform/testing/fakeBilling';
+import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import {
+  createPurchaseNotifier,
+  CreditProduct,
+  type PurchaseNotifier,
+  type PurchaseUpdateStatus,
+} from './PurchaseNotifier';
+
+const apiKey = makeTestApiKey();
+let dev: DevServer;
+let accountNo = 0;
+
+const controls = () => createAxios({ validateStatus: () => true });
+
+async function control<T = unknown>(path: string, body: object = {}): Promise<T> {
+  const answer = await controls().post(`${dev.url}/__test${path}`, body);
+  if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
+  return answer.data as T;
+}
+
+interface LoggedReport {
+  body: { product_id: string; purchase_token: string; purchase_id: string; os: number };
+}
+const reports = async () =>
+  (await control<{ requests: LoggedReport[] }>('/requests', { path: '/api/verify-purchase' }))
+    .requests;
+
+/** A signed-in API client for a fresh account with no credits. */
+async function signedInApi(timeoutMs?: number): Promise<{ api: ApiService; email: string }> {
+  accountNo += 1;
+  const email = `buyer${accountNo}@teltaro.test`;
+  const google = new FakeGoogleSignIn(email);
+  const api = new ApiService({
+    settings: testSettings(dev.url, apiKey),
+    tokenStore: new FakeSecureStore(),
+    googleSignIn: google,
+    pushTokens: new FakePushTokens(),
+    timeoutMs,
+  });
+  const outcome = await api.googleLogin();
+  outcome.fold(
+    (f) => {
+      throw new Error(`sign-in failed: ${f.messageKey}`);
+    },
+    () => undefined,
+  );
+  return { api, email };
+}
+
+async function creditsOf(api: ApiService): Promise<number> {
+  const outcome = await api.current();
+  return outcome.fold(
+    (f) => {
+      throw new Error(`/current failed: ${f.messageKey}`);
+    },
+    (user: User) => user.credits,
+  );
+}
+
+interface Run {
+  notifier: PurchaseNotifier;
+  events: PurchaseUpdateStatus[];
+  log: string[];
+}
+
+/** One run of the app: a notifier over the store and the server, started as at start-up. */
+async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
+  const log: string[] = [];
+  const events: PurchaseUpdateStatus[] = [];
+  const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+  notifier.state.purchaseController.listen((s) => events.push(s));
+  await notifier.initialize();
+  await notifier.settled();
+  return { notifier, events, log };
+}
+
+/** The store reports these updates in one event; waits until they are handled. */
+async function deliver(run: Run, billing: FakeBilling, ...updates: PurchaseUpdate[]) {
+  billing.emit(...updates);
+  await run.notifier.settled();
+}
+
+beforeAll(async () => {
+  dev = await createDevServer({ port: 0, apiKey, testMode: true, smsDelaySeconds: null });
+});
+afterAll(() => dev.close());
+beforeEach(() => control('/reset'));
+
+describe('loading the products', () => {
+  it('keeps the three products found and logs the one missing', async () => {
+    const billing = new FakeBilling().withProducts(
+      'teltaro_50credits',
+      'teltaro_10credits',
+      'teltaro_30credits',
+    );
+    const run = await startRun(billing, (await signedInApi()).api);
+    expect(billing.queries).toEqual([
+      ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits', 'teltaro_100credits'],
+    ]);
+    expect(run.notifier.state.products.map((p) => [p.product.id, p.type])).toEqual([
+      ['teltaro_50credits', ProductType.credits50],
+      ['teltaro_10credits', ProductType.credits10],
+      ['teltaro_30credits', ProductType.credits30],
+    ]);
+    expect(run.log).toEqual(['Purchase teltaro_100credits not found']);
+  });
+
+  it('queries nothing when the store is unavailable', async () => {
+    const billing = new FakeBilling();
+    billing.available = false;
+    const run = await startRun(billing, (await signedInApi()).api);
+    expect(billing.queries).toHaveLength(0);
+    expect(run.notifier.state.products).toHaveLength(0);
+  });
+
+  it('maps an unknown identifier to the 10-credit kind', () => {
+    expect(CreditProduct.fromStore(storeProduct('teltaro_7credits')).type).toBe(
+      ProductType.credits10,
+    );
+  });
+});
+
+describe('a purchase update', () => {
+  it.each([
+    ['teltaro_10credits', 4, 10],
+    ['teltaro_30credits', 0, 30],
+    ['teltaro_50credits', 1, 50],
+    ['teltaro_100credits', 2, 100],
+  ])(
+    'purchased %s: reported with type %i, completed, then announced',
+    async (productId, position, credits) => {
+      const { api } = await signedInApi();
+      const billing = new FakeBilling();
+      const run = await startRun(billing, api);
+      const update = billing.makePurchase(productId);
+      await deliver(run, billing, update);
+
+      const [report] = (await reports()) as unknown as {
+        body: Record<string, unknown> & { payment: Record<string, unknown> };
+      }[];
+      expect(report.body).toEqual({
+        product_id: productId,
+        purchase_token: update.verificationData,
+        purchase_id: update.purchaseId,
+        os: 0,
+        payment: {
+          id: productId,
+          title: `${productId} title`,
+          description: `${productId} description`,
+          price: '€1.09',
+          type: position,
+        },
+      });
+      expect(billing.completed).toEqual([update]);
+      expect(run.events).toEqual(['purchased']);
+      expect(await creditsOf(api)).toBe(credits);
+    },
+  );
+
+  it('canceled or error: no report, completed only when the store asks, one event', async () => {
+    const billing = new FakeBilling();
+    const run = await startRun(billing, (await signedInApi()).api);
+    const canceled: PurchaseUpdate = {
+      purchaseId: '',
+      productId: 'teltaro_30credits',
+      verificationData: '',
+      status: 'canceled',
+      pendingCompletion: false,
+    };
+    await deliver(run, billing, canceled);
+    expect(run.events).toEqual(['canceled']);
+    const failed: PurchaseUpdate = { ...canceled, status: 'error', pendingCompletion: true };
+    await deliver(run, billing, failed);
+    expect(run.events).toEqual(['canceled', 'error']);
+    expect(await reports()).toHaveLength(0);
+    expect(billing.completed).toEqual([failed]);
+  });
+
+  it('two updates in one event: two reports, two events, each credited', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, api);
+    const ten = billing.makePurchase('teltaro_10credits');
+    const hundred = billing.makePurchase('teltaro_100credits');
+    await deliver(run, billing, ten, hundred);
+    expect((await reports()).map((r) => r.body.purchase_token).sort()).toEqual(
+      [ten.verificationData, hundred.verificationData].sort(),
+    );
+    expect(run.events).toEqual(['purchased', 'purchased']);
+    expect(await creditsOf(api)).toBe(110);
+    expect(billing.unfinished).toHaveLength(0);
+  });
+
+  it('for a product that was not loaded: nothing reported, completed or published', async () => {
+    const billing = new FakeBilling().withProducts('teltaro_10credits', 'teltaro_30credits');
+    const run = await startRun(billing, (await signedInApi()).api);
+    await deliver(run, billing, billing.makePurchase('teltaro_100credits'));
+    expect(await reports()).toHaveLength(0);
+    expect(billing.completed).toHaveLength(0);
+    expect(run.events).toEqual([]);
+    expect(billing.unfinished).toHaveLength(1);
+  });
+
+  it('pending: published, not completed; completed and credited once it turns purchased', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, api);
+    const pending = billing.makePurchase('teltaro_50credits', 'pending');
+    await deliver(run, billing, { ...pending, pendingCompletion: true });
+    expect(run.events).toEqual(['pending']);
+    expect(billing.completed).toHaveLength(0);
+    expect(await reports()).toHaveLength(0);
+
+    await deliver(run, billing, billing.settle(pending));
+    expect(run.events).toEqual(['pending', 'purchased']);
+    expect(billing.completed).toHaveLength(1);
+    expect(await creditsOf(api)).toBe(50);
+  });
+
+  it('an error on the stream is ignored and its end cancels the subscription', async () => {
+    const billing = new FakeBilling();
+    const run = await startRun(billing, (await signedInApi()).api);
+    billing.emitError();
+    expect(billing.listenerCount).toBe(1);
+    billing.end();
+    expect(billing.listenerCount).toBe(0);
+    expect(run.notifier.state.subscription).toBeNull();
+  });
+
+  it('buyProduct asks the store for the product and answers its truth value', async () => {
+    const billing = new FakeBilling();
+    const run = await startRun(billing, (await signedInApi()).api);
+    const [ten] = run.notifier.state.products;
+    expect(await run.notifier.buyProduct(ten)).toBe(true);
+    billing.buyAnswer = false;
+    expect(await run.notifier.buyProduct(ten)).toBe(false);
+    expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_10credits', 'teltaro_10credits']);
+  });
+});
+
+/**
+ * Each fault hits the first purchase of 30 credits; the app is then started again. Whatever
+ * happened, the account ends with exactly 30 credits and the store holds nothing uncompleted.
+ */
+describe('the purchase fault table: credited exactly once, never lost', () => {
+  const REPORT = '/api/verify-purchase';
+  type Fault = {
+    name: string;
+    /** Applied before the first delivery. */
+    arrange: (billing: FakeBilling) => Promise<void>;
+    /** The first run's event for the purchase. */
+    firstEvent: PurchaseUpdateStatus[];
+    /** Credits right after the first run. */
+    creditedAtFirst: number;
+    timeoutMs?: number;
+  };
+  const faults: Fault[] = [
+    {
+      name: 'the server report fails (500)',
+      arrange: () => control('/fault', { path: REPORT, status: 500 }),
+      firstEvent: ['error'],
+      creditedAtFirst: 0,
+    },
+    {
+      name: 'the connection drops before the answer',
+      arrange: () => control('/fault', { path: REPORT, drop: true }),
+      firstEvent: ['error'],
+      creditedAtFirst: 0,
+    },
+    {
+      name: 'the report times out before the server has seen it',
+      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504 }),
+      firstEvent: ['error'],
+      creditedAtFirst: 0,
+      timeoutMs: 300,
+    },
+    {
+      name: 'the report times out after the server has credited it',
+      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, after: true }),
+      firstEvent: ['error'],
+      creditedAtFirst: 30,
+      timeoutMs: 300,
+    },
+    {
+      name: 'the connection drops after the server has credited it',
+      arrange: () => control('/fault', { path: REPORT, drop: true, after: true }),
+      firstEvent: ['error'],
+      creditedAtFirst: 30,
+    },
+    {
+      name: 'the server answers 200 with an unreadable page',
+      arrange: () => control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>' }),
+      firstEvent: ['error'],
+      creditedAtFirst: 0,
+    },
+    {
+      name: 'the server credits it, then answers unreadable JSON',
+      arrange: () =>
+        control('/fault', { path: REPORT, status: 200, body: { detail: 'x' }, after: true }),
+      firstEvent: ['error'],
+      creditedAtFirst: 30,
+    },
+    {
+      name: 'the app stops between the report and the completion',
+      arrange: async (billing) => billing.hangCompletions(),
+      firstEvent: [],
+      creditedAtFirst: 30,
+    },
+    {
+      name: 'the store fails the completion',
+      arrange: async (billing) => billing.failCompletions(1),
+      firstEvent: ['purchased'],
+      creditedAtFirst: 30,
+    },
+    {
+      name: 'the session has expired and cannot be renewed',
+      arrange: () => control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
+        control('/expire-access-tokens'),
+      ),
+      firstEvent: ['error'],
+      creditedAtFirst: 0,
+    },
+  ];
+
+  it.each(faults)('$name', async ({ arrange, firstEvent, creditedAtFirst, timeoutMs }) => {
+    const { api } = await signedInApi(timeoutMs);
+    const billing = new FakeBilling();
+    const first = await startRun(billing, api);
+    await arrange(billing);
+    const purchase = billing.makePurchase('teltaro_30credits');
+    billing.emit(purchase);
+    // A hanging completion never settles: give the handler time to get there.
+    await new Promise((r) => setTimeout(r, timeoutMs ? 1000 : 300));
+    expect(first.events).toEqual(firstEvent);
+    await control('/faults/clear');
+    expect(await creditsOf(api)).toBe(creditedAtFirst);
+    expect(billing.completed).toHaveLength(0);
+
+    billing.hangCompletions(false);
+    const second = await startRun(billing, api);
+    expect(second.events).toEqual(['purchased']);
+    expect(billing.unfinished).toHaveLength(0);
+    expect(await creditsOf(api)).toBe(30);
+
+    // Yet another start finds nothing left to do.
+    const third = await startRun(billing, api);
+    expect(third.events).toEqual([]);
+    expect(await creditsOf(api)).toBe(30);
+  });
+
+  it('the store delivers the same purchase twice, at once and later: credited and announced once', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, api);
+    const purchase = billing.makePurchase('teltaro_30credits');
+    await deliver(run, billing, purchase, purchase);
+    billing.emit(purchase);
+    billing.emit({ ...purchase });
+    await run.notifier.settled();
+    expect(run.events).toEqual(['purchased']);
+    expect(await creditsOf(api)).toBe(30);
+    expect(billing.unfinished).toHaveLength(0);
+  });
+
+  it('a purchase the stream delivers while the start replays it is reported at most twice and credited once', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const purchase = billing.makePurchase('teltaro_10credits');
+    const log: string[] = [];
+    const events: PurchaseUpdateStatus[] = [];
+    const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+    notifier.state.purchaseController.listen((s) => events.push(s));
+    billing.emit(purchase); // before the products are loaded: left alone
+    await notifier.initialize();
+    billing.emit(purchase);
+    await notifier.settled();
+    expect(events).toEqual(['purchased']);
+    expect((await reports()).length).toBeLessThanOrEqual(2);
+    expect(await creditsOf(api)).toBe(10);
+  });
+});
