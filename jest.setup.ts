@@ -117,3 +117,15 @@ jest.mock(
 jest.mock('expo-secure-store', () =>
   jest.requireActual('./src/platform/testing/fakeSecureStore').memoryExpoSecureStore(),
 );
+
+// expo-iap's native module does not exist under Jest; the billing adapter's tests drive these stubs.
+jest.mock('expo-iap', () => ({
+  ErrorCode: { UserCancelled: 'user-cancelled', ServiceError: 'service-error' },
+  initConnection: jest.fn(async () => true),
+  fetchProducts: jest.fn(async () => []),
+  requestPurchase: jest.fn(async () => null),
+  finishTransaction: jest.fn(async () => undefined),
+  getAvailablePurchases: jest.fn(async () => []),
+  purchaseUpdatedListener: jest.fn(() => ({ remove: jest.fn() })),
+  purchaseErrorListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

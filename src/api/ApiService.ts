@@ -253,11 +253,7 @@ export class ApiService {
    * may not mean the purchase was credited, and the caller keeps it to report again.
    */
   verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>> {
-    return this.send(
-      () => this.http.post('/verify-purchase', body),
-      200,
-      readEmptyText,
-    );
+    return this.send(() => this.http.post('/verify-purchase', body), 200, readEmptyText);
   }
 
   rateApp(): Promise<Outcome<string>> {

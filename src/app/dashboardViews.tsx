@@ -38,7 +38,16 @@ const MyNumbersTab = () => (
     <LazyMyNumbersTab />
   </Suspense>
 );
-const PurchaseTab = () => <Placeholder labelKey="purchase" />;
+// Not part of the first frame either: loaded when the tab is first shown.
+const LazyPurchaseTab = lazy(async () => {
+  const tab = await import('../screens/purchase/PurchaseTab');
+  return { default: tab.PurchaseTab };
+});
+const PurchaseTab = () => (
+  <Suspense fallback={<TabLoading />}>
+    <LazyPurchaseTab />
+  </Suspense>
+);
 
 /** The view of each dashboard tab, by index; only the current one is mounted. */
 export const dashboardTabViews: readonly ComponentType[] = [

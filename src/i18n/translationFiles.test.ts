@@ -10,6 +10,7 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   // "ID" is the usual word for it in these languages.
   idMsg: ['ru', 'de', 'nl', 'it', 'ja', 'pt', 'es', 'ko', 'cs', 'zh', 'id'],
   message: ['fr'],
+  credits: ['de', 'nl'], // the loan word both use for in-app credits
 };
 
 const english = translationTables[fallbackLocale];

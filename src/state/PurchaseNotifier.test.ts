@@ -325,9 +325,10 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     },
     {
       name: 'the session has expired and cannot be renewed',
-      arrange: () => control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
-        control('/expire-access-tokens'),
-      ),
+      arrange: () =>
+        control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
+          control('/expire-access-tokens'),
+        ),
       firstEvent: ['error'],
       creditedAtFirst: 0,
     },

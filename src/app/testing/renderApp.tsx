@@ -5,6 +5,7 @@ import { StorageService } from '../../api/StorageService';
 import { appTestSettings } from '../../api/testing/testSettings';
 import { UNREACHABLE, unreachableApi } from '../../api/testing/unreachableApi';
 import { initTranslations } from '../../i18n';
+import { FakeBilling } from '../../platform/testing/fakeBilling';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
 import { FakeFirebase } from '../../platform/testing/fakeFirebase';
 import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
@@ -23,6 +24,7 @@ export interface ShellFakes {
   secureStore: FakeSecureStore;
   preferences: FakePreferences;
   messaging: FakeMessaging;
+  billing: FakeBilling;
 }
 
 /**
@@ -38,6 +40,7 @@ export async function installShellFakes(
     secureStore: new FakeSecureStore(initialTokens),
     preferences: new FakePreferences(),
     messaging: new FakeMessaging(),
+    billing: new FakeBilling(),
   };
   const storage = new StorageService(() => fakes.secureStore);
   overrideServices({

@@ -105,7 +105,11 @@ export function createBilling(): Billing {
       const usable = products.filter(
         (p) =>
           ids.includes(p.id) &&
-          !('productStatusAndroid' in p && p.productStatusAndroid && p.productStatusAndroid !== 'ok'),
+          !(
+            'productStatusAndroid' in p &&
+            p.productStatusAndroid &&
+            p.productStatusAndroid !== 'ok'
+          ),
       );
       return {
         found: usable.map(storeProductOf),
@@ -132,9 +136,7 @@ export function createBilling(): Billing {
 
     purchaseUpdates(listener: PurchaseUpdateListener): PurchaseStreamSubscription {
       const updated = purchaseUpdatedListener((purchase) => listener.onUpdates([track(purchase)]));
-      const failed = purchaseErrorListener((error) =>
-        listener.onUpdates([updateFromError(error)]),
-      );
+      const failed = purchaseErrorListener((error) => listener.onUpdates([updateFromError(error)]));
       return {
         cancel() {
           updated.remove();

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { DevStore, devStoreProducts, type DevStoreStorage } from './devStore';
 import type { Billing, PurchaseUpdate, PurchaseUpdateListener } from './index';
-import type { DevStoreChoice } from './DevStoreSheet';
+import { DevStoreSheet, type DevStoreChoice } from './DevStoreSheet';
 
 const memoryStorage = (): DevStoreStorage => {
   const values = new Map<string, string>();
@@ -38,7 +38,6 @@ export function createBilling(
     }, 0);
 
   async function runSheet(productId: string): Promise<void> {
-    const { DevStoreSheet } = await import('./DevStoreSheet');
     const choice = await showDialog<DevStoreChoice>(
       (close) =>
         createElement(DevStoreSheet, {

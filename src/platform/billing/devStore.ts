@@ -2,9 +2,24 @@ import type { PurchaseUpdate, StoreProduct } from './index';
 
 /** The development store's catalogue: the four credit packages at their list prices. */
 export const devStoreProducts: readonly StoreProduct[] = [
-  { id: 'teltaro_10credits', title: '10 Credits', description: '10 Teltaro credits', price: '$0.99' },
-  { id: 'teltaro_30credits', title: '30 Credits', description: '30 Teltaro credits', price: '$2.99' },
-  { id: 'teltaro_50credits', title: '50 Credits', description: '50 Teltaro credits', price: '$4.99' },
+  {
+    id: 'teltaro_10credits',
+    title: '10 Credits',
+    description: '10 Teltaro credits',
+    price: '$0.99',
+  },
+  {
+    id: 'teltaro_30credits',
+    title: '30 Credits',
+    description: '30 Teltaro credits',
+    price: '$2.99',
+  },
+  {
+    id: 'teltaro_50credits',
+    title: '50 Credits',
+    description: '50 Teltaro credits',
+    price: '$4.99',
+  },
   {
     id: 'teltaro_100credits',
     title: '100 Credits',

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { AppInit } from '../../api/AppInit';
+import { userJson } from '../../api/testing/fixtures';
+import { testAppSettings } from '../../api/testing/testSettings';
+import { overrideServices, service } from '../../app/services';
+import {
+  installShellFakes,
+  renderApp,
+  renderScreen,
+  resetShell,
+  type ShellFakes,
+} from '../../app/testing/renderApp';
+import { User } from '../../models';
+import { FakeBilling } from '../../platform/testing/fakeBilling';
+import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
+import { dialogStore } from '../../shared/ui/dialogs/showDialog';
+import { createPurchaseNotifier, type PurchaseNotifier } from '../../state/PurchaseNotifier';
+import { sessionStore } from '../../state/SessionStore';
+import { PurchaseTab } from './PurchaseTab';
+
+let fakes: ShellFakes;
+let billing: FakeBilling;
+let notifier: PurchaseNotifier;
+
+const SELLING_POINTS = [
+  'Pay only for received SMS',
+  '20-minute rental',
+  'Many services available',
+  'Unlimited SMS receiving',
+  'Technical support',
+  'Lots of phone numbers',
+];
+const CARDS = [
+  'Buy 10 credits for USD 0.99$',
+  'Buy 30 credits for USD 2.99$',
+  'Buy 50 credits for USD 4.99$',
+  'Buy 100 credits for USD 9.99$',
+];
+
+function signIn(): void {
+  const user = User.fromJson(userJson);
+  sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+}
+
+/** The purchase flow over the fake store, started as at start-up. */
+async function startPurchases(store: FakeBilling = new FakeBilling()): Promise<void> {
+  billing = store;
+  notifier = createPurchaseNotifier({ billing, api: service('api'), log: () => undefined });
+  overrideServices({ billing, purchases: notifier });
+  await notifier.initialize();
+  await notifier.settled();
+}
+
+async function showTab() {
+  await renderScreen(
+    <>
+      <PurchaseTab />
+      <DialogHost />
+    </>,
+  );
+  await screen.findByText('Restore purchases');
+}
+
+const dialogs = () => dialogStore.getState();
+const publish = (status: 'purchased' | 'error' | 'pending' | 'canceled') =>
+  act(async () => notifier.state.purchaseController.add(status));
+
+beforeEach(async () => {
+  fakes = await installShellFakes();
+  overrideServices({ settings: testAppSettings('https://teltaro.example') });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show');
+});
+
+afterEach(() => {
+  resetShell();
+  jest.restoreAllMocks();
+});
+
+describe('what the tab shows', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [2, false],
+  ])(
+    'inAppCoinsAndroid %i: selling points shown %s; cards and links always',
+    async (value, shown) => {
+      await startPurchases();
+      AppInit.instance.inAppCoinsAndroid = value;
+      await showTab();
+      for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
+      for (const name of CARDS) expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
+      expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeTruthy();
+    },
+  );
+
+  it('the fixed price texts, not the store prices, and the amounts', async () => {
+    await startPurchases();
+    await showTab();
+    for (const price of ['USD 0.99$', 'USD 2.99$', 'USD 4.99$', 'USD 9.99$']) {
+      expect(screen.getByText(price)).toBeTruthy();
+    }
+    expect(screen.queryByText('€1.09')).toBeNull();
+    expect(screen.getAllByText('Credits')).toHaveLength(4);
+  });
+
+  it.each([
+    ['three of the four products', ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits']],
+    ['no store at all', null],
+  ])('%s: no package card, the rest of the tab', async (_, ids) => {
+    const store = new FakeBilling();
+    if (ids) store.withProducts(...ids);
+    else store.available = false;
+    await startPurchases(store);
+    await showTab();
+    expect(screen.queryByText('USD 0.99$')).toBeNull();
+    expect(screen.queryByRole('button', { name: CARDS[0] })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeTruthy();
+  });
+
+  it('the links open the privacy-policy and terms pages of the web host', async () => {
+    await startPurchases();
+    await showTab();
+    fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Terms and conditions' }));
+    const host = 'https://teltaro.example';
+    await waitFor(() =>
+      expect(fakes.urlLauncher.opened).toEqual([`${host}/privacy-policy/`, `${host}/tos/android/`]),
+    );
+  });
+});
+
+describe('the sign-in gate', () => {
+  it('signed out: a dismissed dialog starts no purchase; signing in starts the tapped one', async () => {
+    await startPurchases();
+    await showTab();
+    fireEvent.press(screen.getByRole('button', { name: CARDS[1] }));
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await act(async () => dialogs()[0].close(false));
+    expect(billing.bought).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: CARDS[2] }));
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await act(async () => dialogs()[0].close(undefined)); // the back button
+    expect(billing.bought).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: CARDS[1] }));
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await act(async () => dialogs()[0].close(true));
+    await waitFor(() => expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_30credits']));
+  });
+
+  it('signed in: the tapped package is bought at once, a second tap meanwhile is ignored', async () => {
+    signIn();
+    await startPurchases();
+    await showTab();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: CARDS[3] }));
+      fireEvent.press(screen.getByRole('button', { name: CARDS[3] }));
+    });
+    expect(dialogs()).toHaveLength(0);
+    expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_100credits']);
+  });
+
+  it('restore: signed out and dismissed, no toast; signed in, the toast only', async () => {
+    await startPurchases();
+    await showTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' }));
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await act(async () => dialogs()[0].close(false));
+    expect(Toast.show).not.toHaveBeenCalled();
+
+    signIn();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' })),
+    );
+    expect(Toast.show).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Toast.show).mock.calls[0][0]).toMatchObject({
+      type: 'teltaroDefault',
+      text1: 'Purchases are restored automatically every time the app starts.',
+    });
+    expect(billing.bought).toHaveLength(0);
+    expect(dialogs()).toHaveLength(0);
+  });
+});
+
+describe('purchase statuses', () => {
+  it('two purchased in a row open two success dialogs; each closes on its own', async () => {
+    await startPurchases();
+    await showTab();
+    await publish('purchased');
+    await publish('purchased');
+    expect(dialogs()).toHaveLength(2);
+    expect(screen.getAllByText('Payment successful').length).toBeGreaterThanOrEqual(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Continue' })[1]);
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('payment-success-dialog-close'));
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+  });
+
+  it('error opens the message dialog; pending and canceled show nothing', async () => {
+    await startPurchases();
+    await showTab();
+    await publish('pending');
+    await publish('canceled');
+    expect(dialogs()).toHaveLength(0);
+    await publish('error');
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Something went wrong', { exact: false })).toBeTruthy();
+    expect(
+      screen.getByText('The payment was not completed. If you were charged', { exact: false }),
+    ).toBeTruthy();
+  });
+
+  it('a purchase the store reports is reported, then its success dialog shown', async () => {
+    signIn();
+    await startPurchases();
+    await showTab();
+    // The server is unreachable here: the report fails, so an error dialog, and the purchase stays.
+    await act(async () => {
+      billing.emit(billing.makePurchase('teltaro_30credits'));
+      await notifier.settled();
+    });
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Something went wrong', { exact: false })).toBeTruthy();
+    expect(billing.unfinished).toHaveLength(1);
+  });
+
+  it('leaving the tab ends its subscription', async () => {
+    await startPurchases();
+    await renderApp({ initialRoute: 'DashboardRoute' });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Purchase' }));
+    await screen.findByText('Restore purchases');
+    expect(notifier.state.purchaseController.listenerCount).toBe(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await waitFor(() => expect(notifier.state.purchaseController.listenerCount).toBe(0));
+    await publish('purchased');
+    expect(dialogs()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,54 @@
+import { ProductType } from '../../models';
+import type { CreditProduct } from '../../state/PurchaseNotifier';
+
+export interface PackageCard {
+  /** The fixed texts of the card; the prices are the tab's own, not the store's. */
+  readonly amount: string;
+  readonly price: string;
+  readonly product: CreditProduct;
+}
+
+/** The four packages, in the order of the cards (two rows: 10 and 30, then 50 and 100). */
+const packages: readonly { type: ProductType; amount: string; price: string }[] = [
+  { type: ProductType.credits10, amount: '10', price: 'USD 0.99$' },
+  { type: ProductType.credits30, amount: '30', price: 'USD 2.99$' },
+  { type: ProductType.credits50, amount: '50', price: 'USD 4.99$' },
+  { type: ProductType.credits100, amount: '100', price: 'USD 9.99$' },
+];
+
+/** The four cards, each with the first product of its kind; none unless all four were found. */
+export function packageCards(products: readonly CreditProduct[]): readonly PackageCard[] {
+  const cards: PackageCard[] = [];
+  for (const { type, amount, price } of packages) {
+    const product = products.find((p) => p.type === type);
+    if (!product) return [];
+    cards.push({ amount, price, product });
+  }
+  return cards;
+}
+
+/** The remote switch shows the selling points only at exactly 1. */
+export const showsSellingPoints = (inAppCoinsAndroid: number): boolean => inAppCoinsAndroid === 1;
+
+export interface SellingPoint {
+  readonly image: number;
+  readonly key: string;
+}
+
+export const sellingPoints: readonly SellingPoint[] = [
+  { image: require('../../../assets/images/sms_done_icon.png'), key: 'payOnlyForReceivedMessages' },
+  { image: require('../../../assets/images/20_min_icon.png'), key: 'rentalTime' },
+  {
+    image: require('../../../assets/images/many_services_icon.png'),
+    key: 'multipleServicesAvailable',
+  },
+  { image: require('../../../assets/images/unlimited_sms_icon.png'), key: 'unlimitedSMSReceiving' },
+  { image: require('../../../assets/images/support_team_icon.png'), key: 'technicalSupport' },
+  { image: require('../../../assets/images/many_numbers_icon.png'), key: 'aLotOfPhoneNumbers' },
+];
+
+/** The privacy-policy and terms pages on the service's web host. */
+export function legalPages(webHost: string): { privacyPolicy: string; terms: string } {
+  const host = webHost.replace(/\/+$/, '');
+  return { privacyPolicy: `${host}/privacy-policy/`, terms: `${host}/tos/android/` };
+}
