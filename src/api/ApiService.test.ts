@@ -296,6 +296,17 @@ describe('operations of the common shape', () => {
     expect(unfold(await call(api()))).toEqual({ failure: 'errorMsg' });
   });
 
+  it.each([
+    ['an empty text', '', { value: '' }],
+    ['a page', '<html>Sign in to the Wi-Fi</html>', { failure: 'errorMsg' }],
+    ['a JSON object', { detail: 'queued' }, { failure: 'errorMsg' }],
+  ])('"/verify-purchase" answered 200 with %s', async (_, body, expected) => {
+    answer({ status: 200, body });
+    expect(unfold(await api().verifyPurchase(verifyPurchaseBody(purchase, payment)))).toEqual(
+      expected,
+    );
+  });
+
   it('gives up after the timeout with errorMsg', async () => {
     answer({ status: 200, body: [], delayMs: 1000 });
     const started = Date.now();

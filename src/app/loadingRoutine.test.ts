@@ -6,6 +6,7 @@ import { userJson } from '../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { testSettings } from '../api/testing/testSettings';
 import type { JsonObject } from '../models';
+import { FakeBilling } from '../platform/testing/fakeBilling';
 import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
@@ -173,6 +174,27 @@ describe('first screen by alert kind', () => {
     expect(start).toHaveBeenCalledTimes(1);
     expect(order[0]).toBe('check after wipe=1');
     expect(order[1]).toMatch(/^store after \/api\/current .*\/a19\.json/);
+  });
+});
+
+describe('the purchase store step', () => {
+  it('loads the credit products and reports the purchases the store still holds', async () => {
+    const billing = new FakeBilling();
+    const held = billing.makePurchase('teltaro_30credits');
+    overrideServices({ billing });
+    await runLoadingRoutine();
+
+    expect(service('purchases').state.products.map((p) => p.product.id)).toEqual([
+      'teltaro_10credits',
+      'teltaro_30credits',
+      'teltaro_50credits',
+      'teltaro_100credits',
+    ]);
+    await service('purchases').settled();
+    const report = server.received.find((r) => r.url === '/api/verify-purchase');
+    expect(report?.body).toContain(held.verificationData);
+    // The server refused it (no session here): the store keeps it for the next start.
+    expect(billing.unfinished).toEqual([held]);
   });
 });
 
