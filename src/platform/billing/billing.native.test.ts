@@ -26,7 +26,6 @@ const androidPurchase = (extra: Partial<Purchase> = {}): Purchase =>
     productId: 'teltaro_30credits',
     purchaseToken: 'play-token-1',
     purchaseState: 'purchased',
-    platform: 'android',
     store: 'google',
     isAutoRenewing: false,
     quantity: 1,

@@ -114,28 +114,24 @@ export function PurchaseTab() {
         </AppText>
       </Pressable>
       <View style={styles.links}>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={t('privacyPolicy')}
-          onPress={() => open('privacyPolicy')}
-          style={styles.link}
-        >
-          <AppText style={[styles.linkText, { color: theme.colors.grey }]}>
-            {t('privacyPolicy')}
-          </AppText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={t('termsConditions')}
-          onPress={() => open('terms')}
-          style={styles.link}
-        >
-          <AppText style={[styles.linkText, { color: theme.colors.grey }]}>
-            {t('termsConditions')}
-          </AppText>
-        </Pressable>
+        <LegalLink label={t('privacyPolicy')} onPress={() => open('privacyPolicy')} />
+        <LegalLink label={t('termsConditions')} onPress={() => open('terms')} />
       </View>
     </ScrollView>
+  );
+}
+
+function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <AppText style={[styles.linkText, { color: theme.colors.grey }]}>{label}</AppText>
+    </Pressable>
   );
 }
 
