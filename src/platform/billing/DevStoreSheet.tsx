@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import { secondaryTextColor, useAppTheme } from '../../shared/ui/theme';
 import type { StoreProduct } from './index';
 
 /** Buy: a purchase; decline: the store refuses the payment; nothing: cancelled. */
@@ -30,7 +30,9 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
       <AppText accessibilityRole="header" weight="bold" style={styles.title}>
         {t('devStoreTitle')}
       </AppText>
-      <AppText style={[styles.note, { color: theme.colors.error }]}>{t('devStoreNote')}</AppText>
+      <AppText weight="bold" style={styles.note}>
+        {t('devStoreNote')}
+      </AppText>
       <View style={styles.list}>
         {products.map((product) => {
           const isSelected = product.id === selectedId;
@@ -41,9 +43,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
           return (
             <View
               key={product.id}
-              accessible
-              accessibilityLabel={label}
-              aria-selected={isSelected}
+              testID={isSelected ? 'dev-store-selected' : undefined}
               style={[
                 styles.row,
                 { borderColor: isSelected ? theme.colors.primary : theme.colors.lightGrey },
@@ -53,7 +53,13 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
                 {label}
               </AppText>
               {isSelected ? (
-                <MaterialIcons name="check" size={20} color={theme.colors.primary} />
+                <MaterialIcons
+                  name="check"
+                  size={20}
+                  color={theme.colors.primary}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
               ) : null}
             </View>
           );
@@ -75,7 +81,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
           onPress={() => onChoose('decline')}
           style={styles.action}
         >
-          <AppText weight="bold" style={{ color: theme.colors.grey }}>
+          <AppText weight="bold" style={{ color: secondaryTextColor(theme) }}>
             {t('devStoreDecline')}
           </AppText>
         </Pressable>
@@ -86,7 +92,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
           onPress={() => onChoose(undefined)}
           style={styles.action}
         >
-          <AppText weight="bold" style={{ color: theme.colors.grey }}>
+          <AppText weight="bold" style={{ color: secondaryTextColor(theme) }}>
             {t('devStoreCancel')}
           </AppText>
         </Pressable>

@@ -58,9 +58,9 @@ describe('the development store', () => {
       '50 credits, $4.99',
       '100 credits, $9.99',
     ]) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(screen.getByLabelText('30 credits, $2.99').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('dev-store-selected')).toHaveTextContent(/^30 credits, \$2\.99/);
     expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeTruthy();
   });
 

@@ -10,7 +10,7 @@ import { passSignInGate } from '../../shared/auth/signInGate';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
 import { showToast, ToastType } from '../../shared/ui/toast';
-import { useAppTheme } from '../../shared/ui/theme';
+import { secondaryTextColor, useAppTheme } from '../../shared/ui/theme';
 import type { CreditProduct, PurchaseUpdateStatus } from '../../state/PurchaseNotifier';
 import { showPaymentSuccessDialog } from './PaymentSuccessDialog';
 import {
@@ -48,7 +48,6 @@ function inAppCoinsSwitch(): number {
 /** The purchase tab: selling points, the four packages, restore and the two legal pages. */
 export function PurchaseTab() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const purchases = service('purchases');
   const products = useStore(purchases.store, (s) => s.products);
   const cards = packageCards(products);
@@ -109,7 +108,7 @@ export function PurchaseTab() {
         onPress={() => void onRestoreTap()}
         style={styles.textButton}
       >
-        <AppText weight="bold" style={{ color: theme.colors.primary }}>
+        <AppText weight="bold" style={styles.restoreText}>
           {t('restorePurchases')}
         </AppText>
       </Pressable>
@@ -130,7 +129,7 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
       onPress={onPress}
       style={styles.link}
     >
-      <AppText style={[styles.linkText, { color: theme.colors.grey }]}>{label}</AppText>
+      <AppText style={[styles.linkText, { color: secondaryTextColor(theme) }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -190,6 +189,7 @@ const styles = StyleSheet.create({
   creditsLabel: { marginTop: 4, fontSize: 14 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 10 },
   price: { fontSize: 16 },
+  restoreText: { fontSize: 15, textDecorationLine: 'underline' },
   textButton: {
     minHeight: 48,
     alignItems: 'center',
