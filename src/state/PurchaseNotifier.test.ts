@@ -124,6 +124,23 @@ describe('loading the products', () => {
     expect(run.notifier.state.products).toHaveLength(0);
   });
 
+  it('a reload with equal products notifies nobody; the state compares products by value', async () => {
+    const billing = new FakeBilling();
+    const run = await startRun(billing, (await signedInApi()).api);
+    const before = run.notifier.state;
+    const watcher = jest.fn();
+    run.notifier.store.subscribe(watcher);
+    billing.products = billing.products.map((p) => ({ ...p }));
+    await run.notifier.loadProducts();
+    expect(watcher).not.toHaveBeenCalled();
+    expect(run.notifier.state).toBe(before);
+    expect(before.equals(before.copyWith({ products: [...before.products] }))).toBe(true);
+    expect(before.equals(before.copyWith({ products: before.products.slice(1) }))).toBe(false);
+    expect(String(before)).toMatch(
+      /^InAppState\(subscription: .*, inAppPurchase: .*, products: \[CreditProduct\(product: StoreProduct\(id: teltaro_10credits, .*\), type: ProductType\.credits10\), .*\], purchaseController: .*\)$/,
+    );
+  });
+
   it('maps an unknown identifier to the 10-credit kind', () => {
     expect(CreditProduct.fromStore(storeProduct('teltaro_7credits')).type).toBe(
       ProductType.credits10,
