@@ -164,7 +164,12 @@ export function createPurchaseNotifier({
       log(`Reading unfinished purchases failed: ${String(e)}`);
       return;
     }
-    await Promise.all(held.map((update) => track(notifier.handlePurchaseUpdate(update))));
+    const results = await Promise.allSettled(
+      held.map((update) => track(notifier.handlePurchaseUpdate(update))),
+    );
+    for (const r of results) {
+      if (r.status === 'rejected') log(`Purchase update failed: ${String(r.reason)}`);
+    }
   }
 
   const notifier: PurchaseNotifier = {
