@@ -22,6 +22,10 @@ interface CreditedPurchase {
 const creditedPurchases = async () =>
   ((await control('purchases')) as { purchases: CreditedPurchase[] }).purchases;
 
+/** A package card by its spoken name: the amount, "Credits" and the price, as seen. */
+const card = (amount: string, price: string) =>
+  new RegExp(`^${amount}\\s*Credits\\s*USD ${price.replace('.', '\\.')}\\$$`);
+
 /** A fresh installation, through the introduction, on the purchase tab. */
 async function toPurchaseTab(phone: Phone): Promise<Page> {
   const { page } = phone;
@@ -48,26 +52,26 @@ async function payInStore(page: Page, price: string): Promise<void> {
 test('buying 30 credits: the store sheet, the success dialog, then the balance rises', async () => {
   const phone = await newPhone();
   const page = await toPurchaseTab(phone);
-  await phone.shot('purchase-tab');
-  for (const name of [
-    'Buy 10 credits for USD 0.99$',
-    'Buy 30 credits for USD 2.99$',
-    'Buy 50 credits for USD 4.99$',
-    'Buy 100 credits for USD 9.99$',
+  await phone.check('purchase-tab');
+  for (const [amount, price] of [
+    ['10', '0.99'],
+    ['30', '2.99'],
+    ['50', '4.99'],
+    ['100', '9.99'],
   ]) {
-    assert.equal(await page.getByRole('button', { name }).count(), 1, name);
+    assert.equal(await page.getByRole('button', { name: card(amount, price) }).count(), 1, amount);
   }
 
   // Signed out: the card asks for a sign-in first, then goes on with the tapped package.
-  await page.getByRole('button', { name: 'Buy 30 credits for USD 2.99$' }).click();
-  await signInAs(page, 'Bob Nocredits, Normal account');
+  await page.getByRole('button', { name: card('30', '2.99') }).click();
+  await signInAs(page, 'Bob Nocredits, bob@teltaro.test, Normal account');
   await page.getByText('Development store').first().waitFor({ timeout: 8000 });
-  await phone.shot('purchase-dev-store');
+  await phone.check('purchase-dev-store');
   await payInStore(page, '$2.99');
 
   await page.getByText('Payment successful').first().waitFor();
   await page.waitForTimeout(300);
-  await phone.shot('purchase-success-dialog');
+  await phone.check('purchase-success-dialog');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Payment successful').first().waitFor({ state: 'detached' });
 
@@ -83,8 +87,8 @@ test('buying 30 credits: the store sheet, the success dialog, then the balance r
 test('cancelling in the store shows nothing and charges nothing', async () => {
   const phone = await newPhone();
   const page = await toPurchaseTab(phone);
-  await page.getByRole('button', { name: 'Buy 10 credits for USD 0.99$' }).click();
-  await signInAs(page, 'Alice Normal, Normal account');
+  await page.getByRole('button', { name: card('10', '0.99') }).click();
+  await signInAs(page, 'Alice Normal, alice@teltaro.test, Normal account');
   await page.getByText('Development store').first().waitFor({ timeout: 8000 });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByText('Development store').first().waitFor({ state: 'detached' });
@@ -103,17 +107,17 @@ for (const fault of [
     const phone = await newPhone();
     const page = await toPurchaseTab(phone);
     await page.getByRole('button', { name: 'Restore purchases' }).click();
-    await signInAs(page, 'Alice Normal, Normal account');
+    await signInAs(page, 'Alice Normal, alice@teltaro.test, Normal account');
     await page.getByRole('button', { name: 'Credits: 120' }).waitFor({ timeout: 8000 });
 
     await control('fault', { path: '/api/verify-purchase', status: 500, after: fault.after });
-    await page.getByRole('button', { name: 'Buy 50 credits for USD 4.99$' }).click();
+    await page.getByRole('button', { name: card('50', '4.99') }).click();
     await payInStore(page, '$4.99');
     await page.getByText('Something went wrong').first().waitFor();
     await page
       .getByText('The payment was not completed. If you were charged', { exact: false })
       .waitFor();
-    await phone.shot(`purchase-report-failed${fault.after ? '-after-credit' : ''}`);
+    await phone.check(`purchase-report-failed${fault.after ? '-after-credit' : ''}`);
     assert.equal(await page.getByText('Payment successful').count(), 0);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 

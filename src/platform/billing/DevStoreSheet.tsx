@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { secondaryTextColor, useAppTheme } from '../../shared/ui/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 import type { StoreProduct } from './index';
 
 /** Buy: a purchase; decline: the store refuses the payment; nothing: cancelled. */
@@ -30,9 +30,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
       <AppText accessibilityRole="header" weight="bold" style={styles.title}>
         {t('devStoreTitle')}
       </AppText>
-      <AppText weight="bold" style={styles.note}>
-        {t('devStoreNote')}
-      </AppText>
+      <AppText style={[styles.note, { color: theme.colors.error }]}>{t('devStoreNote')}</AppText>
       <View style={styles.list}>
         {products.map((product) => {
           const isSelected = product.id === selectedId;
@@ -81,7 +79,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
           onPress={() => onChoose('decline')}
           style={styles.action}
         >
-          <AppText weight="bold" style={{ color: secondaryTextColor(theme) }}>
+          <AppText weight="bold" style={{ color: theme.colors.grey }}>
             {t('devStoreDecline')}
           </AppText>
         </Pressable>
@@ -92,7 +90,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
           onPress={() => onChoose(undefined)}
           style={styles.action}
         >
-          <AppText weight="bold" style={{ color: secondaryTextColor(theme) }}>
+          <AppText weight="bold" style={{ color: theme.colors.grey }}>
             {t('devStoreCancel')}
           </AppText>
         </Pressable>

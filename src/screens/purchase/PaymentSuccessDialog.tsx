@@ -6,7 +6,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { secondaryTextColor, useAppTheme } from '../../shared/ui/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 
 export interface PaymentSuccessDialogProps {
   close: () => void;
@@ -27,7 +27,7 @@ export function PaymentSuccessDialog({ close }: PaymentSuccessDialogProps) {
         loop={false}
       />
       <AppText
-        style={[styles.message, { color: secondaryTextColor(theme) }]}
+        style={[styles.message, { color: theme.colors.grey }]}
         accessibilityLiveRegion="polite"
       >
         {t('paymentSuccessfulMsg')}

@@ -32,12 +32,23 @@ const SELLING_POINTS = [
   'Technical support',
   'Lots of phone numbers',
 ];
-const CARDS = [
-  'Buy 10 credits for USD 0.99$',
-  'Buy 30 credits for USD 2.99$',
-  'Buy 50 credits for USD 4.99$',
-  'Buy 100 credits for USD 9.99$',
-];
+/** Each card's price text; a tap on it is a tap on its card. */
+const CARDS = ['USD 0.99$', 'USD 2.99$', 'USD 4.99$', 'USD 9.99$'];
+
+/** The button a card's price text lies in: the card, named by its visible texts. */
+function cardButton(price: string) {
+  const button = screen
+    .getAllByRole('button')
+    .find((b) => screen.queryAllByText(price).some((t) => b === t || isInside(t, b)));
+  if (!button) throw new Error(`no card for ${price}`);
+  return button;
+}
+const isInside = (node: { parent: unknown }, ancestor: unknown): boolean => {
+  for (let n = node.parent as { parent: unknown } | null; n; n = n.parent as typeof n) {
+    if (n === ancestor) return true;
+  }
+  return false;
+};
 
 function signIn(): void {
   const user = User.fromJson(userJson);
@@ -91,7 +102,7 @@ describe('what the tab shows', () => {
       AppInit.instance.inAppCoinsAndroid = value;
       await showTab();
       for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
-      for (const name of CARDS) expect(screen.getByRole('button', { name })).toBeTruthy();
+      for (const price of CARDS) expect(cardButton(price)).toBeTruthy();
       expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
       expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeTruthy();
     },
@@ -117,7 +128,7 @@ describe('what the tab shows', () => {
     await startPurchases(store);
     await showTab();
     expect(screen.queryByText('USD 0.99$')).toBeNull();
-    expect(screen.queryByRole('button', { name: CARDS[0] })).toBeNull();
+    expect(screen.queryByText(CARDS[0])).toBeNull();
     expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeTruthy();
   });
 
@@ -137,17 +148,17 @@ describe('the sign-in gate', () => {
   it('signed out: a dismissed dialog starts no purchase; signing in starts the tapped one', async () => {
     await startPurchases();
     await showTab();
-    fireEvent.press(screen.getByRole('button', { name: CARDS[1] }));
+    fireEvent.press(cardButton(CARDS[1]));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     await act(async () => dialogs()[0].close(false));
     expect(billing.bought).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: CARDS[2] }));
+    fireEvent.press(cardButton(CARDS[2]));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     await act(async () => dialogs()[0].close(undefined)); // the back button
     expect(billing.bought).toHaveLength(0);
 
-    fireEvent.press(screen.getByRole('button', { name: CARDS[1] }));
+    fireEvent.press(cardButton(CARDS[1]));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     await act(async () => dialogs()[0].close(true));
     await waitFor(() => expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_30credits']));
@@ -158,8 +169,8 @@ describe('the sign-in gate', () => {
     await startPurchases();
     await showTab();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: CARDS[3] }));
-      fireEvent.press(screen.getByRole('button', { name: CARDS[3] }));
+      fireEvent.press(cardButton(CARDS[3]));
+      fireEvent.press(cardButton(CARDS[3]));
     });
     expect(dialogs()).toHaveLength(0);
     expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_100credits']);
@@ -194,8 +205,11 @@ describe('purchase statuses', () => {
     await publish('purchased');
     await publish('purchased');
     expect(dialogs()).toHaveLength(2);
-    expect(screen.getAllByText('Payment successful').length).toBeGreaterThanOrEqual(2);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Continue' })[1]);
+    expect(
+      screen.getAllByText('Payment successful', { includeHiddenElements: true }).length,
+    ).toBeGreaterThanOrEqual(2);
+    // Only the top one is there for a screen reader; its button closes it alone.
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     fireEvent.press(screen.getByTestId('payment-success-dialog-close'));
     await waitFor(() => expect(dialogs()).toHaveLength(0));

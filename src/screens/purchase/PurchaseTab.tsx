@@ -10,7 +10,7 @@ import { passSignInGate } from '../../shared/auth/signInGate';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
 import { showToast, ToastType } from '../../shared/ui/toast';
-import { secondaryTextColor, useAppTheme } from '../../shared/ui/theme';
+import { useAppTheme } from '../../shared/ui/theme';
 import type { CreditProduct, PurchaseUpdateStatus } from '../../state/PurchaseNotifier';
 import { showPaymentSuccessDialog } from './PaymentSuccessDialog';
 import {
@@ -48,6 +48,7 @@ function inAppCoinsSwitch(): number {
 /** The purchase tab: selling points, the four packages, restore and the two legal pages. */
 export function PurchaseTab() {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   const purchases = service('purchases');
   const products = useStore(purchases.store, (s) => s.products);
   const cards = packageCards(products);
@@ -108,7 +109,7 @@ export function PurchaseTab() {
         onPress={() => void onRestoreTap()}
         style={styles.textButton}
       >
-        <AppText weight="bold" style={styles.restoreText}>
+        <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.primary }]}>
           {t('restorePurchases')}
         </AppText>
       </Pressable>
@@ -129,7 +130,7 @@ function LegalLink({ label, onPress }: { label: string; onPress: () => void }) {
       onPress={onPress}
       style={styles.link}
     >
-      <AppText style={[styles.linkText, { color: secondaryTextColor(theme) }]}>{label}</AppText>
+      <AppText style={[styles.linkText, { color: theme.colors.grey }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -146,7 +147,7 @@ function PackageCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('buyCreditsPackage', { credits: card.amount, price: card.price })}
+      // No label of its own: the name is the visible amount, "credits" and price, as seen.
       onPress={() => void onPress(card.product)}
       style={({ pressed }) => [
         styles.card,
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
   creditsLabel: { marginTop: 4, fontSize: 14 },
   divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, marginVertical: 10 },
   price: { fontSize: 16 },
-  restoreText: { fontSize: 15, textDecorationLine: 'underline' },
+  restoreText: { fontSize: 15 },
   textButton: {
     minHeight: 48,
     alignItems: 'center',

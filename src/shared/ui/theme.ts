@@ -199,11 +199,3 @@ export function navigationThemeOf(theme: AppTheme): NavigationTheme {
     },
   };
 }
-
-/**
- * The grey for secondary text: the theme's grey is too faint on the light surface for text
- * (3.4:1), so the light theme takes a darker one that keeps 4.5:1 on the surface and the cards.
- */
-export function secondaryTextColor(theme: AppTheme): string {
-  return theme.dark ? theme.colors.grey : '#6B6B6D';
-}
