@@ -10,7 +10,7 @@ import type { BroadcastStream } from './BroadcastStream';
 export type { PurchaseUpdateStatus } from '../platform/billing';
 
 /** The four credit packages in the store, each tied to its kind. */
-export const creditProductTypes: ReadonlyMap<string, ProductType> = new Map([
+const creditProductTypes: ReadonlyMap<string, ProductType> = new Map([
   ['teltaro_10credits', ProductType.credits10],
   ['teltaro_30credits', ProductType.credits30],
   ['teltaro_50credits', ProductType.credits50],
@@ -20,7 +20,7 @@ export const creditProductTypes: ReadonlyMap<string, ProductType> = new Map([
 export const creditProductIds: readonly string[] = [...creditProductTypes.keys()];
 
 /** An identifier that is none of the four counts as the 10-credit package. */
-export const productTypeOf = (productId: string): ProductType =>
+const productTypeOf = (productId: string): ProductType =>
   creditProductTypes.get(productId) ?? ProductType.credits10;
 
 const sameProduct = (a: StoreProduct, b: StoreProduct) =>

@@ -13,11 +13,11 @@ import {
   type PurchaseUpdateStatus,
 } from './InAppState';
 
-export { CreditProduct, InAppState, creditProductIds, productTypeOf } from './InAppState';
+export { CreditProduct } from './InAppState';
 export type { PurchaseUpdateStatus } from './InAppState';
 
 /** The server side of a purchase: the "/verify-purchase" operation. */
-export interface PurchaseReporter {
+interface PurchaseReporter {
   verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>>;
 }
 

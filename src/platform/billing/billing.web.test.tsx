@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { installShellFakes, renderScreen, resetShell } from '../../app/testing/renderApp';
+import { initTranslations } from '../../i18n';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
+import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
+import { FakePreferences } from '../testing/fakePreferences';
 import { createBilling } from './billing.web';
 import { DEV_PURCHASE_TOKEN_PREFIX, devStoreProducts, type DevStoreStorage } from './devStore';
 import type { PurchaseUpdate } from './index';
@@ -18,10 +20,15 @@ function deviceStorage(): DevStoreStorage & { values: Map<string, string> } {
 
 const thirty = devStoreProducts[1];
 
-beforeEach(async () => {
-  await installShellFakes();
-});
-afterEach(() => resetShell());
+beforeAll(() => initTranslations(new FakePreferences()));
+afterEach(() => act(() => closeAllDialogs()));
+
+async function renderScreen(element: React.ReactElement) {
+  render(element);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
 
 async function runSheet(storage: DevStoreStorage, press: RegExp | string) {
   const billing = createBilling(storage);

@@ -34,7 +34,7 @@ export interface DevStoreStorage {
   setItem(key: string, value: string): void;
 }
 
-export const DEV_STORE_KEY = 'teltaro.devStore.unfinished';
+const DEV_STORE_KEY = 'teltaro.devStore.unfinished';
 /** Only the development server accepts tokens of this form. */
 export const DEV_PURCHASE_TOKEN_PREFIX = 'dev-purchase:';
 

@@ -7,7 +7,7 @@ import type {
   StoreProduct,
 } from '../billing';
 
-export const creditProductIds = [
+const creditProductIds = [
   'teltaro_10credits',
   'teltaro_30credits',
   'teltaro_50credits',

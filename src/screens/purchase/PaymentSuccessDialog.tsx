@@ -8,12 +8,12 @@ import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { useAppTheme } from '../../shared/ui/theme';
 
-export interface PaymentSuccessDialogProps {
+interface PaymentSuccessDialogProps {
   close: () => void;
 }
 
 /** Shown for each completed purchase; the balance follows with the next refresh. */
-export function PaymentSuccessDialog({ close }: PaymentSuccessDialogProps) {
+function PaymentSuccessDialog({ close }: PaymentSuccessDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { AppInit } from '../../api/AppInit';
 import { userJson } from '../../api/testing/fixtures';
-import { testAppSettings } from '../../api/testing/testSettings';
-import { overrideServices, service } from '../../app/services';
+import { resetServices, service } from '../../app/services';
 import {
   installShellFakes,
   renderApp,
   renderScreen,
-  resetShell,
   type ShellFakes,
 } from '../../app/testing/renderApp';
 import { User } from '../../models';
 import { FakeBilling } from '../../platform/testing/fakeBilling';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import { createPurchaseNotifier, type PurchaseNotifier } from '../../state/PurchaseNotifier';
-import { sessionStore } from '../../state/SessionStore';
+import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
 import { PurchaseTab } from './PurchaseTab';
 
 let fakes: ShellFakes;
@@ -52,14 +48,15 @@ const isInside = (node: { parent: unknown }, ancestor: unknown): boolean => {
 
 function signIn(): void {
   const user = User.fromJson(userJson);
-  sessionStore.setState(sessionStore.getState().copyWith({ isLoggedIn: true, user }), true);
+  const session = service('session');
+  session.store.setState(session.state.copyWith({ isLoggedIn: true, user }), true);
 }
 
-/** The purchase flow over the fake store, started as at start-up. */
-async function startPurchases(store: FakeBilling = new FakeBilling()): Promise<void> {
-  billing = store;
-  notifier = createPurchaseNotifier({ billing, api: service('api'), log: () => undefined });
-  overrideServices({ billing, purchases: notifier });
+/** The registry's purchase flow over the fake store, started as at start-up. */
+async function startPurchases(arrange: (store: FakeBilling) => void = () => undefined) {
+  billing = fakes.billing;
+  arrange(billing);
+  notifier = service('purchases');
   await notifier.initialize();
   await notifier.settled();
 }
@@ -80,13 +77,12 @@ const publish = (status: 'purchased' | 'error' | 'pending' | 'canceled') =>
 
 beforeEach(async () => {
   fakes = await installShellFakes();
-  overrideServices({ settings: testAppSettings('https://teltaro.example') });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show');
 });
 
 afterEach(() => {
-  resetShell();
+  resetServices();
   jest.restoreAllMocks();
 });
 
@@ -99,7 +95,7 @@ describe('what the tab shows', () => {
     'inAppCoinsAndroid %i: selling points shown %s; cards and links always',
     async (value, shown) => {
       await startPurchases();
-      AppInit.instance.inAppCoinsAndroid = value;
+      service('appInit').instance.inAppCoinsAndroid = value;
       await showTab();
       for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
       for (const price of CARDS) expect(cardButton(price)).toBeTruthy();
@@ -122,10 +118,10 @@ describe('what the tab shows', () => {
     ['three of the four products', ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits']],
     ['no store at all', null],
   ])('%s: no package card, the rest of the tab', async (_, ids) => {
-    const store = new FakeBilling();
-    if (ids) store.withProducts(...ids);
-    else store.available = false;
-    await startPurchases(store);
+    await startPurchases((store) => {
+      if (ids) store.withProducts(...ids);
+      else store.available = false;
+    });
     await showTab();
     expect(screen.queryByText('USD 0.99$')).toBeNull();
     expect(screen.queryByText(CARDS[0])).toBeNull();
@@ -137,7 +133,7 @@ describe('what the tab shows', () => {
     await showTab();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     fireEvent.press(screen.getByRole('link', { name: 'Terms and conditions' }));
-    const host = 'https://teltaro.example';
+    const host = service('settings').webHost;
     await waitFor(() =>
       expect(fakes.urlLauncher.opened).toEqual([`${host}/privacy-policy/`, `${host}/tos/android/`]),
     );

@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { AppInit } from '../../api/AppInit';
 import { service } from '../../app/services';
+import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
-import { passSignInGate } from '../../shared/auth/signInGate';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
 import { showToast, ToastType } from '../../shared/ui/toast';
@@ -24,7 +23,7 @@ import {
 const simIcon = require('../../../assets/images/sim_alt_icon.png');
 
 /** Answers each purchase status the flow publishes while the tab is shown. */
-export function onPurchaseStatus(status: PurchaseUpdateStatus): void {
+function onPurchaseStatus(status: PurchaseUpdateStatus): void {
   switch (status) {
     case 'purchased':
       void showPaymentSuccessDialog();
@@ -39,7 +38,7 @@ export function onPurchaseStatus(status: PurchaseUpdateStatus): void {
 
 function inAppCoinsSwitch(): number {
   try {
-    return AppInit.instance.inAppCoinsAndroid;
+    return service('appInit').instance.inAppCoinsAndroid;
   } catch {
     return 0; // configuration not loaded: hide what it switches on
   }
