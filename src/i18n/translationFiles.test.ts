@@ -1,6 +1,19 @@
-import { fallbackLocale, supportedLocales } from './locales';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { fallbackLocale, supportedLocales, type Locale } from './locales';
 import { placeholdersOf } from './placeholders';
-import { translationTables } from './resources';
+import type { TranslationTable } from './resources';
+
+// Read from disk: the app loads most of them only when that language is chosen.
+const translationTables = Object.fromEntries(
+  supportedLocales.map((code) => [
+    code,
+    JSON.parse(
+      readFileSync(path.join(__dirname, '../../assets/translations', `${code}.json`), 'utf8'),
+    ) as TranslationTable,
+  ]),
+) as Record<Locale, TranslationTable>;
 
 // Texts that are rightly the same as the English one in that language.
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {

@@ -13,11 +13,7 @@ import {
   supportedLocales,
   type Locale,
 } from './locales';
-import { translationTables } from './resources';
-
-const resources = Object.fromEntries(
-  supportedLocales.map((code) => [code, { translation: translationTables[code] }]),
-);
+import { fallbackTable, loadTranslationTable } from './resources';
 
 /** The app's one translation instance; react-i18next's hooks use it once it has started. */
 const i18n = createInstance();
@@ -42,6 +38,10 @@ export function initTranslations(preferences: Pick<Preferences, 'readText'>): Pr
 async function start(preferences: Pick<Preferences, 'readText'>): Promise<void> {
   const saved = await preferences.readText(localePreferenceKey);
   const locale = resolveStartLocale(saved, deviceLanguage());
+  const resources = {
+    [fallbackLocale]: { translation: fallbackTable },
+    [locale]: { translation: await loadTranslationTable(locale) },
+  };
   await i18n.use(initReactI18next).init({
     resources,
     lng: locale,
@@ -76,6 +76,10 @@ export async function changeLocale(
     // the device language.
     if ((await preferences.readText(localePreferenceKey)) === code) return;
   } else {
+    // Fetched before the switch, so the screen changes language in one step.
+    if (!i18n.hasResourceBundle(code, 'translation')) {
+      i18n.addResourceBundle(code, 'translation', await loadTranslationTable(code));
+    }
     await i18n.changeLanguage(code);
     applyLayoutDirection(code);
     debugLog(`Locale ${code} changed`);

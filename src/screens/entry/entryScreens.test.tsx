@@ -8,7 +8,7 @@ import { appRouter } from '../../app/AppRouter';
 import * as loading from '../../app/loadingRoutine';
 import { installShellFakes, type ShellFakes } from '../../app/testing/renderApp';
 import { changeLocale } from '../../i18n';
-import { translationTables } from '../../i18n/resources';
+import { loadTranslationTable } from '../../i18n/resources';
 import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
@@ -90,7 +90,8 @@ describe('LoginScreen', () => {
     await changeLocale('pt', fakes.preferences);
     try {
       render(<LoginScreen />);
-      expect(screen.getByText(translationTables.pt.loginPitch)).toBeTruthy();
+      const pt = await loadTranslationTable('pt');
+      expect(screen.getByText(pt.loginPitch)).toBeTruthy();
       expect(screen.queryByText(/^Receive SMS online/)).toBeNull();
     } finally {
       await changeLocale('en', fakes.preferences);
