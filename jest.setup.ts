@@ -4,7 +4,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // FlashList measures its window and items, which Jest cannot lay out: a phone-sized window with
-// 100-high rows (its own jestSetup does the same, but also swaps in an export 2.x no longer has).
+// 64-high rows (its own jestSetup does the same, but also swaps in an export 2.x no longer has).
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
@@ -12,7 +12,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: jest.fn(box(400, 900)),
     measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(400, 100)),
+    measureItemLayout: jest.fn(box(400, 64)),
   };
 });
 

@@ -185,3 +185,14 @@ export async function control(pathname: string, body: unknown = {}): Promise<unk
   const text = await res.text();
   return text ? JSON.parse(text) : null;
 }
+
+/** Starts a fresh installation and walks through the introduction to the dashboard. */
+export async function toDashboard(phone: Phone): Promise<Page> {
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await next.waitFor({ timeout: 15_000 });
+  await next.click();
+  await page.getByRole('tab', { name: 'Services' }).waitFor();
+  return page;
+}

@@ -3,24 +3,13 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+import { closeBrowser, control, newPhone, toDashboard, type Phone } from './harness';
 
 beforeEach(async () => {
   await control('reset');
 });
 
 after(closeBrowser);
-
-/** Starts a fresh installation and walks through the introduction to the dashboard. */
-async function toDashboard(phone: Phone): Promise<Page> {
-  const { page } = phone;
-  await page.goto(baseUrl);
-  const next = page.getByRole('button', { name: 'Continue', exact: true });
-  await next.waitFor({ timeout: 15_000 });
-  await next.click();
-  await page.getByRole('tab', { name: 'Services' }).waitFor();
-  return page;
-}
 
 async function signInAs(page: Page, accountLabel: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Google' }).click();

@@ -226,6 +226,8 @@ async function signedInDashboard() {
     }),
   });
   await initTranslations(preferences);
+  // The services tab reads the remote values; the server has none, so the starting ones hold.
+  await service('appInit').ensureInitialized();
   session = service('session');
   const sessionStore = session.store;
   await session.onSignedIn(

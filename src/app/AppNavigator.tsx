@@ -30,7 +30,7 @@ import {
   LanguageScreen,
   LoginScreen,
   preloadRouteScreens,
-  ServiceCountryPlaceholder,
+  ServiceCountryScreen,
   SplashScreen,
 } from './routeScreens';
 
@@ -48,7 +48,7 @@ const routeScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
   NetworkErrorRoute: NetworkErrorScreen,
   DashboardRoute: DashboardScreen,
   LanguageRoute: LanguageScreen,
-  ServiceCountryRoute: ServiceCountryPlaceholder,
+  ServiceCountryRoute: ServiceCountryScreen,
   AlertOneRoute: AlertOneScreen,
   AlertTwoRoute: AlertTwoScreen,
 };

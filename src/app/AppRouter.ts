@@ -36,6 +36,13 @@ export const appRouter = {
     });
   },
 
+  /** Pops the route with this key only while it is on top: a late answer closes nothing else. */
+  backFrom(routeKey: string): void {
+    if (!navigationRef.isReady()) return;
+    if (navigationRef.getCurrentRoute()?.key !== routeKey) return;
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
+
   /** Called by the navigation container once it can navigate. */
   onReady(): void {
     const queued = pending;

@@ -93,8 +93,7 @@ describe('switching to my numbers', () => {
       await waitFor(() => expect(selectedTab()).toBe(name));
     }
     expect(openDialogs()).toHaveLength(0);
-    // Each placeholder tab shows its name once besides the bar's label.
-    expect(screen.getAllByText('Services')).toHaveLength(2);
+    expect(screen.getByLabelText('Find a service')).toBeTruthy();
     expect(screen.getAllByText('Settings')).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { ServicesTab } from '../screens/services/ServicesTab';
 import { SettingsTab } from '../screens/settings/SettingsTab';
 import { AppText } from '../shared/ui/AppText';
 import { useAppTheme } from '../shared/ui/theme';
@@ -15,7 +16,6 @@ function Placeholder({ labelKey }: { labelKey: string }) {
   );
 }
 
-const ServicesTab = () => <Placeholder labelKey="services" />;
 // Not part of the first frame: loaded when the tab is first shown.
 const LazyMyNumbersTab = lazy(async () => {
   const tab = await import('../screens/myNumbers/MyNumbersTab');

@@ -8,7 +8,7 @@ export { LoginScreen } from '../screens/entry/LoginScreen';
 export { SplashScreen } from '../screens/entry/SplashScreen';
 export { LanguageScreen } from '../screens/language/LanguageScreen';
 export { DashboardScreen } from './DashboardScreen';
-export { ServiceCountryPlaceholder } from './ServiceCountryPlaceholder';
+export { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
 
 /** Starts fetching every screen's code; the one bundle has it already. */
 export function preloadRouteScreens(): void {}

@@ -57,8 +57,8 @@ export const DashboardScreen = lazyScreen(() =>
 export const LanguageScreen = lazyScreen(() =>
   import('../screens/language/LanguageScreen').then((m) => m.LanguageScreen),
 );
-export const ServiceCountryPlaceholder = lazyScreen(() =>
-  import('./ServiceCountryPlaceholder').then((m) => m.ServiceCountryPlaceholder),
+export const ServiceCountryScreen = lazyScreen(() =>
+  import('../screens/serviceCountry/ServiceCountryScreen').then((m) => m.ServiceCountryScreen),
 );
 export const AlertOneScreen = lazyScreen(() =>
   import('../screens/alerts/AlertOneScreen').then((m) => m.AlertOneScreen),
@@ -75,7 +75,7 @@ const screens = [
   AlertOneScreen,
   AlertTwoScreen,
   LanguageScreen,
-  ServiceCountryPlaceholder,
+  ServiceCountryScreen,
 ];
 
 /** Starts fetching every screen's code once the first frame has been painted. */

@@ -34,6 +34,7 @@ export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
     return (
       <View
         testID={testID ? `${testID}-failed` : undefined}
+        aria-hidden
         importantForAccessibility="no-hide-descendants"
         style={[styles.center, circle, { backgroundColor: theme.colors.lightGrey }]}
       >
@@ -42,7 +43,7 @@ export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
     );
   }
   return (
-    <View style={circle} importantForAccessibility="no-hide-descendants">
+    <View style={circle} aria-hidden importantForAccessibility="no-hide-descendants">
       <Image
         testID={testID}
         source={{ uri }}

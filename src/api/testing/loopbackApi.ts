@@ -1,0 +1,24 @@
+import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '../../platform/testing/fakePushTokens';
+import { ApiService } from '../ApiService';
+import type { TokenStore } from '../tokenStore';
+import { testSettings } from './testSettings';
+
+/** A signed-in session's cookies, fixed: enough for the server to see a session. */
+const sessionTokens: TokenStore = {
+  read: async (key) => ({ access_token: 'a1', csrftoken: 'c1' })[key] ?? null,
+  write: async () => undefined,
+  containsKey: async () => true,
+  deleteAll: async () => undefined,
+  generation: () => 0,
+};
+
+/** A real ApiService aimed at a test's server on loopback, as a signed-in user. */
+export function loopbackApi(serverUrl: string, tokenStore: TokenStore = sessionTokens): ApiService {
+  return new ApiService({
+    settings: testSettings(serverUrl),
+    tokenStore,
+    googleSignIn: new FakeGoogleSignIn(),
+    pushTokens: new FakePushTokens(),
+  });
+}

@@ -1,0 +1,192 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appRouter } from '../../app/AppRouter';
+import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs';
+import type { ServiceCountryRouteArgs } from '../../app/routes';
+import { service } from '../../app/services';
+import { passSignInGate } from '../../app/signIn';
+import { translate } from '../../i18n';
+import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
+import { AppText } from '../../shared/ui/AppText';
+import { BackButton } from '../../shared/ui/BackButton';
+import { CreditsBadge } from '../../shared/ui/CreditsBadge';
+import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
+import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { ListTile } from '../../shared/ui/ListTile';
+import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
+import { NetworkImage } from '../../shared/ui/NetworkImage';
+import { PagedList } from '../../shared/ui/pagedList/PagedList';
+import { SearchPager } from '../../shared/ui/pagedList/searchPager';
+import { SearchField } from '../../shared/ui/SearchField';
+import { useAppTheme } from '../../shared/ui/theme';
+import { showToast, ToastType } from '../../shared/ui/toast';
+import { filterCountries } from './countryRows';
+import { NotEnoughCreditsDialog } from './NotEnoughCreditsDialog';
+import { onCountryTap, placeOrder } from './orderFlow';
+import { OrderNumberDialog } from './OrderNumberDialog';
+
+export interface ServiceCountryScreenProps {
+  args: ServiceCountryRouteArgs;
+}
+
+function showNotEnoughCredits(routeKey: string): void {
+  void showDialog<void>(
+    (close) => (
+      <NotEnoughCreditsDialog
+        close={() => close()}
+        goToPurchase={() => {
+          void switchTab(PURCHASE_TAB);
+          close();
+          appRouter.backFrom(routeKey);
+        }}
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+function showOrderDialog(
+  offer: CountryNumberQuantity,
+  serviceNumberQuantity: ServiceNumberQuantity,
+  routeKey: string,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <OrderNumberDialog
+        countryNumberQuantity={offer}
+        serviceNumberQuantity={serviceNumberQuantity}
+        close={() => close()}
+        placeOrder={() =>
+          void placeOrder(serviceNumberQuantity, offer, {
+            orderNumber: (s, c) => service('api').number(s.service, c.country, c.credits),
+            addNumber: (number) => service('session').addNumber(number),
+            switchToMyNumbers: () => switchTab(MY_NUMBERS_TAB),
+            closeDialog: close,
+            closeCountryScreen: () => appRouter.backFrom(routeKey),
+          })
+        }
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+/** The second step of an order: the countries that sell numbers for the chosen service. */
+export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
+  // This screen's route, so that late answers pop it only while it is on top.
+  const routeKey = useRoute().key;
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const { serviceNumberQuantity } = args;
+  const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
+  // The fetch starts with the screen, so its first frame already shows the loading animation.
+  const [isLoading, setIsLoading] = useState(true);
+  const [list] = useState(() => new SearchPager<CountryNumberQuantity>(filterCountries));
+
+  const code = serviceNumberQuantity.service.code;
+  useEffect(() => {
+    let gone = false;
+    void service('api')
+      .countryNumberQuantityService(code)
+      .then((outcome) => {
+        if (gone) return;
+        outcome.fold(
+          (failure) => void showToast(failure.messageKey, ToastType.ERROR),
+          (received) => {
+            list.setItems(received);
+            setAllCountries(list.items);
+          },
+        );
+        setIsLoading(false);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [list, code]);
+
+  const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
+
+  const onTap = useCallback(
+    (offer: CountryNumberQuantity) =>
+      onCountryTap(offer, {
+        passSignInGate,
+        currentUser: () => service('session').state.user,
+        showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
+        showOrderDialog: () => showOrderDialog(offer, serviceNumberQuantity, routeKey),
+        showOrderFailed: () =>
+          showMessageDialog(
+            translate('somethingWentWrongError'),
+            translate('somethingWentWrongErrorMsg'),
+          ),
+      }),
+    [routeKey, serviceNumberQuantity],
+  );
+
+  return (
+    <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.topBar}>
+        <BackButton onPress={() => appRouter.back()} testID="country-back" />
+        <NetworkImage uri={serviceNumberQuantity.service.image} size={40} />
+        <AppText accessibilityRole="header" weight="bold" style={styles.title} numberOfLines={1}>
+          {serviceNumberQuantity.service.name}
+        </AppText>
+      </View>
+      <SearchField hint={t('findCountry')} onChangeText={onSearchChanged} testID="country-search" />
+      {isLoading ? (
+        <LoadingNumbers testID="countries-loading" />
+      ) : allCountries.length > 0 ? (
+        <View style={styles.list}>
+          <AppText style={[styles.label, { color: theme.colors.grey }]} weight="medium">
+            {t('countries')}
+          </AppText>
+          <PagedList
+            testID="country-list"
+            controller={list.pager}
+            renderItem={({ item }) => <CountryRow offer={item} onTap={onTap} />}
+            keyExtractor={(item, index) => `${index}:${item.country.id}`}
+          />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function CountryRow({
+  offer,
+  onTap,
+}: {
+  offer: CountryNumberQuantity;
+  onTap: (offer: CountryNumberQuantity) => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const available = t('numbersAvailableMsg', { quantity: String(offer.quantity) });
+  const price = t('priceInCredits', { credits: String(offer.credits) });
+  return (
+    <ListTile
+      imageUri={offer.country.image}
+      title={offer.country.eng}
+      subtitle={available}
+      trailing={<CreditsBadge credits={offer.credits} />}
+      accessibilityLabel={`${offer.country.eng}, ${available}, ${price}`}
+      onPress={() => void onTap(offer)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingStart: 4,
+    paddingEnd: 16,
+  },
+  title: { flex: 1, fontSize: 18, marginStart: 12 },
+  list: { flex: 1 },
+  label: { fontSize: 14, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 4 },
+});

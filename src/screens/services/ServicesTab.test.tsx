@@ -1,0 +1,239 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { serviceJson, userJson } from '../../api/testing/fixtures';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../api/testing/recordingServer';
+import { loopbackApi } from '../../api/testing/loopbackApi';
+import { overrideServices, resetServices, service } from '../../app/services';
+import { installShellFakes, renderApp } from '../../app/testing/renderApp';
+import { User, Website, Service, type JsonObject } from '../../models';
+import { FakeReview } from '../../platform/testing/fakeReview';
+
+const entry = (code: string, name: string, isFavourite: boolean, quantity: number): JsonObject => ({
+  service: { ...serviceJson, code, name, is_favourite: isFavourite },
+  quantity,
+});
+
+const catalogue: JsonObject[] = [
+  entry('ma', 'Mailbox', false, 7),
+  entry('tg', 'Telegraph', true, 120),
+  ...Array.from({ length: 12 }, (_, i) => entry(`o${i}`, `Other ${i}`, false, i)),
+  entry('ot', 'Any other', false, 300),
+];
+
+let server: RecordingServer;
+let listReply: () => Reply;
+let rateStatus: number;
+let review: FakeReview;
+let appStateListeners: ((state: AppStateStatus) => void)[];
+let now: number;
+
+beforeAll(async () => {
+  server = await startRecordingServer((req) => {
+    if (req.url === '/api/service-number-quantity') return listReply();
+    if (req.url === '/api/rate-app') return { status: rateStatus, body: '' };
+    return { status: 404 };
+  });
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  listReply = () => ({ status: 200, body: catalogue });
+  rateStatus = 200;
+  review = new FakeReview();
+  await installShellFakes({ access_token: 'a1', csrftoken: 'c1' });
+  overrideServices({
+    review,
+    api: loopbackApi(server.url),
+  });
+  // Replacing the API builds the registry's entries anew: the remote values are read again.
+  await service('appInit').ensureInitialized();
+  Object.assign(service('appInit').instance, {
+    reviewShowAndroid: 1,
+    rateCredits: 25,
+    website: null,
+  });
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== listener)) };
+  });
+  now = Date.UTC(2026, 2, 1, 10, 0, 0);
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  resetServices();
+  jest.restoreAllMocks();
+});
+
+function signIn(fields: Partial<{ is_rate: boolean }> = {}): void {
+  const user = User.fromJson({ ...userJson, ...fields });
+  service('session').store.setState(
+    service('session').state.copyWith({ isLoggedIn: true, user }),
+    true,
+  );
+}
+
+async function showServices() {
+  await renderApp({ initialRoute: 'DashboardRoute' });
+  await screen.findByRole('button', { name: 'Telegraph, 120 numbers available' });
+}
+
+const rows = () =>
+  screen
+    .queryAllByRole(/button|header/)
+    .map((el) => String(el.props.accessibilityLabel ?? el.props.children))
+    .filter((label) => /numbers available$|services$/.test(label));
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Find a service'), text);
+  });
+}
+
+async function resume(secondsAfterTap: number, tappedAt: number) {
+  now = tappedAt + secondsAfterTap * 1000;
+  await act(async () => {
+    for (const l of appStateListeners) l('background');
+    for (const l of appStateListeners) l('active');
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+const rateCalls = () => server.requestsTo('/api/rate-app').length;
+
+describe('the services list', () => {
+  it('asks once and shows popular first under the two headers, in the server order', async () => {
+    await showServices();
+    expect(server.requestsTo('/api/service-number-quantity')).toHaveLength(1);
+    expect(rows().slice(0, 4)).toEqual([
+      'Popular services',
+      'Telegraph, 120 numbers available',
+      'Other services',
+      'Mailbox, 7 numbers available',
+    ]);
+    // The test window is taller than one page: the list has asked for the rest.
+    await waitFor(() => expect(rows()).toHaveLength(catalogue.length + 2));
+    expect(rows().at(-1)).toBe('Any other, 300 numbers available');
+  });
+
+  it('a search filters at once; nothing found shows the catch-all; clearing shows all again', async () => {
+    service('appInit').instance.website = new Website({
+      name: 'Any other website',
+      anyOtherService: new Service({ code: 'ot', name: 'x', image: '', isFavourite: false }),
+    });
+    await showServices();
+    await type('OTHER 1');
+    expect(rows()).toEqual([
+      'Other 1, 1 numbers available',
+      'Other 10, 10 numbers available',
+      'Other 11, 11 numbers available',
+    ]);
+    await type('nowhere');
+    expect(rows()).toEqual(['Any other, 300 numbers available']);
+    await type('');
+    // Recycled rows keep their place in the tree, so only the set of rows is compared.
+    await waitFor(() => expect(rows()).toHaveLength(catalogue.length + 2));
+    expect(rows()).toEqual(
+      expect.arrayContaining(['Popular services', 'Telegraph, 120 numbers available']),
+    );
+  });
+
+  it('a failed fetch shows the error toast and no list', async () => {
+    listReply = () => ({ status: 500, body: {} });
+    await renderApp({ initialRoute: 'DashboardRoute' });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Popular services' })).toBeNull();
+  });
+
+  it('a tile opens the country screen of its service', async () => {
+    await showServices();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }));
+    });
+    expect(await screen.findByLabelText('Find a country')).toBeTruthy();
+  });
+});
+
+describe('the rate banner', () => {
+  const banner = () =>
+    screen.queryByRole('button', { name: /^Rate the app and get 25 free credits/ });
+
+  it.each([
+    ['signed in, not rated, switch 1', () => signIn(), 1, true],
+    ['switch 0', () => signIn(), 0, false],
+    ['switch 2', () => signIn(), 2, false],
+    ['rated already', () => signIn({ is_rate: true }), 1, false],
+    ['signed out', () => undefined, 1, false],
+  ])('%s', async (_, setUp, reviewShow, shown) => {
+    setUp();
+    service('appInit').instance.reviewShowAndroid = reviewShow;
+    await showServices();
+    expect(banner() !== null).toBe(shown);
+  });
+
+  it('disappears once a refresh reports the reward collected', async () => {
+    signIn();
+    await showServices();
+    expect(banner()).not.toBeNull();
+    act(() => signIn({ is_rate: true }));
+    expect(banner()).toBeNull();
+  });
+
+  it('a tap opens the store listing; back after 14 s a toast, after 15 s the claim', async () => {
+    signIn();
+    await showServices();
+    const tappedAt = now;
+    await act(async () => {
+      fireEvent.press(banner()!);
+    });
+    expect(review.opened).toBe(1);
+
+    await resume(14, tappedAt);
+    expect(rateCalls()).toBe(0);
+    expect(
+      screen.getByText('Please rate the app in the store first to collect your reward.'),
+    ).toBeTruthy();
+
+    await resume(15, tappedAt);
+    await waitFor(() => expect(rateCalls()).toBe(1));
+  });
+
+  it('without the review facility the tap only arms the claim', async () => {
+    signIn();
+    review.available = false;
+    await showServices();
+    const tappedAt = now;
+    await act(async () => {
+      fireEvent.press(banner()!);
+    });
+    expect(review.opened).toBe(0);
+    await resume(20, tappedAt);
+    await waitFor(() => expect(rateCalls()).toBe(1));
+  });
+
+  it('no claim on resume without a tap, nor after leaving the tab', async () => {
+    signIn();
+    await showServices();
+    await resume(30, now);
+    await act(async () => {
+      fireEvent.press(banner()!);
+    });
+    const tappedAt = now;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
+    });
+    await resume(30, tappedAt);
+    expect(rateCalls()).toBe(0);
+    expect(appStateListeners).toHaveLength(0);
+  });
+});

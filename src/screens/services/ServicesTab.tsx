@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import type { AppPreferences } from '../../api/AppInit';
+import { appRouter } from '../../app/AppRouter';
+import { useSession } from '../../app/hooks';
+import { ServiceCountryRouteArgs } from '../../app/routes';
+import { service } from '../../app/services';
+import { passSignInGate } from '../../app/signIn';
+import type { ServiceNumberQuantity } from '../../models';
+import { debugLog } from '../../shared/log';
+import { AppText } from '../../shared/ui/AppText';
+import { ListTile } from '../../shared/ui/ListTile';
+import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
+import { PagedList } from '../../shared/ui/pagedList/PagedList';
+import { SearchPager } from '../../shared/ui/pagedList/searchPager';
+import { SearchField } from '../../shared/ui/SearchField';
+import { useAppTheme } from '../../shared/ui/theme';
+import { showToast, ToastType } from '../../shared/ui/toast';
+import { RateBanner } from './RateBanner';
+import { claimRateReward, isRateBannerShown } from './rateReward';
+import { buildServiceRows, headerKeyOf } from './serviceRows';
+
+function openServiceCountries(entry: ServiceNumberQuantity): void {
+  appRouter.push(
+    'ServiceCountryRoute',
+    new ServiceCountryRouteArgs({ serviceNumberQuantity: entry }),
+  );
+}
+
+const showErrorToast = (key: string) => showToast(key, ToastType.ERROR);
+
+/**
+ * The remote values, read at the moment they are needed; null while the loading routine has not
+ * opened them yet (the tab then shows no banner and offers no catch-all).
+ */
+function remote(): AppPreferences | null {
+  try {
+    return service('appInit').instance;
+  } catch {
+    return null;
+  }
+}
+
+/** The first tab: every service with its quantity, a search, and the rate-us banner. */
+export function ServicesTab() {
+  const { t } = useTranslation();
+  const [allServices, setAllServices] = useState<readonly ServiceNumberQuantity[]>([]);
+  // The fetch starts with the tab, so its first frame already shows the loading animation.
+  const [isLoading, setIsLoading] = useState(true);
+  // Nothing on screen depends on these two; only the resume handler reads them.
+  const waitingForRateRef = useRef(false);
+  const leftAtRef = useRef(0);
+  const [list] = useState(
+    () =>
+      new SearchPager<ServiceNumberQuantity>(
+        (all, text) => buildServiceRows(all, text, remote()?.website ?? null).rows,
+      ),
+  );
+
+  useEffect(() => {
+    let gone = false;
+    leftAtRef.current = Date.now();
+    void service('api')
+      .serviceNumberQuantity()
+      .then((outcome) => {
+        if (gone) return;
+        outcome.fold(
+          (failure) => void showErrorToast(failure.messageKey),
+          (received) => {
+            list.setItems(received);
+            setAllServices(list.items);
+          },
+        );
+        setIsLoading(false);
+      });
+    return () => {
+      gone = true;
+    };
+  }, [list]);
+
+  // Coming back from the store listing may earn the rating reward.
+  useEffect(() => {
+    let last: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && last !== 'active';
+      last = next;
+      if (!resumed || !waitingForRateRef.current) return;
+      claimRateReward(leftAtRef.current, {
+        currentUser: () => {
+          const s = service('session').state;
+          return s.isLoggedIn ? s.user : null;
+        },
+        now: () => Date.now(),
+        rateApp: () => service('api').rateApp(),
+        showErrorToast,
+      }).catch((e: unknown) => debugLog(`Rate reward claim failed: ${String(e)}`));
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
+
+  const onRateBannerTap = useCallback(async () => {
+    if (!(await passSignInGate())) return;
+    waitingForRateRef.current = true;
+    leftAtRef.current = Date.now();
+    const review = service('review');
+    if (await review.isAvailable()) await review.openStoreListing();
+  }, []);
+
+  // A flag, not the user: a refresh that only changes the balance does not redraw the tab.
+  const bannerShown = useSession((s) =>
+    isRateBannerShown(s.isLoggedIn, s.user, remote()?.reviewShowAndroid ?? 0),
+  );
+
+  return (
+    <View style={styles.root} testID="services-tab">
+      <SearchField hint={t('findService')} onChangeText={onSearchChanged} testID="service-search" />
+      {bannerShown ? (
+        <RateBanner credits={remote()?.rateCredits ?? 0} onPress={() => void onRateBannerTap()} />
+      ) : null}
+      {isLoading ? (
+        <LoadingNumbers testID="services-loading" />
+      ) : allServices.length > 0 ? (
+        <PagedList
+          testID="service-list"
+          controller={list.pager}
+          renderItem={({ item }) => <ServiceRow entry={item} />}
+          keyExtractor={(item, index) => `${index}:${item.service.code}`}
+          getItemType={(item) => (headerKeyOf(item) === null ? 'service' : 'header')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const headerKey = headerKeyOf(entry);
+  if (headerKey !== null) {
+    return (
+      <AppText
+        accessibilityRole="header"
+        style={[styles.header, { color: theme.colors.grey }]}
+        weight="medium"
+      >
+        {t(headerKey)}
+      </AppText>
+    );
+  }
+  const available = t('numbersAvailableMsg', { quantity: String(entry.quantity) });
+  return (
+    <ListTile
+      imageUri={entry.service.image}
+      title={entry.service.name}
+      subtitle={available}
+      accessibilityLabel={`${entry.service.name}, ${available}`}
+      onPress={() => openServiceCountries(entry)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  header: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+});

@@ -1,0 +1,80 @@
+/** @jest-environment node */
+import type { ApiService } from '../../api/ApiService';
+import { userJson } from '../../api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { loopbackApi } from '../../api/testing/loopbackApi';
+import { User } from '../../models';
+import { claimRateReward, isRateBannerShown } from './rateReward';
+
+const user = User.fromJson(userJson);
+const TAP = Date.UTC(2026, 2, 1, 10, 0, 0);
+
+let server: RecordingServer;
+let api: ApiService;
+let status: number;
+
+beforeAll(async () => {
+  server = await startRecordingServer((req) =>
+    req.url === '/api/rate-app' ? { status, body: '' } : { status: 404 },
+  );
+  api = loopbackApi(server.url);
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  status = 200;
+});
+
+function claimAt(msAfterTap: number, who: User | null = user) {
+  const toasts: string[] = [];
+  const done = claimRateReward(TAP, {
+    currentUser: () => who,
+    now: () => TAP + msAfterTap,
+    rateApp: () => api.rateApp(),
+    showErrorToast: async (key) => void toasts.push(key),
+  });
+  return done.then(() => ({ toasts, calls: server.requestsTo('/api/rate-app').length }));
+}
+
+describe('claimRateReward', () => {
+  it.each([
+    ['14 s', 14_000, ['rateErrorMsg'], 0],
+    ['14.999 s, truncated to 14', 14_999, ['rateErrorMsg'], 0],
+    ['exactly 15 s', 15_000, [], 1],
+    ['an hour', 3_600_000, [], 1],
+  ])('back after %s', async (_, ms, toasts, calls) => {
+    expect(await claimAt(ms)).toEqual({ toasts, calls });
+  });
+
+  it('back after 10 s, then again 20 s after the tap: claimed without a new tap', async () => {
+    expect(await claimAt(10_000)).toEqual({ toasts: ['rateErrorMsg'], calls: 0 });
+    expect(await claimAt(20_000)).toEqual({ toasts: [], calls: 1 });
+  });
+
+  it('a refusal by the server shows its failure key', async () => {
+    status = 400;
+    expect(await claimAt(30_000)).toEqual({ toasts: ['errorMsg'], calls: 1 });
+  });
+
+  it.each([
+    ['the reward is collected already', user.copyWith({ isRate: true })],
+    ['nobody is signed in any more', null],
+  ])('nothing happens when %s', async (_, who) => {
+    expect(await claimAt(30_000, who)).toEqual({ toasts: [], calls: 0 });
+  });
+});
+
+describe('isRateBannerShown', () => {
+  it.each([
+    ['signed in, not rated, switch 1', true, user, 1, true],
+    ['switch 0', true, user, 0, false],
+    ['switch 2', true, user, 2, false],
+    ['rated already', true, user.copyWith({ isRate: true }), 1, false],
+    ['signed out with a kept user', false, user, 1, false],
+    ['signed out', false, null, 1, false],
+  ])('%s: %s', (_, isLoggedIn, who, reviewShow, shown) => {
+    expect(isRateBannerShown(isLoggedIn, who, reviewShow)).toBe(shown);
+  });
+});

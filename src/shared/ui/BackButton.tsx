@@ -1,0 +1,41 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { useLayoutDirection } from '../../i18n';
+import { useAppTheme } from './theme';
+
+export interface BackButtonProps {
+  onPress: () => void;
+  testID?: string;
+}
+
+/** The title bar's way back: the left arrow, 32 dp in a 48 dp target. */
+export function BackButton({ onPress, testID }: BackButtonProps) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const rtl = useLayoutDirection() === 'rtl';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('back')}
+      onPress={onPress}
+      style={styles.target}
+    >
+      <Image
+        source={require('../../../assets/images/arrow_left_icon.png')}
+        // The arrow points the way back, which is to the right in a mirrored layout.
+        style={[styles.icon, { tintColor: theme.colors.onSurface }, rtl && styles.flipped]}
+      />
+    </Pressable>
+  );
+}
+
+/** As wide as the back button: balances it so that a title sits in the middle of the bar. */
+export const backButtonWidth = 48;
+
+const styles = StyleSheet.create({
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 32, height: 32 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useLayoutDirection } from '../../i18n';
+import { AppText } from './AppText';
+import { NetworkImage } from './NetworkImage';
+import { useAppTheme } from './theme';
+
+export interface ListTileProps {
+  imageUri: string;
+  title: string;
+  subtitle: string;
+  /** At the end of the row; a forward arrow when absent and the row can be tapped. */
+  trailing?: ReactNode;
+  /** Without it the row is not a control. */
+  onPress?: () => void;
+  /** What a screen reader says for the whole row. */
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+/** A row with a round logo or flag, a bold title and a subtitle. */
+export const ListTile = memo(function ListTile({
+  imageUri,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ListTileProps) {
+  const theme = useAppTheme();
+  const rtl = useLayoutDirection() === 'rtl';
+  const content = (
+    <>
+      <NetworkImage uri={imageUri} size={40} />
+      {/* One text, so that the row's spoken name reads as its visible lines do. */}
+      <AppText style={styles.texts} numberOfLines={2}>
+        <AppText weight="bold" style={styles.title}>
+          {title}
+        </AppText>
+        {'\n'}
+        <AppText style={[styles.subtitle, { color: theme.colors.grey }]}>{subtitle}</AppText>
+        {/* Keeps the trailing badge's text a word of its own in the row's visible text. */}
+        {trailing ? ' ' : null}
+      </AppText>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        {trailing ??
+          (onPress ? (
+            <MaterialIcons
+              name="arrow-forward-ios"
+              size={16}
+              color={theme.colors.grey}
+              style={rtl ? styles.flipped : undefined}
+            />
+          ) : null)}
+      </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID={testID} accessible accessibilityLabel={accessibilityLabel} style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.card }]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1, marginHorizontal: 16, lineHeight: 22 },
+  title: { fontSize: 16 },
+  subtitle: { fontSize: 13 },
+  flipped: { transform: [{ scaleX: -1 }] },
+});

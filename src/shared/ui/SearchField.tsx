@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppTheme } from './theme';
+
+export interface SearchFieldProps {
+  /** Translated hint, also the field's accessible name. */
+  hint: string;
+  /** Every edit, with the text exactly as typed. */
+  onChangeText: (text: string) => void;
+  testID?: string;
+}
+
+/**
+ * A one-line search box with the search icon at its start. It keeps its own text, so typing
+ * redraws only the field; the owner hears each change.
+ */
+export const SearchField = memo(function SearchField({
+  hint,
+  onChangeText,
+  testID,
+}: SearchFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.box,
+        { backgroundColor: theme.colors.card, borderColor: theme.colors.lightGrey },
+      ]}
+    >
+      <Image
+        source={require('../../../assets/images/search_icon.png')}
+        style={[styles.icon, { tintColor: theme.colors.grey }]}
+        accessibilityIgnoresInvertColors
+      />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={theme.colors.grey}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        numberOfLines={1}
+        style={[styles.input, { color: theme.colors.onSurface, fontFamily: theme.fonts.regular }]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 12,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  icon: { width: 24, height: 24 },
+  input: { flex: 1, minHeight: 48, fontSize: 16, marginStart: 8, paddingVertical: 0 },
+});
