@@ -31,9 +31,6 @@ export function BackButton({ onPress, testID }: BackButtonProps) {
   );
 }
 
-/** As wide as the back button: balances it so that a title sits in the middle of the bar. */
-export const backButtonWidth = 48;
-
 const styles = StyleSheet.create({
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 32, height: 32 },
