@@ -4,17 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { ServicesTab } from '../screens/services/ServicesTab';
 import { SettingsTab } from '../screens/settings/SettingsTab';
-import { AppText } from '../shared/ui/AppText';
 import { useAppTheme } from '../shared/ui/theme';
-
-function Placeholder({ labelKey }: { labelKey: string }) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.placeholder}>
-      <AppText>{t(labelKey)}</AppText>
-    </View>
-  );
-}
 
 // Not part of the first frame: loaded when the tab is first shown.
 const LazyMyNumbersTab = lazy(async () => {
