@@ -132,10 +132,11 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   const codeButton = card.getByRole('button', { name: `Copy code ${code}` });
   assert.equal(await codeButton.innerText(), code);
   assert.equal(await card.getByRole('button', { name: 'Number options' }).count(), 0);
-  assert.match(
-    (await page.getByTestId('announcer').textContent()) ?? '',
-    new RegExp(`Code for Any other received: ${code.split('').join(' ')}`),
-  );
+  // The live region takes its text a moment after the change.
+  await page
+    .getByTestId('announcer')
+    .filter({ hasText: `Code for Any other received: ${code.split('').join(' ')}` })
+    .waitFor({ state: 'attached', timeout: 5000 });
   await phone.check('my-numbers-code');
 
   await codeButton.click();
