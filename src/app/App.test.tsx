@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appTestSettings } from '../api/testing/testSettings';
 import { UNREACHABLE } from '../api/testing/unreachableApi';
@@ -74,6 +74,6 @@ describe('App', () => {
     storageFails = false;
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
     expect(await screen.findByLabelText('Wird geladen')).toBeTruthy();
-    expect(loading.runLoadingRoutine).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(loading.runLoadingRoutine).toHaveBeenCalledTimes(1));
   });
 });

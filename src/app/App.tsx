@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { useDeferredValue, useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { LoadingView } from '../screens/entry/LoadingView';
 import { AppRoot } from './AppRoot';
 import { runStartRoutine, startupStore } from './startRoutine';
 import { StartupErrorScreen } from './StartupErrorScreen';
-import { useAppTheme } from '../shared/ui/theme';
 
 const retry = () => {
   void runStartRoutine();
@@ -13,9 +14,10 @@ const retry = () => {
 
 /** The root component: the start routine's progress, then the view tree. */
 export function App() {
-  const phase = useStore(startupStore, (s) => s.phase);
+  // Deferred: the view tree's first render is long, and as a transition it yields to the
+  // browser between components instead of blocking it, while the loading picture stays up.
+  const phase = useDeferredValue(useStore(startupStore, (s) => s.phase));
   const translated = useStore(startupStore, (s) => s.translationsReady);
-  const theme = useAppTheme();
 
   useEffect(() => {
     if (startupStore.getState().phase === 'idle') void runStartRoutine();
@@ -23,5 +25,12 @@ export function App() {
 
   if (phase === 'ready') return <AppRoot />;
   if (phase === 'failed') return <StartupErrorScreen translated={translated} onRetry={retry} />;
-  return <View style={{ flex: 1, backgroundColor: theme.colors.surface }} />;
+  return (
+    <SafeAreaProvider>{translated ? <TranslatedLoadingView /> : <LoadingView />}</SafeAreaProvider>
+  );
+}
+
+function TranslatedLoadingView() {
+  const { t } = useTranslation();
+  return <LoadingView label={t('loading')} />;
 }

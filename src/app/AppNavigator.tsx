@@ -29,7 +29,6 @@ import {
   DashboardScreen,
   LanguageScreen,
   LoginScreen,
-  preloadRouteScreens,
   ServiceCountryScreen,
   SplashScreen,
 } from './routeScreens';
@@ -117,7 +116,6 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       onReady={() => {
         started = true;
         appRouter.onReady();
-        preloadRouteScreens();
       }}
       documentTitle={{ formatter: () => 'Teltaro' }}
     >

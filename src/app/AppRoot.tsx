@@ -12,7 +12,8 @@ import type { RouteName } from './routes';
 import { useAppFonts } from './fonts';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
-import { navigationThemeOf, useAppTheme } from '../shared/ui/theme';
+import { navigationThemeOf } from '../shared/ui/navigationTheme';
+import { useAppTheme } from '../shared/ui/theme';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */

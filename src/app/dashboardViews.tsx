@@ -2,15 +2,19 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import {
+  MyNumbersTab as MyNumbersTabView,
+  prepareMyNumbersTab,
+} from '../screens/myNumbers/MyNumbersTab';
+import { PurchaseTab } from '../screens/purchase/PurchaseTab';
 import { ServicesTab } from '../screens/services/ServicesTab';
 import { SettingsTab } from '../screens/settings/SettingsTab';
 import { useAppTheme } from '../shared/ui/theme';
 
-// Not part of the first frame: loaded when the tab is first shown.
+// Shown once the language's date names are in.
 const LazyMyNumbersTab = lazy(async () => {
-  const tab = await import('../screens/myNumbers/MyNumbersTab');
-  await tab.prepareMyNumbersTab();
-  return { default: tab.MyNumbersTab };
+  await prepareMyNumbersTab();
+  return { default: MyNumbersTabView };
 });
 
 function TabLoading() {
@@ -26,16 +30,6 @@ function TabLoading() {
 const MyNumbersTab = () => (
   <Suspense fallback={<TabLoading />}>
     <LazyMyNumbersTab />
-  </Suspense>
-);
-// Not part of the first frame either: loaded when the tab is first shown.
-const LazyPurchaseTab = lazy(async () => {
-  const tab = await import('../screens/purchase/PurchaseTab');
-  return { default: tab.PurchaseTab };
-});
-const PurchaseTab = () => (
-  <Suspense fallback={<TabLoading />}>
-    <LazyPurchaseTab />
   </Suspense>
 );
 

@@ -1,6 +1,6 @@
 /**
- * The screens behind the loading screen. On a device they are in the one bundle; the web build
- * (routeScreens.web.tsx) fetches each as a chunk of its own.
+ * The screens behind the loading screen. The web build fetches them, with the rest of the
+ * program, while the loading picture is drawn (see WebShell).
  */
 export { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
 export { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
@@ -9,6 +9,3 @@ export { SplashScreen } from '../screens/entry/SplashScreen';
 export { LanguageScreen } from '../screens/language/LanguageScreen';
 export { DashboardScreen } from './DashboardScreen';
 export { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
-
-/** Starts fetching every screen's code; the one bundle has it already. */
-export function preloadRouteScreens(): void {}

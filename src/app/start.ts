@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './App';
+import { prepareApp } from './prepareApp';
 
 /**
  * The program's entry. App runs the start routine when it is first mounted, not here: a
@@ -8,5 +8,5 @@ import { App } from './App';
  * the orientation or prepare the UI's services.
  */
 export function startApp(): void {
-  registerRootComponent(App);
+  registerRootComponent(prepareApp());
 }

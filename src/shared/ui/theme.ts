@@ -1,8 +1,3 @@
-import {
-  DarkTheme as NavigationDark,
-  DefaultTheme as NavigationLight,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { Platform, useColorScheme } from 'react-native';
 
 import { useIncreasedContrast } from './contrastContext';
@@ -174,28 +169,4 @@ function themeFor(dark: boolean, highContrast: boolean): AppTheme {
 /** The theme for the device's light or dark setting and its contrast setting. */
 export function useAppTheme(): AppTheme {
   return themeFor(useColorScheme() === 'dark', useIncreasedContrast());
-}
-
-/** React Navigation's theme, built from ours so screens and their containers agree. */
-export function navigationThemeOf(theme: AppTheme): NavigationTheme {
-  const base = theme.dark ? NavigationDark : NavigationLight;
-  const face = fontOf;
-  return {
-    dark: theme.dark,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.surface,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.lightGrey,
-      notification: theme.colors.error,
-    },
-    fonts: {
-      regular: face('regular'),
-      medium: face('medium'),
-      bold: face('bold'),
-      heavy: face('bold'),
-    },
-  };
 }

@@ -1,0 +1,48 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { createWebShell } from './WebShell';
+
+const Program = () => <View testID="program" />;
+
+/** A code fetch that fails `failures` times, then brings the program. */
+function loader(failures: number) {
+  const load = jest.fn(async () => {
+    if (load.mock.calls.length <= failures) throw new Error('chunk not fetched');
+    return Program;
+  });
+  return load;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('WebShell', () => {
+  it('draws the loading picture, then the program once its code is in', async () => {
+    let arrive: (component: typeof Program) => void = () => undefined;
+    const Shell = createWebShell(() => new Promise((resolve) => (arrive = resolve)));
+    render(<Shell />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+
+    await act(async () => arrive(Program));
+    expect(screen.getByTestId('program')).toBeTruthy();
+  });
+
+  it('fetches the code again after a failure, waiting longer each time', async () => {
+    const load = loader(2);
+    const Shell = createWebShell(load);
+    render(<Shell />);
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(1_999));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('program')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(load).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('program')).toBeTruthy();
+  });
+});

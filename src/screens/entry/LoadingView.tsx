@@ -1,0 +1,37 @@
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { ScreenFrame } from '../../shared/ui/ScreenFrame';
+import { useAppTheme } from '../../shared/ui/theme';
+
+export interface LoadingViewProps {
+  /** The spinner's spoken name; without one (before the texts are up) it is left unspoken. */
+  label?: string;
+}
+
+/**
+ * The logo over a spinner: the loading screen, and what stands in for it while the code and the
+ * services behind it are still on their way, so the start draws one picture throughout.
+ */
+export function LoadingView({ label }: LoadingViewProps) {
+  const theme = useAppTheme();
+  return (
+    <ScreenFrame centred testID="loading-view">
+      <Image
+        source={require('../../../assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.gap} />
+      {label === undefined ? (
+        <ActivityIndicator size="large" color={theme.colors.primary} aria-hidden />
+      ) : (
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={label} />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 125, height: 125, borderRadius: 20 },
+  gap: { height: 64 },
+});
