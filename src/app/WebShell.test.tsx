@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, View } from 'react-native';
 
 import { createWebShell } from './WebShell';
 
@@ -14,17 +14,33 @@ function loader(failures: number) {
   return load;
 }
 
+const logoShown = () => act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'load'));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('WebShell', () => {
-  it('draws the loading picture, then the program once its code is in', async () => {
+  it('draws the loading picture, fetches the program once the logo is up, then shows it', async () => {
     let arrive: (component: typeof Program) => void = () => undefined;
-    const Shell = createWebShell(() => new Promise((resolve) => (arrive = resolve)));
+    const load = jest.fn(() => new Promise<typeof Program>((resolve) => (arrive = resolve)));
+    const Shell = createWebShell(load);
     render(<Shell />);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
 
+    await logoShown();
+    expect(load).toHaveBeenCalledTimes(1);
     await act(async () => arrive(Program));
+    expect(screen.getByTestId('program')).toBeTruthy();
+  });
+
+  it('does not wait for a logo that never loads for longer than half a second', async () => {
+    const load = loader(0);
+    const Shell = createWebShell(load);
+    render(<Shell />);
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('program')).toBeTruthy();
   });
 
@@ -32,7 +48,7 @@ describe('WebShell', () => {
     const load = loader(2);
     const Shell = createWebShell(load);
     render(<Shell />);
-    await act(async () => undefined);
+    await logoShown();
     expect(load).toHaveBeenCalledTimes(1);
 
     await act(async () => jest.advanceTimersByTime(1_000));

@@ -5,10 +5,12 @@ import { LoadingView } from '../screens/entry/LoadingView';
 
 // A failed fetch (the connection dropped after the page came) is tried again, less and less often.
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000];
+// The fetch waits for the logo so as not to hold up the first picture, but not for longer than this.
+const LOGO_WAIT_MS = 500;
 
 /**
  * The web build's root: the loading picture until `load` brings the program's root component,
- * then the program. The fetch starts with the first render, not after it.
+ * then the program. The fetch starts once the logo is on screen.
  */
 export function createWebShell(load: () => Promise<ComponentType>): ComponentType {
   let loaded: ComponentType | undefined;
@@ -26,10 +28,16 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
 
   return function WebShell() {
     const [App, setApp] = useState<ComponentType | undefined>(() => loaded);
-    if (!App && !pending) loadOnce().catch(() => undefined);
+    const [logoShown, setLogoShown] = useState(false);
 
     useEffect(() => {
-      if (App) return undefined;
+      if (App || logoShown) return undefined;
+      const timer = setTimeout(() => setLogoShown(true), LOGO_WAIT_MS);
+      return () => clearTimeout(timer);
+    }, [App, logoShown]);
+
+    useEffect(() => {
+      if (App || !logoShown) return undefined;
       let live = true;
       let attempt = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -53,12 +61,12 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
         live = false;
         if (timer) clearTimeout(timer);
       };
-    }, [App]);
+    }, [App, logoShown]);
 
     if (App) return <App />;
     return (
       <SafeAreaProvider>
-        <LoadingView />
+        <LoadingView onLogoShown={() => setLogoShown(true)} />
       </SafeAreaProvider>
     );
   };

@@ -6,13 +6,15 @@ import { useAppTheme } from '../../shared/ui/theme';
 export interface LoadingViewProps {
   /** The spinner's spoken name; without one (before the texts are up) it is left unspoken. */
   label?: string;
+  /** Called once the logo is on screen (or could not be). */
+  onLogoShown?: () => void;
 }
 
 /**
  * The logo over a spinner: the loading screen, and what stands in for it while the code and the
  * services behind it are still on their way, so the start draws one picture throughout.
  */
-export function LoadingView({ label }: LoadingViewProps) {
+export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
   const theme = useAppTheme();
   return (
     <ScreenFrame centred testID="loading-view">
@@ -20,6 +22,8 @@ export function LoadingView({ label }: LoadingViewProps) {
         source={require('../../../assets/images/logo.png')}
         style={styles.logo}
         accessibilityIgnoresInvertColors
+        onLoad={onLogoShown}
+        onError={onLogoShown}
       />
       <View style={styles.gap} />
       {label === undefined ? (
