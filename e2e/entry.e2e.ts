@@ -66,6 +66,31 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   await phone.context.close();
 });
 
+test("the program's code lost on the way is fetched again; the loading picture stays meanwhile", async () => {
+  const phone = await newPhone();
+  const { page } = phone;
+  let requests = 0;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/prepareApp-[0-9a-f]+\.js$/, async (route) => {
+    requests += 1;
+    if (requests === 1) {
+      await route.abort('connectionreset');
+      return;
+    }
+    // The second try is held until the picture has been checked.
+    await released;
+    await route.continue();
+  });
+  await page.goto(baseUrl);
+  await page.locator('#root img[src*="logo"]').waitFor();
+  await phone.check('entry-loading-picture');
+  assert.equal(requests, 2);
+  release();
+  await page.getByText('Welcome to').waitFor({ timeout: 10_000 });
+  await phone.context.close();
+});
+
 test('alert kind 1 is a notice that goes on to the introduction', async () => {
   await control('remote', { teltaroandroid: { alert: 1 } });
   const phone = await newPhone();

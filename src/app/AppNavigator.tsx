@@ -12,6 +12,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { LoadingScreen } from '../screens/entry/LoadingScreen';
+import { productName } from '../shared/productName';
 import { appRouter, navigationRef } from './AppRouter';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import {
@@ -117,7 +118,7 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
         started = true;
         appRouter.onReady();
       }}
-      documentTitle={{ formatter: () => 'Teltaro' }}
+      documentTitle={{ formatter: () => productName }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {stackScreens.map(({ name, component }) => (

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { productName } from '../../shared/productName';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 
@@ -18,13 +19,16 @@ export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
   const theme = useAppTheme();
   return (
     <ScreenFrame centred testID="loading-view">
-      <Image
-        source={require('../../../assets/images/logo.png')}
-        style={styles.logo}
-        accessibilityIgnoresInvertColors
-        onLoad={onLogoShown}
-        onError={onLogoShown}
-      />
+      {/* The page's heading: the logo, named after the product. */}
+      <View role="heading" aria-level={1} accessibilityLabel={productName}>
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+          onLoad={onLogoShown}
+          onError={onLogoShown}
+        />
+      </View>
       <View style={styles.gap} />
       {label === undefined ? (
         <ActivityIndicator size="large" color={theme.colors.primary} aria-hidden />
