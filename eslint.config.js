@@ -24,6 +24,17 @@ const rawTextBan = {
     "Use AppText from src/shared/ui/AppText: it sets the app's font, weight and theme colour.",
 };
 
+const platformBan = {
+  group: platformPackages,
+  message: 'Only the adapters in src/platform talk to platform packages.',
+};
+
+const iconSetBan = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message:
+    'Use Icon from src/shared/ui/Icon: the full icon sets bring thousands of glyph names along.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -41,15 +52,22 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/shared/ui/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawTextBan], patterns: platformPackages }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawTextBan], patterns: [platformBan, iconSetBan] },
+      ],
     },
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawTextBan] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [rawTextBan], patterns: [iconSetBan] }] },
   },
   {
     files: ['src/shared/ui/**/*.ts', 'src/shared/ui/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: platformPackages }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformBan, iconSetBan] }] },
+  },
+  {
+    files: ['src/shared/ui/Icon.tsx', 'src/shared/ui/Icon.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformBan] }] },
   },
 ]);

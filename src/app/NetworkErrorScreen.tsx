@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../shared/ui/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -35,7 +35,7 @@ export function NetworkErrorScreen() {
         onPress={() => void retry()}
         style={styles.retry}
       >
-        <MaterialIcons aria-hidden name="refresh" size={40} color={theme.colors.primary} />
+        <Icon aria-hidden name="refresh" size={40} color={theme.colors.primary} />
       </Pressable>
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../shared/ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -51,7 +51,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
                 {label}
               </AppText>
               {isSelected ? (
-                <MaterialIcons
+                <Icon
                   name="check"
                   size={20}
                   color={theme.colors.primary}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../shared/ui/Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -40,9 +40,7 @@ export function AlertImage({
         />
       )}
       {state === 'loading' && <ActivityIndicator color={theme.colors.primary} />}
-      {state === 'failed' && (
-        <MaterialIcons name="broken-image" size={48} color={theme.colors.grey} />
-      )}
+      {state === 'failed' && <Icon name="broken-image" size={48} color={theme.colors.grey} />}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../shared/ui/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -39,7 +39,7 @@ export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
             Teltaro
           </AppText>
         </AppText>
-        <MaterialIcons aria-hidden name={forward} size={32} color={theme.colors.onSurface} />
+        <Icon aria-hidden name={forward} size={32} color={theme.colors.onSurface} />
       </Pressable>
 
       <Pressable

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../shared/ui/Icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -56,11 +56,7 @@ function Section({ section, number }: { section: HowToSection; number: number })
         <AppText weight="bold" style={styles.sectionTitle}>
           {title}
         </AppText>
-        <MaterialIcons
-          name={open ? 'expand-less' : 'expand-more'}
-          size={24}
-          color={theme.colors.grey}
-        />
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={theme.colors.grey} />
       </Pressable>
       {open ? (
         <View testID={`how-to-content-${number}`} style={styles.content}>

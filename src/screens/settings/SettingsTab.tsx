@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../shared/ui/Icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -199,7 +199,7 @@ function ProfileCard({ name, email }: { name: string; email: string }) {
             {initial}
           </AppText>
         ) : (
-          <MaterialIcons name="person" size={44} color={theme.colors.onPrimary} />
+          <Icon name="person" size={44} color={theme.colors.onPrimary} />
         )}
       </View>
       <View style={styles.profileText}>
@@ -256,7 +256,7 @@ function SettingsRow({ icon, title, detail, titleColor, arrow = true, onPress }:
         ) : null}
       </AppText>
       {arrow ? (
-        <MaterialIcons
+        <Icon
           aria-hidden
           name={rtl ? 'chevron-left' : 'chevron-right'}
           size={24}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -48,7 +48,7 @@ export const ListTile = memo(function ListTile({
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         {trailing ??
           (onPress ? (
-            <MaterialIcons
+            <Icon
               name="arrow-forward-ios"
               size={16}
               color={theme.colors.grey}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -38,7 +38,7 @@ export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
         importantForAccessibility="no-hide-descendants"
         style={[styles.center, circle, { backgroundColor: theme.colors.lightGrey }]}
       >
-        <MaterialIcons name="error" size={size * 0.8} color={theme.colors.grey} />
+        <Icon name="error" size={size * 0.8} color={theme.colors.grey} />
       </View>
     );
   }

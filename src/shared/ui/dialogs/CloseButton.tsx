@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../Icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -25,7 +25,7 @@ export function CloseButton({ onPress, testID, style, color }: CloseButtonProps)
       onPress={onPress}
       style={[styles.target, style]}
     >
-      <MaterialIcons aria-hidden name="close" size={24} color={color ?? theme.colors.grey} />
+      <Icon aria-hidden name="close" size={24} color={color ?? theme.colors.grey} />
     </Pressable>
   );
 }
