@@ -24,15 +24,13 @@ import {
   type RouteArgsMap,
   type RouteName,
 } from './routes';
-import {
-  AlertOneScreen,
-  AlertTwoScreen,
-  DashboardScreen,
-  LanguageScreen,
-  LoginScreen,
-  ServiceCountryScreen,
-  SplashScreen,
-} from './routeScreens';
+import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
+import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
+import { LoginScreen } from '../screens/entry/LoginScreen';
+import { SplashScreen } from '../screens/entry/SplashScreen';
+import { LanguageScreen } from '../screens/language/LanguageScreen';
+import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
+import { DashboardScreen } from './DashboardScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,25 +38,29 @@ type ScreenProps<N extends RouteName> = RouteArgsMap[N] extends undefined
   ? object
   : { args: RouteArgsMap[N] };
 
-/** The screen of each route; a screen with arguments gets its record as `args`. */
-const routeScreens: { [N in RouteName]: ComponentType<ScreenProps<N>> } = {
-  LoadingRoute: LoadingScreen,
-  SplashRoute: SplashScreen,
-  LoginRoute: LoginScreen,
-  NetworkErrorRoute: NetworkErrorScreen,
-  DashboardRoute: DashboardScreen,
-  LanguageRoute: LanguageScreen,
-  ServiceCountryRoute: ServiceCountryScreen,
-  AlertOneRoute: AlertOneScreen,
-  AlertTwoRoute: AlertTwoScreen,
+/**
+ * The screen of each route; a screen with arguments gets its record as `args`. Each is looked up
+ * when its route is first drawn: imports are inlined where used, so a screen's code then runs
+ * in a step of its own instead of all screens' with the navigator's first render.
+ */
+const routeScreens: { [N in RouteName]: () => ComponentType<ScreenProps<N>> } = {
+  LoadingRoute: () => LoadingScreen,
+  SplashRoute: () => SplashScreen,
+  LoginRoute: () => LoginScreen,
+  NetworkErrorRoute: () => NetworkErrorScreen,
+  DashboardRoute: () => DashboardScreen,
+  LanguageRoute: () => LanguageScreen,
+  ServiceCountryRoute: () => ServiceCountryScreen,
+  AlertOneRoute: () => AlertOneScreen,
+  AlertTwoRoute: () => AlertTwoScreen,
 };
 
 /** Builds the screen from its record, rebuilt from the route's plain params. */
 function routeComponent<N extends RouteName>(
   name: N,
 ): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
-  const Screen = routeScreens[name] as ComponentType<{ args?: unknown }>;
   function Route({ route }: NativeStackScreenProps<RootStackParamList, N>) {
+    const Screen = routeScreens[name]() as ComponentType<{ args?: unknown }>;
     return <Screen args={routeArgs(name, route.params)} />;
   }
   Route.displayName = name;
