@@ -11,9 +11,16 @@ import {
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
+import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
+import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
 import { LoadingScreen } from '../screens/entry/LoadingScreen';
+import { LoginScreen } from '../screens/entry/LoginScreen';
+import { SplashScreen } from '../screens/entry/SplashScreen';
+import { LanguageScreen } from '../screens/language/LanguageScreen';
+import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
 import { productName } from '../shared/productName';
 import { appRouter, navigationRef } from './AppRouter';
+import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import {
   initialRouteName,
@@ -24,13 +31,6 @@ import {
   type RouteArgsMap,
   type RouteName,
 } from './routes';
-import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
-import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
-import { LoginScreen } from '../screens/entry/LoginScreen';
-import { SplashScreen } from '../screens/entry/SplashScreen';
-import { LanguageScreen } from '../screens/language/LanguageScreen';
-import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
-import { DashboardScreen } from './DashboardScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

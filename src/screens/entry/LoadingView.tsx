@@ -20,7 +20,7 @@ export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
   return (
     <ScreenFrame centred testID="loading-view">
       {/* The page's heading: the logo, named after the product. */}
-      <View role="heading" aria-level={1} accessibilityLabel={productName}>
+      <View accessible role="heading" aria-level={1} accessibilityLabel={productName}>
         <Image
           source={require('../../../assets/images/logo.png')}
           style={styles.logo}
