@@ -1,5 +1,4 @@
 import { useDeferredValue, useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -7,6 +6,7 @@ import { LoadingView } from '../screens/entry/LoadingView';
 import { AppRoot } from './AppRoot';
 import { runStartRoutine, startupStore } from './startRoutine';
 import { StartupErrorScreen } from './StartupErrorScreen';
+import { TranslatedLoadingView } from './TranslatedLoadingView';
 
 const retry = () => {
   void runStartRoutine();
@@ -28,9 +28,4 @@ export function App() {
   return (
     <SafeAreaProvider>{translated ? <TranslatedLoadingView /> : <LoadingView />}</SafeAreaProvider>
   );
-}
-
-function TranslatedLoadingView() {
-  const { t } = useTranslation();
-  return <LoadingView label={t('loading')} />;
 }

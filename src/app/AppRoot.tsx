@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +13,8 @@ import { useAppFonts } from './fonts';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
-import { useAppTheme } from '../shared/ui/theme';
+import { useAppTheme, type AppTheme } from '../shared/ui/theme';
+import { TranslatedLoadingView } from './TranslatedLoadingView';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */
@@ -33,7 +34,14 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   const fontsReady = useAppFonts();
   const theme = useAppTheme();
   const direction = useLayoutDirection();
-  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The router's first render is the longest step of the start: it comes in a task of its own
+  // (a timer, then a transition), after the session and the hosts are up, with the loading
+  // picture until then.
+  const [routerShown, setRouterShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setRouterShown(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   if (!fontsReady) {
     return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
@@ -47,13 +55,22 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}
         >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />
+          {routerShown ? (
+            <ThemedNavigator theme={theme} initialRoute={initialRoute} />
+          ) : (
+            <TranslatedLoadingView />
+          )}
           <DialogHost />
           <ToastHost />
         </View>
       </SessionKeeper>
     </SafeAreaProvider>
   );
+}
+
+function ThemedNavigator({ theme, initialRoute }: { theme: AppTheme } & AppRootProps) {
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  return <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />;
 }
 
 /**
