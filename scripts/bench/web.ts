@@ -21,7 +21,9 @@ import { exportHelloWorld, HELLO_TEXT } from './helloWorld';
 import { bytesPerPackage, type SourceMapJson } from './sourceMap';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 9);
-const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 3);
+// Lighthouse's simulated throttling scales what it observes, and so the machine's noise: the
+// median of five is steadier than of three.
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
 const SPEEDS = [1, 4];
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -347,6 +349,8 @@ async function main(): Promise<number> {
       );
     }
 
+    // Lighthouse starts a Chrome of its own; ours would only compete with it.
+    await browser.close();
     if (process.env.BENCH_LIGHTHOUSE !== '0') {
       const scores: LighthouseResult[] = [];
       for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
