@@ -4,7 +4,7 @@
  * 412x915 in alternating order (fresh context, cache off, one warm-up each), at full speed and with
  * the CPU slowed 4x. Prints the figures, the bundle's sizes and largest packages, and the budgets.
  *
- *   npm run bench:web                 (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE=0 to skip it)
+ *   npm run bench:web   (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE_RUNS=7, BENCH_LIGHTHOUSE=0 to skip it)
  */
 import fs from 'node:fs';
 import os from 'node:os';
