@@ -72,6 +72,66 @@ describe('addTranslations', () => {
     expect(supportedLocales.map(read)).toEqual(before);
   });
 
+  const counted = (): Record<string, Record<string, string>> =>
+    Object.fromEntries(
+      supportedLocales.map((code) => [
+        code,
+        Object.fromEntries(
+          new Intl.PluralRules(code)
+            .resolvedOptions()
+            .pluralCategories.map((c) => [c, `{{n}} ${code}-${c}`]),
+        ),
+      ]),
+    );
+
+  it('writes a counted text as the forms each language has, replacing its plain key', () => {
+    addTranslations([input({ zeta: counted() })], dir);
+    expect(JSON.parse(read('ja'))).toEqual({ zeta_other: '{{n}} ja-other' });
+    expect(Object.keys(JSON.parse(read('ru')))).toEqual([
+      'zeta_few',
+      'zeta_many',
+      'zeta_one',
+      'zeta_other',
+    ]);
+    expect(Object.keys(JSON.parse(read('ar')))).toHaveLength(6);
+    // The same forms again change nothing.
+    expect(addTranslations([input({ zeta: counted() })], dir).unchanged).toEqual(['zeta']);
+  });
+
+  it.each([
+    {
+      name: 'a missing form',
+      texts: () => ({ ...counted(), ru: { one: '{{n}}', few: '{{n}}', other: '{{n}}' } }),
+      problem: '"k".ru: missing the "many" form',
+    },
+    {
+      name: 'a form the language does not have',
+      texts: () => ({ ...counted(), ja: { one: '{{n}}', other: '{{n}}' } }),
+      problem: '"k".ja: "one" is not a plural form of this language',
+    },
+    {
+      name: 'a plain text among forms',
+      texts: () => ({ ...counted(), de: '{{n}}' }),
+      problem: '"k".de: must give the forms by plural category',
+    },
+    {
+      name: 'a form without the placeholder',
+      texts: () => ({ ...counted(), ar: { ...counted().ar, two: 'رقمان' } }),
+      problem: '"k".ar.two: placeholders {} differ from English {n}',
+    },
+  ])('refuses a counted text with $name', ({ texts, problem }) => {
+    const before = supportedLocales.map(read);
+    expect(() => addTranslations([input({ k: texts() })], dir)).toThrow(problem);
+    expect(supportedLocales.map(read)).toEqual(before);
+  });
+
+  it('refuses a plural form given as a key of its own', () => {
+    expect(checkEntries({ k_one: entry((c) => c) })).toEqual({
+      ok: false,
+      problems: ['"k_one": give a counted text as one key with its forms by category'],
+    });
+  });
+
   it('sees a placeholder with a format as the same value', () => {
     const texts = { ...entry((c) => `{{n}} ${c}`), de: '{{n, number}} de' };
     expect(checkEntries({ k: texts }).ok).toBe(true);

@@ -4,6 +4,9 @@
  *   npx tsx scripts/addTranslations.ts FILE.json [FILE2.json ...]
  *
  * Each FILE holds { "key": { "en": "...", "ru": "...", ... every supported locale } }.
+ * A counted text gives each language its plural forms instead, exactly the categories that
+ * language has: { "key": { "en": { "one": "...", "other": "..." }, "ja": { "other": "..." }, ... } }
+ * becomes "key_one", "key_other", ... in each file.
  * Nothing is written unless every entry of every file is complete and consistent.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -11,9 +14,12 @@ import { join, resolve } from 'node:path';
 
 import { supportedLocales, type Locale } from '../src/i18n/locales';
 import { placeholdersOf } from '../src/i18n/placeholders';
+import { pluralCategoriesOf, pluralFormOf, type PluralCategory } from '../src/i18n/plurals';
 
 export type TranslationTable = Record<string, string>;
-export type TranslationEntries = Record<string, Record<Locale, string>>;
+/** One language's text of an entry: a plain text, or a counted text's forms by category. */
+export type EntryText = string | Partial<Record<PluralCategory, string>>;
+export type TranslationEntries = Record<string, Record<Locale, EntryText>>;
 
 export const translationsDir = resolve(__dirname, '..', 'assets', 'translations');
 
@@ -37,35 +43,69 @@ export function checkEntries(
       continue;
     }
     const entryProblems: string[] = [];
+    if (pluralFormOf(key)) {
+      entryProblems.push(`"${key}": give a counted text as one key with its forms by category`);
+    }
     for (const code of Object.keys(texts)) {
       if (!(supportedLocales as readonly string[]).includes(code)) {
         entryProblems.push(`"${key}": unknown language "${code}"`);
       }
     }
+    const counted = isPlainObject(texts.en);
     for (const code of supportedLocales) {
       const text = texts[code];
       if (text === undefined) entryProblems.push(`"${key}": missing "${code}"`);
+      else if (counted) entryProblems.push(...formProblems(key, code, text));
       else if (typeof text !== 'string') entryProblems.push(`"${key}".${code}: not a text`);
       else if (text.trim() === '') entryProblems.push(`"${key}".${code}: empty`);
     }
-    const english = texts.en;
+    // Placeholders are compared per family: every form with English's "other" form.
+    const english = counted ? (texts.en as Record<string, unknown>).other : texts.en;
     if (typeof english === 'string') {
       const expected = placeholdersOf(english).join(', ');
       for (const code of supportedLocales) {
-        const text = texts[code];
-        if (typeof text !== 'string') continue;
-        const found = placeholdersOf(text).join(', ');
-        if (found !== expected) {
-          entryProblems.push(
-            `"${key}".${code}: placeholders {${found}} differ from English {${expected}}`,
-          );
+        for (const [where, text] of textsOf(texts[code])) {
+          const found = placeholdersOf(text).join(', ');
+          if (found !== expected) {
+            entryProblems.push(
+              `"${key}".${code}${where}: placeholders {${found}} differ from English {${expected}}`,
+            );
+          }
         }
       }
     }
     problems.push(...entryProblems);
-    if (entryProblems.length === 0) entries[key] = texts as Record<Locale, string>;
+    if (entryProblems.length === 0) entries[key] = texts as Record<Locale, EntryText>;
   }
   return problems.length > 0 ? { ok: false, problems } : { ok: true, entries };
+}
+
+/** What is wrong with one language's forms of a counted text: each category it has, no other. */
+function formProblems(key: string, code: Locale, text: unknown): string[] {
+  if (!isPlainObject(text)) return [`"${key}".${code}: must give the forms by plural category`];
+  const needed = pluralCategoriesOf(code);
+  const problems: string[] = [];
+  for (const category of needed) {
+    const form = text[category];
+    if (form === undefined) problems.push(`"${key}".${code}: missing the "${category}" form`);
+    else if (typeof form !== 'string') problems.push(`"${key}".${code}.${category}: not a text`);
+    else if (form.trim() === '') problems.push(`"${key}".${code}.${category}: empty`);
+  }
+  for (const category of Object.keys(text)) {
+    if (!(needed as readonly string[]).includes(category)) {
+      problems.push(`"${key}".${code}: "${category}" is not a plural form of this language`);
+    }
+  }
+  return problems;
+}
+
+/** The texts of one language's entry, each with where it sits ("" or ".few"). */
+function textsOf(text: unknown): [string, string][] {
+  if (typeof text === 'string') return [['', text]];
+  if (!isPlainObject(text)) return [];
+  return Object.entries(text).flatMap(([category, form]): [string, string][] =>
+    typeof form === 'string' ? [[`.${category}`, form]] : [],
+  );
 }
 
 /** Keys in code-unit order, so that every file lists them alike whoever added them. */
@@ -94,14 +134,40 @@ export function mergeEntries(
 ): MergeReport {
   const report: MergeReport = { added: [], changed: [], unchanged: [] };
   for (const [key, texts] of Object.entries(entries)) {
-    const existed = supportedLocales.some((code) => key in tables[code]);
-    const differs = supportedLocales.some((code) => tables[code][key] !== texts[code]);
-    for (const code of supportedLocales) tables[code][key] = texts[code];
+    const existed = supportedLocales.some((code) => keysOf(tables[code], key).length > 0);
+    let differs = false;
+    for (const code of supportedLocales) {
+      const next = tableTexts(key, texts[code]);
+      const previous = keysOf(tables[code], key);
+      if (
+        previous.length !== Object.keys(next).length ||
+        previous.some((k) => tables[code][k] !== next[k])
+      ) {
+        differs = true;
+      }
+      // A text that becomes counted (or plain again) leaves none of its old keys behind.
+      for (const k of previous) delete tables[code][k];
+      Object.assign(tables[code], next);
+    }
     if (!existed) report.added.push(key);
     else if (differs) report.changed.push(key);
     else report.unchanged.push(key);
   }
   return report;
+}
+
+/** The keys a table holds for an entry: the plain key or its plural forms. */
+function keysOf(table: TranslationTable, key: string): string[] {
+  return Object.keys(table).filter((k) => k === key || pluralFormOf(k)?.family === key);
+}
+
+function tableTexts(key: string, text: EntryText): TranslationTable {
+  if (typeof text === 'string') return { [key]: text };
+  const forms: TranslationTable = {};
+  for (const [category, form] of Object.entries(text)) {
+    if (form !== undefined) forms[`${key}_${category}`] = form;
+  }
+  return forms;
 }
 
 function readTable(dir: string, code: Locale): TranslationTable {
