@@ -1,3 +1,4 @@
 export { changeLocale, currentLocale, initTranslations, translate } from './translations';
 export { useCurrentLocale, useLayoutDirection } from './hooks';
+export { formatCount } from './numbers';
 export type { Locale } from './locales';

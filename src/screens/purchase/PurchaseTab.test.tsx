@@ -10,7 +10,7 @@ import {
   type ShellFakes,
 } from '../../app/testing/renderApp';
 import { User } from '../../models';
-import { FakeBilling } from '../../platform/testing/fakeBilling';
+import { FakeBilling, storeProduct } from '../../platform/testing/fakeBilling';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
@@ -24,12 +24,16 @@ const SELLING_POINTS = [
   'Pay only for received SMS',
   '20-minute rental',
   'Many services available',
-  'Unlimited SMS receiving',
+  'Receive unlimited SMS',
   'Technical support',
   'Lots of phone numbers',
 ];
-/** Each card's price text; a tap on it is a tap on its card. */
-const CARDS = ['USD 0.99$', 'USD 2.99$', 'USD 4.99$', 'USD 9.99$'];
+/** Each card's price text, as the store formats it; a tap on it is a tap on its card. */
+const CARDS = ['€1.09', '€3.29', '€5.49', '€10.99'];
+const withStorePrices = (store: FakeBilling) => {
+  const ids = ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits', 'teltaro_100credits'];
+  store.products = ids.map((id, i) => storeProduct(id, CARDS[i]));
+};
 
 /** The button a card's price text lies in: the card, named by its visible texts. */
 function cardButton(price: string) {
@@ -53,7 +57,7 @@ function signIn(): void {
 }
 
 /** The registry's purchase flow over the fake store, started as at start-up. */
-async function startPurchases(arrange: (store: FakeBilling) => void = () => undefined) {
+async function startPurchases(arrange: (store: FakeBilling) => void = withStorePrices) {
   billing = fakes.billing;
   arrange(billing);
   notifier = service('purchases');
@@ -104,14 +108,22 @@ describe('what the tab shows', () => {
     },
   );
 
-  it('the fixed price texts, not the store prices, and the amounts', async () => {
+  it('the store prices the buyer will be charged, and the amounts', async () => {
     await startPurchases();
     await showTab();
-    for (const price of ['USD 0.99$', 'USD 2.99$', 'USD 4.99$', 'USD 9.99$']) {
-      expect(screen.getByText(price)).toBeTruthy();
-    }
-    expect(screen.queryByText('€1.09')).toBeNull();
+    for (const price of CARDS) expect(screen.getByText(price)).toBeTruthy();
+    expect(screen.queryByText('USD 0.99$')).toBeNull();
     expect(screen.getAllByText('Credits')).toHaveLength(4);
+  });
+
+  it('the fixed dollar text only for a product the store gives no price', async () => {
+    await startPurchases((store) => {
+      withStorePrices(store);
+      store.products[0] = storeProduct('teltaro_10credits', '');
+    });
+    await showTab();
+    expect(screen.getByText('USD 0.99$')).toBeTruthy();
+    expect(screen.getByText('€3.29')).toBeTruthy();
   });
 
   it.each([

@@ -159,7 +159,7 @@ function PackageCardView({
         </AppText>
         <Image source={simIcon} style={[styles.simIcon, { tintColor: theme.colors.primary }]} />
       </View>
-      <AppText style={styles.creditsLabel}>{t('credits')}</AppText>
+      <AppText style={styles.creditsLabel}>{t('credits', { count: card.credits })}</AppText>
       <View style={[styles.divider, { backgroundColor: theme.colors.lightGrey }]} />
       <AppText weight="bold" style={styles.price}>
         {card.price}

@@ -2,27 +2,33 @@ import { ProductType } from '../../models';
 import type { CreditProduct } from '../../state/PurchaseNotifier';
 
 export interface PackageCard {
-  /** The fixed texts of the card; the prices are the tab's own, not the store's. */
+  /** The credits of the package, for its caption's plural form. */
+  readonly credits: number;
   readonly amount: string;
+  /**
+   * What the store will charge, as it formats it in the buyer's currency; the tab's fixed
+   * dollar text only where the store gives no price.
+   */
   readonly price: string;
   readonly product: CreditProduct;
 }
 
 /** The four packages, in the order of the cards (two rows: 10 and 30, then 50 and 100). */
-const packages: readonly { type: ProductType; amount: string; price: string }[] = [
-  { type: ProductType.credits10, amount: '10', price: 'USD 0.99$' },
-  { type: ProductType.credits30, amount: '30', price: 'USD 2.99$' },
-  { type: ProductType.credits50, amount: '50', price: 'USD 4.99$' },
-  { type: ProductType.credits100, amount: '100', price: 'USD 9.99$' },
+const packages: readonly { type: ProductType; credits: number; price: string }[] = [
+  { type: ProductType.credits10, credits: 10, price: 'USD 0.99$' },
+  { type: ProductType.credits30, credits: 30, price: 'USD 2.99$' },
+  { type: ProductType.credits50, credits: 50, price: 'USD 4.99$' },
+  { type: ProductType.credits100, credits: 100, price: 'USD 9.99$' },
 ];
 
 /** The four cards, each with the first product of its kind; none unless all four were found. */
 export function packageCards(products: readonly CreditProduct[]): readonly PackageCard[] {
   const cards: PackageCard[] = [];
-  for (const { type, amount, price } of packages) {
+  for (const { type, credits, price } of packages) {
     const product = products.find((p) => p.type === type);
     if (!product) return [];
-    cards.push({ amount, price, product });
+    const storePrice = product.product.price.trim();
+    cards.push({ credits, amount: String(credits), price: storePrice || price, product });
   }
   return cards;
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { formatCount, useCurrentLocale } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
@@ -29,6 +30,7 @@ export function OrderNumberDialog({
   close,
 }: OrderNumberDialogProps) {
   const { t } = useTranslation();
+  const locale = useCurrentLocale();
   const theme = useAppTheme();
   const [isOrdering, setIsOrdering] = useState(false);
   const { country } = countryNumberQuantity;
@@ -60,7 +62,8 @@ export function OrderNumberDialog({
             imageUri={country.image}
             title={country.eng}
             subtitle={t('numbersAvailableMsg', {
-              quantity: String(countryNumberQuantity.quantity),
+              count: countryNumberQuantity.quantity,
+              quantity: formatCount(countryNumberQuantity.quantity, locale),
             })}
           />
           <View style={styles.gap} />
@@ -68,7 +71,8 @@ export function OrderNumberDialog({
             imageUri={service.image}
             title={service.name}
             subtitle={t('numbersAvailableMsg', {
-              quantity: String(serviceNumberQuantity.quantity),
+              count: serviceNumberQuantity.quantity,
+              quantity: formatCount(serviceNumberQuantity.quantity, locale),
             })}
           />
         </View>

@@ -9,7 +9,7 @@ import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import { translate } from '../../i18n';
+import { formatCount, translate, useCurrentLocale } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
@@ -163,7 +163,11 @@ function CountryRow({
   onTap: (offer: CountryNumberQuantity) => Promise<void>;
 }) {
   const { t } = useTranslation();
-  const available = t('numbersAvailableMsg', { quantity: String(offer.quantity) });
+  const locale = useCurrentLocale();
+  const available = t('numbersAvailableMsg', {
+    count: offer.quantity,
+    quantity: formatCount(offer.quantity, locale),
+  });
   const price = t('priceInCredits', { credits: String(offer.credits) });
   return (
     <ListTile

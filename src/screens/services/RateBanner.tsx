@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { formatCount, useCurrentLocale } from '../../i18n';
 import { AnimationView } from '../../platform/animation';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -15,7 +16,8 @@ export interface RateBannerProps {
 export function RateBanner({ credits, onPress }: RateBannerProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const message = t('rateMsg', { credits: String(credits) });
+  const locale = useCurrentLocale();
+  const message = t('rateMsg', { count: credits, credits: formatCount(credits, locale) });
   const action = t('collectNow');
   return (
     <Pressable

@@ -91,8 +91,8 @@ async function showServices() {
 const rows = () =>
   screen
     .queryAllByRole(/button|header/)
-    .map((el) => String(el.props.accessibilityLabel ?? el.props.children))
-    .filter((label) => /numbers available$|services$/.test(label));
+    .map((el) => String(el.props.accessibilityLabel ?? el.props.children).replace(/\s/g, ' '))
+    .filter((label) => /numbers? available$|services$/.test(label));
 
 async function type(text: string) {
   await act(async () => {
@@ -134,7 +134,7 @@ describe('the services list', () => {
     await showServices();
     await type('OTHER 1');
     expect(rows()).toEqual([
-      'Other 1, 1 numbers available',
+      'Other 1, 1 number available',
       'Other 10, 10 numbers available',
       'Other 11, 11 numbers available',
     ]);

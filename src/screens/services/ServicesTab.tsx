@@ -8,6 +8,7 @@ import { useSession } from '../../app/hooks';
 import { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
+import { formatCount, useCurrentLocale } from '../../i18n';
 import type { ServiceNumberQuantity } from '../../models';
 import { debugLog } from '../../shared/log';
 import { AppText } from '../../shared/ui/AppText';
@@ -139,6 +140,7 @@ export function ServicesTab() {
 function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
+  const locale = useCurrentLocale();
   const headerKey = headerKeyOf(entry);
   if (headerKey !== null) {
     return (
@@ -151,7 +153,10 @@ function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
       </AppText>
     );
   }
-  const available = t('numbersAvailableMsg', { quantity: String(entry.quantity) });
+  const available = t('numbersAvailableMsg', {
+    count: entry.quantity,
+    quantity: formatCount(entry.quantity, locale),
+  });
   return (
     <ListTile
       imageUri={entry.service.image}
