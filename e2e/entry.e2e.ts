@@ -41,17 +41,17 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   await continueButton.waitFor({ timeout: 10_000 });
   const splashLasted = Date.now() - splashShown;
   assert.ok(splashLasted >= 2000, `the splash screen lasted ${splashLasted} ms`);
-  await page.getByText('Receive SMS online in a virtual phone number', { exact: false }).waitFor();
+  await page.getByText('Receive SMS online on a virtual phone number', { exact: false }).waitFor();
   await page.waitForTimeout(2200); // let the entrance animation finish before the screenshot
   await phone.check('entry-introduction');
 
   await continueButton.click();
   await page.getByRole('tab', { name: 'Services' }).waitFor();
-  await page.getByText('How to use?').waitFor();
+  await page.getByText('How it works').waitFor();
   await phone.check('entry-dashboard');
 
   // The how-to sheet: a title and a visible way to close it.
-  await page.getByRole('button', { name: 'How to use?' }).click();
+  await page.getByRole('button', { name: 'How it works' }).click();
   await page.getByRole('heading', { name: 'How to use Teltaro' }).waitFor();
   await page.waitForTimeout(400); // the sheet slides up
   await phone.check('how-to-sheet');

@@ -49,12 +49,14 @@ export async function newPhone(
   options: {
     online?: boolean;
     locale?: string;
+    /** The screen's width in CSS pixels; a common Android phone's 412 unless told. */
+    width?: number;
     storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
   } = {},
 ): Promise<Phone> {
   const b = await launch();
   const context = await b.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: { width: options.width ?? 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -22,9 +22,9 @@ interface CreditedPurchase {
 const creditedPurchases = async () =>
   ((await control('purchases')) as { purchases: CreditedPurchase[] }).purchases;
 
-/** A package card by its spoken name: the amount, "Credits" and the price, as seen. */
+/** A package card by its spoken name: the amount, "Credits" and the store's price, as seen. */
 const card = (amount: string, price: string) =>
-  new RegExp(`^${amount}\\s*Credits\\s*USD ${price.replace('.', '\\.')}\\$$`);
+  new RegExp(`^${amount}\\s*Credits\\s*\\$${price.replace('.', '\\.')}$`);
 
 /** A fresh installation, through the introduction, on the purchase tab. */
 async function toPurchaseTab(phone: Phone): Promise<Page> {

@@ -106,10 +106,10 @@ describe('header', () => {
     expect([formatCredits(1234, 'en'), formatCredits(1234, 'de')]).toEqual(['1,234', '1.234']);
     const balance = formatCredits(1234);
     expect(screen.getByText(balance)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'How to use?' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
     await waitFor(() => expect(screen.queryByText(balance)).toBeNull());
-    expect(screen.queryByText('How to use?')).toBeNull();
+    expect(screen.queryByText('How it works')).toBeNull();
   });
 
   it('follows the balance as the session changes', async () => {
@@ -128,7 +128,7 @@ describe('header', () => {
     await showDashboard();
     expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
     expect(screen.queryByText('9')).toBeNull();
-    expect(screen.getByRole('button', { name: 'How to use?' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
   });
 
   it('the chip opens the purchase tab, and on the purchase tab does nothing', async () => {
@@ -147,7 +147,7 @@ describe('header', () => {
 
   it('the how-to link opens a titled bottom sheet that its close icon closes', async () => {
     await showDashboard();
-    fireEvent.press(screen.getByRole('button', { name: 'How to use?' }));
+    fireEvent.press(screen.getByRole('button', { name: 'How it works' }));
     expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('How to use Teltaro')).toBeNull());

@@ -1,31 +1,22 @@
 import type { PurchaseUpdate, StoreProduct } from './index';
 
+// Formatted as a real store does, in the buyer's currency and the device's way of writing it.
+const listPrice = (dollars: number): string =>
+  new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' }).format(dollars);
+
+const product = (credits: number, dollars: number): StoreProduct => ({
+  id: `teltaro_${credits}credits`,
+  title: `${credits} Credits`,
+  description: `${credits} Teltaro credits`,
+  price: listPrice(dollars),
+});
+
 /** The development store's catalogue: the four credit packages at their list prices. */
 export const devStoreProducts: readonly StoreProduct[] = [
-  {
-    id: 'teltaro_10credits',
-    title: '10 Credits',
-    description: '10 Teltaro credits',
-    price: '$0.99',
-  },
-  {
-    id: 'teltaro_30credits',
-    title: '30 Credits',
-    description: '30 Teltaro credits',
-    price: '$2.99',
-  },
-  {
-    id: 'teltaro_50credits',
-    title: '50 Credits',
-    description: '50 Teltaro credits',
-    price: '$4.99',
-  },
-  {
-    id: 'teltaro_100credits',
-    title: '100 Credits',
-    description: '100 Teltaro credits',
-    price: '$9.99',
-  },
+  product(10, 0.99),
+  product(30, 2.99),
+  product(50, 4.99),
+  product(100, 9.99),
 ];
 
 /** Where the development store keeps what a real store keeps on the device and its servers. */

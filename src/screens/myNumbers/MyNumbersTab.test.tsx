@@ -170,12 +170,12 @@ describe('the number card', () => {
     signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 }));
     await showMyNumbers();
     expect(card(1).getByText('Waiting for the SMS…')).toBeTruthy();
-    expect(card(1).getByTestId('number-countdown').props.children).toBe('05m 00s');
+    expect(card(1).getByTestId('number-countdown').props.children).toBe('05:00');
     await passSeconds(2);
     // A refresh brings the same number again, as a new record.
     act(() => signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 })));
     await passSeconds(1);
-    expect(card(1).getByTestId('number-countdown').props.children).toBe('04m 57s');
+    expect(card(1).getByTestId('number-countdown').props.children).toBe('04:57');
     expect(card(1).getByRole('button', { name: 'Number options' })).toBeTruthy();
   });
 

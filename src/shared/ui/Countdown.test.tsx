@@ -29,14 +29,14 @@ describe('Countdown', () => {
   it('without onDone stops at zero and keeps showing it', () => {
     render(<Countdown duration={1} format={1} testID="countdown" />);
     seconds(5);
-    expect(text()).toBe('00m 00s');
+    expect(text()).toBe('00:00');
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('a negative duration shows zero and never ticks', () => {
     const onDone = jest.fn();
     render(<Countdown duration={-4} format={1} onDone={onDone} testID="countdown" />);
-    expect(text()).toBe('00m 00s');
+    expect(text()).toBe('00:00');
     expect(jest.getTimerCount()).toBe(0);
     seconds(3);
     expect(onDone).not.toHaveBeenCalled();
@@ -47,10 +47,10 @@ describe('Countdown', () => {
     seconds(2);
     // Each refresh of the store rebuilds the card with the duration computed anew.
     rerender(<Countdown duration={900} format={1} testID="countdown" />);
-    expect(text()).toBe('09m 58s');
+    expect(text()).toBe('09:58');
     seconds(1);
     rerender(<Countdown duration={597.4} format={1} testID="countdown" />);
-    expect(text()).toBe('09m 57s');
+    expect(text()).toBe('09:57');
   });
 
   it('catches up with the clock when its timer was held back', () => {

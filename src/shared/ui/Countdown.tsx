@@ -17,7 +17,7 @@ interface CountdownEnd {
 }
 
 export type CountdownProps = (CountdownTime | CountdownEnd) & {
-  /** 1: minutes and seconds with units ("09m 05s"); any other: in parentheses ("(02:59)"). */
+  /** 1: minutes and seconds with units ("09:05"); any other: in parentheses ("(02:59)"). */
   format: number;
   style?: StyleProp<TextStyle>;
   /** Called once, one second after the countdown has shown zero. */

@@ -2,14 +2,14 @@ import { countdownText, wholeSecondsUntil } from './countdownText';
 
 describe('countdownText', () => {
   it.each([
-    [545, 1, '09m 05s'],
+    [545, 1, '09:05'],
     [179, 2, '(02:59)'],
     [179, 7, '(02:59)'],
-    [0, 1, '00m 00s'],
+    [0, 1, '00:00'],
     [0, 2, '(00:00)'],
-    [65 * 60, 1, '05m 00s'],
+    [65 * 60, 1, '05:00'],
     [3600 + 59, 2, '(00:59)'],
-    [-5, 1, '00m 00s'],
+    [-5, 1, '00:00'],
   ])('%i s in format %i reads %s', (seconds, format, text) => {
     expect(countdownText(seconds, format)).toBe(text);
   });

@@ -1,14 +1,15 @@
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The countdown's text for whole seconds left. Format 1: "09m 05s"; any other: "(02:59)".
- * Hours are not shown: 65 minutes read "05m 00s".
+ * The countdown's text for whole seconds left. Format 1: "09:05"; any other: "(02:59)". Digits
+ * and a colon read alike in every language, where unit letters would be English.
+ * Hours are not shown: 65 minutes read "05:00".
  */
 export function countdownText(seconds: number, format: number): string {
   const whole = Math.max(0, Math.trunc(seconds));
   const mm = two(Math.floor(whole / 60) % 60);
   const ss = two(whole % 60);
-  return format === 1 ? `${mm}m ${ss}s` : `(${mm}:${ss})`;
+  return format === 1 ? `${mm}:${ss}` : `(${mm}:${ss})`;
 }
 
 /** Whole seconds, truncated toward zero, from `nowMs` until `targetMs`. */
