@@ -42,12 +42,13 @@ for (const code of ['ar', 'cs', 'ru', 'de', 'fr', 'ja']) {
     await page.waitForTimeout(400); // the sheet slides up
     await phone.shot(`${code}-360-guide`);
     await page.getByTestId('sheet-close').click();
+    await page.getByRole('heading', { name: texts.howToUseTitle }).waitFor({ state: 'detached' });
 
     await page.getByRole('tab', { name: texts.purchase }).click();
     await page.getByRole('button', { name: texts.restorePurchases }).waitFor();
     // 10 and 100 need different forms of the caption in several of these languages.
     await page
-      .getByText(texts.credits_other ?? '', { exact: true })
+      .getByText(texts[`credits_${new Intl.PluralRules(code).select(10)}`], { exact: true })
       .first()
       .waitFor();
     await phone.shot(`${code}-360-purchase`);

@@ -1,7 +1,7 @@
 import { languageTag } from './locales';
 
 /** The CLDR plural categories, in the order i18next lists their key suffixes. */
-export const pluralCategoryOrder = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
+const pluralCategoryOrder = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
 
 export type PluralCategory = (typeof pluralCategoryOrder)[number];
 
