@@ -78,7 +78,7 @@ describe('LoginScreen', () => {
     jest.useFakeTimers();
     render(<LoginScreen />);
     const pitch =
-      'Receive SMS online in a virtual phone number, from social networking websites, messengers and other platforms';
+      'Receive SMS online on a virtual phone number, from social networks, messengers and other platforms';
     for (const text of ['Order a phone number', 'Use it', 'Receive the message', pitch]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
