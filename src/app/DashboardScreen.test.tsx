@@ -99,12 +99,12 @@ describe('switching to my numbers', () => {
 });
 
 describe('header', () => {
-  it('shows the balance grouped by the number locale, and hides on the settings tab', async () => {
+  it('shows the balance grouped as the language writes numbers, and hides on the settings tab', async () => {
     signIn(1234);
     await showDashboard();
 
     expect([formatCredits(1234, 'en'), formatCredits(1234, 'de')]).toEqual(['1,234', '1.234']);
-    const balance = formatCredits(1234);
+    const balance = formatCredits(1234, 'en');
     expect(screen.getByText(balance)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
@@ -116,7 +116,7 @@ describe('header', () => {
     signIn(5);
     await showDashboard();
     act(() => signIn(25000));
-    expect(await screen.findByText(formatCredits(25000))).toBeTruthy();
+    expect(await screen.findByText('25,000')).toBeTruthy();
   });
 
   it('has no credits chip while signed out, also with a user record left behind', async () => {

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
 import { debugLog } from '../shared/log';
 import { AppText } from '../shared/ui/AppText';
+import { languageTag } from '../i18n/locales';
+import { useCurrentLocale } from '../i18n';
 import { formatCredits } from './creditsFormat';
 import { useSession } from './hooks';
 import { service } from './services';
@@ -34,8 +36,10 @@ function CreditsChip({ onPress }: { onPress: () => void }) {
   const credits = useSession((s) => (s.isLoggedIn ? s.user?.credits : undefined));
   const theme = useAppTheme();
   const { t } = useTranslation();
+  // Grouped as the language writes numbers, as every count on screen is.
+  const locale = useCurrentLocale();
   if (credits === undefined) return null;
-  const balance = formatCredits(credits);
+  const balance = formatCredits(credits, languageTag(locale));
   return (
     <Pressable
       accessibilityRole="button"
