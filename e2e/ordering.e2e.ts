@@ -20,7 +20,7 @@ async function signedInOnServices(phone: Phone, account: string, credits: string
   await page.getByRole('button', { name: `Credits: ${credits}` }).waitFor();
   await page.getByText('Sign in to order numbers', { exact: false }).waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: 'Services' }).click();
-  await page.getByRole('button', { name: /^Davur, \d+\snumbers? available$/ }).waitFor();
+  await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).waitFor();
   return page;
 }
 
@@ -44,7 +44,7 @@ test('a signed-in user searches, orders a number and lands on the my-numbers tab
   await phone.check('services-tab');
 
   await page.getByRole('textbox', { name: 'Find a service' }).fill('DAV');
-  await page.getByRole('button', { name: /^Davur, \d+\snumbers? available$/ }).click();
+  await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).click();
   await page.getByRole('heading', { name: 'Davur' }).waitFor();
   await page
     .getByRole('button', { name: /^Russia, 51\snumbers available, 6, the price in credits$/ })
@@ -180,7 +180,7 @@ test('the service list pages by scrolling, and a search that finds nothing offer
 
   const search = page.getByRole('textbox', { name: 'Find a service' });
   await search.fill('no such service here');
-  await page.getByRole('button', { name: /^Any other, \d+\snumbers? available$/ }).waitFor();
+  await page.getByRole('button', { name: /^Any other, [\d,]+\snumbers? available$/ }).waitFor();
   assert.equal(await serviceRows(page).count(), 1);
   assert.equal(await page.getByRole('heading', { name: 'Popular services' }).count(), 0);
   await phone.check('services-catch-all');
