@@ -120,7 +120,7 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   await card.getByText('Waiting for the SMS…').waitFor();
   const countdown = card.getByTestId('number-countdown');
   const first = await countdown.innerText();
-  assert.match(first, /^(19|20)m \d\ds$/);
+  assert.match(first, /^(19|20):\d\d$/);
   await page.waitForTimeout(2100);
   assert.notEqual(await countdown.innerText(), first, 'the countdown runs');
   await phone.check('my-numbers-waiting');

@@ -20,7 +20,7 @@ const textsOf = (code: string): Record<string, string> =>
   );
 
 // The languages whose texts run longest or wrap right to left, on a small phone's 360 px.
-for (const code of ['ar', 'cs', 'ru', 'de', 'fr', 'ja']) {
+for (const code of ['ar', 'cs', 'ru', 'de', 'fr', 'es']) {
   test(`${code} at 360 px: the guide's steps and the package cards`, async () => {
     const texts = textsOf(code);
     const phone = await newPhone({ locale: code, width: 360 });
