@@ -65,11 +65,7 @@ class Client {
 
   constructor(private readonly base: string) {}
 
-  async call(
-    method: string,
-    pathname: string,
-    options: CallOptions = {},
-  ): Promise<Answer> {
+  async call(method: string, pathname: string, options: CallOptions = {}): Promise<Answer> {
     const answer = await this.send(method, pathname, options);
     const refreshToken = this.cookies.get('refresh_token');
     if (answer.status !== 401 || !this.renew || pathname === '/api/refresh' || !refreshToken) {
@@ -81,11 +77,7 @@ class Client {
     return renewal.status === 200 ? this.send(method, pathname, options) : renewal;
   }
 
-  private async send(
-    method: string,
-    pathname: string,
-    options: CallOptions,
-  ): Promise<Answer> {
+  private async send(method: string, pathname: string, options: CallOptions): Promise<Answer> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     if (options.apiKey !== null && options.apiKey !== undefined) {
