@@ -173,7 +173,8 @@ test('an order whose answer is lost or spoilt after it was placed: one number, o
 test('with "/current" answered 2.5 s late, an ordered number never vanishes and a cancelled one never comes back', async () => {
   const phone = await newPhone();
   const page = await signedIn(phone);
-  await control('fault', { path: '/api/current', delay_ms: 2500, count: 0 });
+  // Read at once, answered 2.5 s later: each answer tells the server's state as it was when sent.
+  await control('fault', { path: '/api/current', delay_ms: 2500, after: true, count: 0 });
   await openDavur(page);
   const before = await alice();
   await watchActiveCards(page);

@@ -40,7 +40,7 @@ export function newOrderKey(random: () => number = Math.random, now: number = Da
 }
 
 /** Waits before each look at the server's numbers after an order answer that was lost. */
-export const ORDER_CHECK_WAITS_MS: readonly number[] = [0, 1000, 2000, 4000, 8000];
+const ORDER_CHECK_WAITS_MS: readonly number[] = [0, 1000, 2000, 4000, 8000];
 
 export interface PlaceOrderDeps {
   /** Sends the order with its key; any resend of the same intent carries the same key. */
