@@ -35,7 +35,9 @@ function attachServerClock(client: AxiosInstance, clock: ServerClock): void {
   });
   const observe = (response: AxiosResponse | undefined) => {
     const departed = response ? sentAt.get(response.config) : undefined;
-    if (response && departed !== undefined) {
+    // Only the API's own answers: a document on the web host may come from a cache, dated then.
+    const fromApi = !/^[a-z][a-z0-9+.-]*:/i.test(response?.config.url ?? '');
+    if (response && departed !== undefined && fromApi) {
       clock.observe(departed, Date.now(), response.headers.date);
     }
   };

@@ -64,4 +64,20 @@ describe('the client learns the server clock from its answers', () => {
     expect(api.serverClock.offsetMs).toBeGreaterThan(-201_500);
     expect(api.serverClock.offsetMs).toBeLessThan(-198_500);
   });
+
+  it('not from the remote document on the web host, which a cache may have dated long ago', async () => {
+    server = await startRecordingServer(() => ({
+      status: 200,
+      body: {},
+      headers: { date: new Date(Date.now() - 3_600_000).toUTCString() },
+    }));
+    const api = new ApiService({
+      settings: testSettings(server.url),
+      tokenStore: new FakeSecureStore(),
+      googleSignIn: new FakeGoogleSignIn(),
+      pushTokens: new FakePushTokens(),
+    });
+    await api.remoteControlDocument();
+    expect(api.serverClock.offsetMs).toBe(0);
+  });
 });
