@@ -10,7 +10,7 @@ import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
-import type { CountryNumberQuantity, NumberDetail, ServiceNumberQuantity } from '../../models';
+import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
 import { CreditsBadge } from '../../shared/ui/CreditsBadge';
@@ -50,7 +50,7 @@ function showNotEnoughCredits(routeKey: string): void {
 }
 
 /** The user's numbers as the server has them now; null when "/current" could not tell. */
-async function serverNumbers(): Promise<readonly NumberDetail[] | null> {
+async function serverNumbers() {
   try {
     const outcome = await service('api').current();
     return outcome.fold(
