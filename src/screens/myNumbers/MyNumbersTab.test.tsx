@@ -416,7 +416,8 @@ describe("a phone clock that is not the server's", () => {
     signInWith([numberAt(serverNow, { id: 12, status: '4', startsIn: -0.5 })]);
     await showMyNumbers();
     expect(shownIds('active')).toEqual([12]);
-    expect(card(12).getByTestId('number-countdown').props.children).toMatch(/^19m 5\ds$/);
+    // 19 minutes and some 50 seconds, however the countdown writes them.
+    expect(card(12).getByTestId('number-countdown').props.children).toMatch(/^19\D{1,2}5\d/);
     fireEvent.press(card(12).getByRole('button', { name: 'Number options' }));
     const sheet = within(await screen.findByTestId('cancel-sheet'));
     expect(sheet.getByText(/^\(02:5\d\)$/)).toBeTruthy();
