@@ -236,7 +236,9 @@ test('a dismissed order that succeeds under a second order dialog pops nothing a
   await orderDialog(page).getByRole('button', { name: 'Close' }).click();
   await orderDialog(page).waitFor({ state: 'detached' });
 
-  const other = page.getByRole('button', { name: /^(?!Russia)\w+, \d+ numbers available/ }).first();
+  const other = page
+    .getByRole('button', { name: /^(?!Russia, )[A-Z][\w .'-]*, .*available/ })
+    .first();
   await other.click();
   await orderDialog(page).getByRole('button', { name: 'Order number' }).waitFor();
 
