@@ -30,6 +30,7 @@ const numberBody = z.object({
   name: z.string(),
   credits: z.number().int(),
 });
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 const activationBody = z.object({ activation_id: z.string(), activation_status: z.string() });
 const purchaseBody = z.object({
   product_id: z.string(),
@@ -222,11 +223,16 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/api/number', async (request, reply) => {
     const { account } = requireSession(request, state);
     const body = parse(numberBody, request.body, { msg: 'Malformed order' });
+    const key = request.headers['idempotency-key'];
+    if (key !== undefined && (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))) {
+      throw new HttpError(400, { msg: 'Malformed Idempotency-Key' });
+    }
     const number = state.order(account, {
       code: body.code,
       countryId: body.country_id,
       name: body.name,
       credits: body.credits,
+      idempotencyKey: key,
     });
     return reply.code(200).send(numberOut(number, ctx.originOf(request)));
   });

@@ -49,6 +49,13 @@ function request(
   });
 }
 
+interface CallOptions {
+  body?: unknown;
+  apiKey?: string | null;
+  cookies?: boolean;
+  headers?: Record<string, string>;
+}
+
 /** A client that keeps the session cookies the way the app does and sends them back. */
 class Client {
   readonly cookies = new Map<string, string>();
@@ -58,11 +65,7 @@ class Client {
 
   constructor(private readonly base: string) {}
 
-  async call(
-    method: string,
-    pathname: string,
-    options: { body?: unknown; apiKey?: string | null; cookies?: boolean } = {},
-  ): Promise<Answer> {
+  async call(method: string, pathname: string, options: CallOptions = {}): Promise<Answer> {
     const answer = await this.send(method, pathname, options);
     const refreshToken = this.cookies.get('refresh_token');
     if (answer.status !== 401 || !this.renew || pathname === '/api/refresh' || !refreshToken) {
@@ -74,12 +77,8 @@ class Client {
     return renewal.status === 200 ? this.send(method, pathname, options) : renewal;
   }
 
-  private async send(
-    method: string,
-    pathname: string,
-    options: { body?: unknown; apiKey?: string | null; cookies?: boolean },
-  ): Promise<Answer> {
-    const headers: Record<string, string> = {};
+  private async send(method: string, pathname: string, options: CallOptions): Promise<Answer> {
+    const headers: Record<string, string> = { ...options.headers };
     if (options.body !== undefined) headers['content-type'] = 'application/json';
     if (options.apiKey !== null && options.apiKey !== undefined) {
       headers.authorization = `Api-Key ${options.apiKey}`;
@@ -139,7 +138,13 @@ async function offers(client: Client, code: string): Promise<Offer[]> {
   return res.json() as Offer[];
 }
 
-async function order(client: Client, code: string, offer: Offer, credits = offer.credits) {
+async function order(
+  client: Client,
+  code: string,
+  offer: Offer,
+  credits = offer.credits,
+  key?: string,
+) {
   return client.call('POST', '/api/number', {
     body: {
       code,
@@ -147,6 +152,7 @@ async function order(client: Client, code: string, offer: Offer, credits = offer
       name: offer.country.name,
       credits,
     },
+    headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 }
 
@@ -367,6 +373,37 @@ describe('dev server (test mode)', () => {
     expect(received.sms_code).toMatch(/^\d{4,6}$/);
     expect(received.sms_text).toContain(received.sms_code as string);
     expect(Date.parse(received.received_at as string) - start).toBe(30_000);
+  });
+
+  it('answers a repeated idempotency key with the same number, charged once', async () => {
+    await client.signIn(ALICE);
+    const [first, second] = (await offers(client, 'ot')).filter((o) => o.quantity > 0);
+    const placed = await order(client, 'ot', first, first.credits, 'tap-0001');
+    const repeat = await order(client, 'ot', first, first.credits, 'tap-0001');
+    expect(repeat.status).toBe(200);
+    expect(repeat.json()).toEqual(placed.json());
+    expect((await client.user()).credits).toBe(120 - first.credits);
+
+    // A new key is a new order; a key is the account's own; a key names one offer only.
+    expect((await order(client, 'ot', first, first.credits, 'tap-0002')).json()).not.toEqual(
+      placed.json(),
+    );
+    expect((await order(client, 'ot', second, second.credits, 'tap-0001')).status).toBe(422);
+    expect((await order(client, 'ot', first, first.credits, 'no spaces')).status).toBe(400);
+    await control(server, 'account', { email: BOB, credits: 100 });
+    const bob = new Client(server.url);
+    await bob.signIn(BOB);
+    const bobs = await order(bob, 'ot', first, first.credits, 'tap-0001');
+    expect((bobs.json() as Body).activation_id).not.toBe((placed.json() as Body).activation_id);
+    expect((await client.user()).credits).toBe(120 - 2 * first.credits);
+  });
+
+  it('dates its answers by its own clock', async () => {
+    await control(server, 'clock', { advance_seconds: 200 });
+    const res = await request('GET', `${server.url}/api/dev/accounts`);
+    const offset = Date.parse(res.headers.date ?? '') - Date.now();
+    expect(offset).toBeGreaterThan(198_000);
+    expect(offset).toBeLessThan(201_000);
   });
 
   it('refuses orders it cannot serve', async () => {

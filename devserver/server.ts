@@ -175,6 +175,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return JSON.stringify(fault.body);
   });
 
+  // The answer's time is the simulated one, so that a moved clock shows in every "Date" header.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('date', new Date(clock.now()).toUTCString());
+    return payload;
+  });
+
   if (testMode) {
     app.addHook('preHandler', async (request) => {
       const pathname = request.url.split('?')[0];

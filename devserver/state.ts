@@ -87,6 +87,8 @@ export interface OrderRequest {
   countryId: number;
   name: string;
   credits: number;
+  /** The client's key for one order intent: a repeat gets the same number, charged once. */
+  idempotencyKey?: string;
 }
 
 export interface PurchaseRequest {
@@ -119,6 +121,8 @@ export class DevState {
   websiteOverride: Json | null = null;
   smsDelaySeconds: number | null;
   private purchases = new Map<string, PurchaseRecord>();
+  /** Placed orders by account and idempotency key. */
+  private orderKeys = new Map<string, { number: RentedNumber; request: OrderRequest }>();
   private nextNumberId = 1;
   private nextAccountId = 1;
 
@@ -146,6 +150,7 @@ export class DevState {
     this.clock.reset();
     this.sessions.clear();
     this.purchases = new Map();
+    this.orderKeys = new Map();
     this.smsDelaySeconds = this.settings.smsDelaySeconds;
     this.websiteOverride = null;
     this.rateUsCredits = seed.rate_us_credits;
@@ -267,6 +272,23 @@ export class DevState {
   }
 
   order(account: Account, request: OrderRequest): RentedNumber {
+    const keyed =
+      request.idempotencyKey === undefined ? null : `${account.id}:${request.idempotencyKey}`;
+    const earlier = keyed === null ? undefined : this.orderKeys.get(keyed);
+    if (earlier) {
+      const same =
+        earlier.request.code === request.code &&
+        earlier.request.countryId === request.countryId &&
+        earlier.request.credits === request.credits;
+      if (!same) throw new HttpError(422, { msg: 'The key was used for another order' });
+      return earlier.number;
+    }
+    const number = this.placeOrder(account, request);
+    if (keyed !== null) this.orderKeys.set(keyed, { number, request });
+    return number;
+  }
+
+  private placeOrder(account: Account, request: OrderRequest): RentedNumber {
     const service = this.service(request.code);
     const country = this.country(request.countryId);
     const offer = service?.offers.get(request.countryId);

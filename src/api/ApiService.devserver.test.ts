@@ -2,12 +2,12 @@
 import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { Payment, ProductType, type User } from '../models';
+import { Payment, ProductType, type NumberDetail, type User } from '../models';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { ApiService, verifyPurchaseBody } from './ApiService';
+import { ApiService, verifyPurchaseBody, type OrderOutcome } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';
 import { StorageService } from './StorageService';
@@ -51,6 +51,11 @@ function value<T>(outcome: Outcome<T>): T {
     },
     (v) => v,
   );
+}
+
+function placed(outcome: OrderOutcome): NumberDetail {
+  if (outcome.kind !== 'placed') throw new Error(`expected a number, got ${outcome.kind}`);
+  return outcome.number;
 }
 
 const failureKey = (outcome: Outcome<unknown>) =>
@@ -156,7 +161,9 @@ describe('against the development server', () => {
     const offer = offers.find((o) => o.quantity > 0);
     if (!offer) throw new Error('no country on offer');
 
-    const first = value(await api.number(offered.service, offer.country, offer.credits));
+    const first = placed(
+      await api.number(offered.service, offer.country, offer.credits, 'tap-first'),
+    );
     expect(first.activationStatus).toBe('4');
     expect(first.service.code).toBe(offered.service.code);
     await control('/deliver-sms', { activation_id: first.activationId, code: '4821' });
@@ -167,7 +174,9 @@ describe('against the development server', () => {
     expect(received?.receivedAt).not.toBeNull();
     expect(afterSms.credits).toBe(500 - offer.credits);
 
-    const second = value(await api.number(offered.service, offer.country, offer.credits));
+    const second = placed(
+      await api.number(offered.service, offer.country, offer.credits, 'tap-second'),
+    );
     // Too early: a number can be cancelled three minutes after its start.
     expect(failureKey(await api.activationStatus(second.activationId))).toBe('errorMsg');
     await control('/clock', { advance_seconds: 181 });
@@ -175,6 +184,30 @@ describe('against the development server', () => {
     expect(cancelled.activationStatus).toBe('8');
     expect(cancelled.isRefund).toBe(true);
     expect(value(await api.current()).credits).toBe(500 - offer.credits);
+  });
+
+  it('an order whose answer is lost is placed once, and a resend with its key gets that number', async () => {
+    const email = emailOf('normal');
+    await signIn(email);
+    await control('/account', { email, credits: 500 });
+    const offered = value(await api.serviceNumberQuantity()).find((s) => s.quantity > 0)!;
+    const offer = value(await api.countryNumberQuantityService(offered.service.code)).find(
+      (o) => o.quantity > 0,
+    )!;
+
+    await control('/fault', { path: '/api/number', drop: true, after: true });
+    const lost = await api.number(offered.service, offer.country, offer.credits, 'tap-lost');
+    expect(lost.kind).toBe('unknown');
+    const afterLoss = value(await api.current());
+    expect(afterLoss.credits).toBe(500 - offer.credits);
+
+    const resent = placed(
+      await api.number(offered.service, offer.country, offer.credits, 'tap-lost'),
+    );
+    const after = value(await api.current());
+    expect(after.numbers.filter((n) => n.id === resent.id)).toHaveLength(1);
+    expect(after.numbers).toHaveLength(afterLoss.numbers.length);
+    expect(after.credits).toBe(500 - offer.credits);
   });
 
   it('credits a purchase once per purchase token and the rating reward once', async () => {

@@ -12,10 +12,10 @@ import {
 import type { GoogleAccount } from '../platform/googleSignIn';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { ApiService, verifyPurchaseBody } from './ApiService';
+import { ApiService, verifyPurchaseBody, type OrderOutcome } from './ApiService';
 import { transport as webTransport } from './http/transport.web';
 import type { Transport } from './http/transportTypes';
-import type { Outcome } from './outcome';
+import { Outcome } from './outcome';
 import {
   countryJson,
   countryQuantityJson,
@@ -60,6 +60,14 @@ function unfold<T>(outcome: Outcome<T>): { failure: string } | { value: T } {
 }
 
 const answer = (reply: Reply) => server.handle(() => reply);
+
+/** An order's answer as the common shape reads it: a placed number, or else a failure. */
+async function orderedAsOutcome(order: Promise<OrderOutcome>): Promise<Outcome<NumberDetail>> {
+  const outcome = await order;
+  return outcome.kind === 'placed'
+    ? Outcome.success(outcome.number)
+    : Outcome.failure<NumberDetail>('errorMsg');
+}
 
 const service = Service.fromJson(serviceJson);
 const country = Country.fromJson(countryJson);
@@ -146,7 +154,7 @@ const operations: Operation[] = [
   },
   {
     name: '/number',
-    call: (a) => a.number(service, country, 3),
+    call: (a) => orderedAsOutcome(a.number(service, country, 3, 'tap-0001')),
     method: 'POST',
     path: '/api/number',
     apiKey: false,
@@ -288,7 +296,7 @@ describe('operations of the common shape', () => {
     ['"/config" answering an array', (a) => a.config(), [1]],
     [
       '"/number" answering a record without "credits"',
-      (a) => a.number(service, country, 3),
+      (a) => orderedAsOutcome(a.number(service, country, 3, 'tap-0001')),
       { ...numberJson, credits: undefined },
     ],
   ])('%s fails with errorMsg', async (_, call, body) => {
@@ -343,6 +351,41 @@ describe('operations of the common shape', () => {
     await server.close();
     expect(unfold(await api().config())).toEqual({ failure: 'errorMsg' });
     server = await startRecordingServer();
+  });
+});
+
+describe('"/number"', () => {
+  it('sends the order intent\'s key in the "Idempotency-Key" header, the body as before', async () => {
+    answer({ status: 200, body: numberJson });
+    await api().number(service, country, 3, 'tap-0001');
+    expect(server.received[0].headers['idempotency-key']).toBe('tap-0001');
+    expect(server.received[0].body).toBe(
+      '{"code":"tg","country_id":6,"name":"Indonesia","credits":3}',
+    );
+  });
+
+  const html = '<html><body>Bad gateway</body></html>';
+  it.each<{ name: string; reply: Reply; kind: OrderOutcome['kind'] }>([
+    { name: '200 with the number', reply: { status: 200, body: numberJson }, kind: 'placed' },
+    { name: "the service's 400", reply: { status: 400, body: { msg: 'No' } }, kind: 'refused' },
+    { name: "the service's 404", reply: { status: 404, body: { detail: 'x' } }, kind: 'refused' },
+    { name: '200 with a page', reply: { status: 200, body: html }, kind: 'unknown' },
+    { name: '200 with {}', reply: { status: 200, body: {} }, kind: 'unknown' },
+    { name: '201 with the number', reply: { status: 201, body: numberJson }, kind: 'unknown' },
+    { name: '502 with a page', reply: { status: 502, body: html }, kind: 'unknown' },
+    { name: '500', reply: { status: 500, body: { detail: 'x' } }, kind: 'unknown' },
+    { name: '429', reply: { status: 429, body: { detail: 'slow' } }, kind: 'unknown' },
+    { name: "a proxy's 400 page", reply: { status: 400, body: html }, kind: 'unknown' },
+  ])('answered $name: $kind', async ({ reply, kind }) => {
+    answer(reply);
+    expect((await api().number(service, country, 3, 'tap-0001')).kind).toBe(kind);
+  });
+
+  it('a timeout leaves the order unknown', async () => {
+    answer({ status: 200, body: numberJson, delayMs: 400 });
+    expect((await api({ timeoutMs: 100 }).number(service, country, 3, 'tap-0001')).kind).toBe(
+      'unknown',
+    );
   });
 });
 

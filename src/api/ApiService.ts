@@ -17,6 +17,7 @@ import {
 import type { GoogleSignIn } from '../platform/googleSignIn';
 import { debugLog } from '../shared/log';
 import { createHttpClient } from './http/httpClient';
+import { ServerClock } from './http/serverClock';
 import { parseSetCookieEntries, storeCookies } from './http/cookies';
 import type { Transport } from './http/transportTypes';
 import { Outcome, type FailureKey } from './outcome';
@@ -40,7 +41,21 @@ export interface ApiServiceOptions {
   readonly transport?: Transport;
   /** Told when the server refuses to renew the session: the user is to be signed out. */
   readonly onSessionEnded?: () => void;
+  /** The server's time as the answers tell it; a fresh one unless a test brings its own. */
+  readonly serverClock?: ServerClock;
 }
+
+/**
+ * An order's answer. "unknown": the answer was lost or could not be read, so the server may have
+ * placed the order; only the server's state can tell.
+ */
+export type OrderOutcome =
+  | { readonly kind: 'placed'; readonly number: NumberDetail }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unknown' };
+
+// A timeout, a rate limit or a conflict may come after the order was placed.
+const NOT_A_REFUSAL = new Set([408, 409, 425, 429]);
 
 /** The store purchase as the server is told about it. */
 export interface StorePurchase {
@@ -105,6 +120,8 @@ export class ApiService {
   private readonly tokenStore: TokenStore;
   private readonly googleSignIn: GoogleSignIn;
   private readonly pushTokens: PushTokenSource;
+  /** The server's time, learnt from the answers: rentals and the cancel rule are judged by it. */
+  readonly serverClock: ServerClock;
 
   constructor(options: ApiServiceOptions) {
     const webHost = options.settings.webHost.replace(/\/+$/, '');
@@ -116,7 +133,12 @@ export class ApiService {
     this.tokenStore = options.tokenStore;
     this.googleSignIn = options.googleSignIn;
     this.pushTokens = options.pushTokens;
-    const client = createHttpClient({ ...options, settings: this.settings });
+    this.serverClock = options.serverClock ?? new ServerClock();
+    const client = createHttpClient({
+      ...options,
+      settings: this.settings,
+      serverClock: this.serverClock,
+    });
     this.http = client.axios;
     this.transport = client.transport;
   }
@@ -229,13 +251,40 @@ export class ApiService {
     );
   }
 
-  number(service: Service, country: Country, credits: number): Promise<Outcome<NumberDetail>> {
+  /**
+   * Orders a number. `idempotencyKey` names one order intent: every resend of it (ours or the
+   * platform's own on a dropped connection) carries the same key, so the server charges once.
+   */
+  async number(
+    service: Service,
+    country: Country,
+    credits: number,
+    idempotencyKey: string,
+  ): Promise<OrderOutcome> {
     const body = { code: service.code, country_id: country.id, name: country.name, credits };
-    return this.send(
-      () => this.http.post('/number', body),
-      200,
-      (data) => NumberDetail.fromJson(data),
-    );
+    let answer: AxiosResponse;
+    try {
+      answer = await this.http.post('/number', body, {
+        headers: { 'Idempotency-Key': idempotencyKey },
+      });
+    } catch (e) {
+      const status = isAxiosError(e) ? e.response?.status : undefined;
+      // Only the service's own refusal says no number was placed; a lost or a proxy's answer does not.
+      const refused =
+        status !== undefined &&
+        status >= 400 &&
+        status < 500 &&
+        !NOT_A_REFUSAL.has(status) &&
+        isJsonObject(isAxiosError(e) ? e.response?.data : undefined);
+      return { kind: refused ? 'refused' : 'unknown' };
+    }
+    if (answer.status !== 200) return { kind: 'unknown' };
+    try {
+      return { kind: 'placed', number: NumberDetail.fromJson(answer.data) };
+    } catch (e) {
+      if (!(e instanceof JsonReadError)) throw e;
+      return { kind: 'unknown' };
+    }
   }
 
   /** Only ever used to cancel a number: the status sent is always "8". */

@@ -2,13 +2,14 @@ import {
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
@@ -19,9 +20,11 @@ import { SplashScreen } from '../screens/entry/SplashScreen';
 import { LanguageScreen } from '../screens/language/LanguageScreen';
 import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
 import { productName } from '../shared/productName';
+import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { service } from './services';
 import {
   initialRouteName,
   routeArgs,
@@ -110,7 +113,32 @@ export interface AppNavigatorProps {
   initialRoute?: RouteName;
 }
 
+type RouteState = Pick<NavigationState, 'routes'> & {
+  routes: readonly { key: string; state?: unknown }[];
+};
+
+/** Every route key in the state, nested navigators' included. */
+function routeKeysOf(state: RouteState | undefined, keys = new Set<string>()): Set<string> {
+  for (const route of state?.routes ?? []) {
+    keys.add(route.key);
+    routeKeysOf(route.state as RouteState | undefined, keys);
+  }
+  return keys;
+}
+
+/** The dialogs that act for the signed-in user close when the session ends. */
+function useDialogsEndWithSession(): void {
+  useEffect(
+    () =>
+      service('session').store.subscribe((next, previous) => {
+        if (previous.isLoggedIn && !next.isLoggedIn) closeSessionDialogs();
+      }),
+    [],
+  );
+}
+
 export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavigatorProps) {
+  useDialogsEndWithSession();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -120,6 +148,8 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
         started = true;
         appRouter.onReady();
       }}
+      // A route that leaves (back, browser back, a pop after success) takes its dialogs along.
+      onStateChange={(state) => closeDialogsOutside(routeKeysOf(state as RouteState | undefined))}
       documentTitle={{ formatter: () => productName }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>

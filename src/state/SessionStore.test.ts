@@ -11,7 +11,7 @@ import {
   type Reply,
 } from '../api/testing/recordingServer';
 import { testSettings } from '../api/testing/testSettings';
-import { NumberDetail, User, type JsonObject } from '../models';
+import { Country, NumberDetail, Service, User, type JsonObject } from '../models';
 import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
@@ -388,6 +388,32 @@ describe('local changes to the numbers', () => {
     expect(after.numbers.map((n) => n.id)).toEqual([41, 42]);
     expect(after.credits).toBe(user.credits);
     expect(notifications).toBe(1);
+  });
+
+  it('addNumber of a number a refresh has brought already keeps it once', () => {
+    signInLocally();
+    SessionStore.addNumber(listed);
+    expect(sessionStore.getState().user!.numbers.map((n) => n.id)).toEqual([41]);
+  });
+
+  it('a refresh sent before a local change and answered after it is dropped; the next applies', async () => {
+    await SessionStore.onSignedIn(user);
+    answerCurrent = () => ({ ...ok({ ...userJson, credits: 5 }), delayMs: 2500 });
+    await advance(3); // the tick leaves; its answer is 2.5 s away
+    SessionStore.addNumber(ordered);
+    await advance(2);
+    await jest.advanceTimersByTimeAsync(600);
+    await settle();
+    // The answer without the new number (sent before it) has landed and is dropped whole.
+    expect(currentCalls).toEqual([3]);
+    expect(inFlight).toBe(0);
+    expect(sessionStore.getState().user!.numbers.map((n) => n.id)).toEqual([41, 42]);
+    expect(sessionStore.getState().user!.credits).toBe(user.credits);
+
+    const numbers = [numberJson, { ...numberJson, id: 42, activation_id: '2211' }];
+    answerCurrent = () => ok({ ...userJson, credits: 5, numbers });
+    await advance(1);
+    expect(sessionStore.getState().user!.credits).toBe(5);
   });
 
   it('markNumberCancelled sets status "8" on the matching number in place', () => {
@@ -773,4 +799,180 @@ describe('any sequence of sign-ins, sign-outs, ticks and slow reads', () => {
       { numRuns: 150 },
     );
   }, 120_000);
+});
+
+describe('any sequence of orders, lost answers, resends, cancels and late refreshes', () => {
+  /** What the test's server holds: its numbers, the order keys it has placed and its charges. */
+  let serverNumbers: JsonObject[];
+  let placedByKey: Map<string, JsonObject>;
+  let charges: number;
+  let nextId: number;
+  /** How late the answers are: "/current" from now on, and the next order or cancel. */
+  let currentLateMs: number;
+  let orderLateMs: number;
+  let loseNextOrderAnswer: boolean;
+
+  type Step =
+    | { kind: 'order'; lost: boolean; lateMs: number }
+    | { kind: 'resend' }
+    | { kind: 'cancel'; pick: number; lateMs: number }
+    | { kind: 'lateCurrent'; ms: number }
+    | { kind: 'wait'; seconds: number };
+
+  const late = fc.constantFrom(0, 400, 1500, 2500, 4000);
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('order' as const), lost: fc.boolean(), lateMs: late }),
+    fc.constant<Step>({ kind: 'resend' }),
+    fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat(5), lateMs: late }),
+    fc.record({ kind: fc.constant('lateCurrent' as const), ms: late }),
+    fc.record({ kind: fc.constant('wait' as const), seconds: fc.integer({ min: 1, max: 4 }) }),
+  );
+
+  const service = Service.fromJson(numberJson.service_data as JsonObject);
+  const country = Country.fromJson(numberJson.country_data as JsonObject);
+  const key = (intent: number) => `intent-${String(intent).padStart(4, '0')}`;
+
+  beforeEach(() => {
+    // The server as an order service: a key it has placed is answered again, never charged again.
+    server.handle((req) => {
+      if (req.url === '/api/current') {
+        const numbers = serverNumbers.map((n) => ({ ...n }));
+        return { ...ok({ ...userJson, numbers }), delayMs: currentLateMs };
+      }
+      if (req.url === '/api/number') {
+        const orderKey = String(req.headers['idempotency-key']);
+        let number = placedByKey.get(orderKey);
+        if (!number) {
+          const id = nextId++;
+          number = { ...numberJson, id, activation_id: String(9000 + id) };
+          placedByKey.set(orderKey, number);
+          serverNumbers.push(number);
+          charges += 1;
+        }
+        const lost = loseNextOrderAnswer;
+        loseNextOrderAnswer = false;
+        return lost
+          ? { status: 502, body: '<html>Bad gateway</html>', delayMs: orderLateMs }
+          : { status: 200, body: number, delayMs: orderLateMs };
+      }
+      if (req.url === '/api/activation-status') {
+        const { activation_id: id } = JSON.parse(req.body) as { activation_id: string };
+        const number = serverNumbers.find((n) => n.activation_id === id);
+        if (!number || number.activation_status !== '4') return { status: 400, body: {} };
+        number.activation_status = '8';
+        return { status: 200, body: number, delayMs: orderLateMs };
+      }
+      return { status: 404 };
+    });
+  });
+
+  afterAll(() => server.handle(() => ({ status: 404 })));
+
+  it('never loses a local change to an older answer, and places one number per intent', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 16 }), async (steps) => {
+        serverNumbers = [];
+        placedByKey = new Map();
+        charges = 0;
+        nextId = 100;
+        currentLateMs = 0;
+        orderLateMs = 0;
+        loseNextOrderAnswer = false;
+        await SessionStore.signOut();
+        await secureStore.write('access_token', 'a1');
+        await SessionStore.onSignedIn(User.fromJson({ ...userJson, numbers: [] }));
+        await settle();
+
+        // What the app itself did: numbers it appended, numbers it marked cancelled.
+        const added = new Set<number>();
+        const cancelled = new Set<number>();
+        const violations: string[] = [];
+        const watch = sessionStore.subscribe((state) => {
+          const numbers = state.user?.numbers ?? [];
+          for (const id of added) {
+            if (!numbers.some((n) => n.id === id)) violations.push(`number ${id} vanished`);
+          }
+          for (const id of cancelled) {
+            const n = numbers.find((m) => m.id === id);
+            if (n?.activationStatus !== '8') violations.push(`number ${id} came back active`);
+          }
+          const ids = numbers.map((n) => n.id);
+          if (new Set(ids).size !== ids.length) violations.push(`a number twice: ${ids.join()}`);
+        });
+
+        let intents = 0;
+        /** The intents whose answer was lost: a resend repeats the latest with its own key. */
+        const unanswered: number[] = [];
+        const send = (intent: number) =>
+          void api.number(service, country, 3, key(intent)).then((outcome) => {
+            if (outcome.kind === 'placed') {
+              SessionStore.addNumber(outcome.number);
+              added.add(outcome.number.id);
+              const at = unanswered.indexOf(intent);
+              if (at >= 0) unanswered.splice(at, 1);
+            } else if (!unanswered.includes(intent)) {
+              unanswered.push(intent);
+            }
+          });
+
+        try {
+          for (const s of steps) {
+            if (s.kind === 'order') {
+              orderLateMs = s.lateMs;
+              loseNextOrderAnswer = s.lost;
+              send(++intents);
+              await settle();
+            } else if (s.kind === 'resend') {
+              const intent = unanswered.at(-1);
+              if (intent === undefined) continue;
+              orderLateMs = 0;
+              send(intent);
+              await settle();
+            } else if (s.kind === 'cancel') {
+              const waiting = (sessionStore.getState().user?.numbers ?? []).filter(
+                (n) => n.activationStatus === '4',
+              );
+              const number = waiting[s.pick % Math.max(1, waiting.length)];
+              if (!number) continue;
+              orderLateMs = s.lateMs;
+              void api.activationStatus(number.activationId).then((outcome) =>
+                outcome.fold(
+                  () => undefined,
+                  () => {
+                    SessionStore.markNumberCancelled(number);
+                    cancelled.add(number.id);
+                  },
+                ),
+              );
+              await settle();
+            } else if (s.kind === 'lateCurrent') {
+              currentLateMs = s.ms;
+            } else {
+              await advance(s.seconds);
+            }
+          }
+          // Everything under way lands, lost answers are resent; then the refreshes agree.
+          currentLateMs = 0;
+          orderLateMs = 0;
+          await advance(5);
+          for (const intent of [...unanswered]) send(intent);
+          await advance(8);
+        } finally {
+          watch();
+        }
+
+        expect(violations).toEqual([]);
+        expect(unanswered).toEqual([]);
+        // One number and one charge per intent, resends included.
+        expect(charges).toBe(intents);
+        expect(placedByKey.size).toBe(intents);
+        const shown = (sessionStore.getState().user?.numbers ?? []).map((n) => [
+          n.id,
+          n.activationStatus,
+        ]);
+        expect(shown).toEqual(serverNumbers.map((n) => [n.id, n.activation_status]));
+      }),
+      { numRuns: 150 },
+    );
+  }, 240_000);
 });

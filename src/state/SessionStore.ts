@@ -59,6 +59,12 @@ export function createSessionStore(deps: SessionStoreDeps) {
 
   const isLatest = (mine: number): boolean => mine === transition;
 
+  /**
+   * Counts the local changes to the numbers (an order appended, a cancel marked). A refresh whose
+   * request went out before the latest one may predate what the server did for it: it is dropped.
+   */
+  let localChanges = 0;
+
   /** The stored access token; undefined when the store refused the read (a locked keychain). */
   async function storedAccessToken(): Promise<string | null | undefined> {
     const storage = deps.storage.instance;
@@ -85,6 +91,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
   async function refreshTick(timer: RefreshTimer, period: number, mine: number): Promise<void> {
     // A sign-out is under way or another sign-in took over: that transition owns the state now.
     if (!isLatest(mine)) return;
+    const changesBefore = localChanges;
     let outcome;
     try {
       outcome = await deps.api.current();
@@ -111,6 +118,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
       async (user: User) => {
         const current = state();
         if (!current.user) return;
+        // Older than a local change: the next tick brings the server's word on it.
+        if (localChanges !== changesBefore) return;
         assign(current.copyWith({ user }));
         if (user.isDeleted || user.isBlock) {
           timer.cancel();
@@ -202,10 +211,15 @@ export function createSessionStore(deps: SessionStoreDeps) {
       });
     },
 
-    /** Appends a freshly ordered number; the next refresh brings the server's version. */
+    /**
+     * Appends a freshly ordered number (or, when a refresh has brought it already, keeps it once);
+     * the next refresh brings the server's version.
+     */
     addNumber(number: NumberDetail): void {
       const current = state();
       if (!current.user) return;
+      localChanges += 1;
+      if (current.user.numbers.some((n) => n.id === number.id)) return;
       const numbers = [...current.user.numbers, number];
       assign(current.copyWith({ user: current.user.copyWith({ numbers }) }));
     },
@@ -216,6 +230,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (!current.user) return;
       const index = current.user.numbers.findIndex((n) => n.id === number.id);
       if (index < 0) return;
+      localChanges += 1;
       const numbers = current.user.numbers.map((n, i) =>
         i === index ? n.copyWith({ activationStatus: CANCELLED_STATUS }) : n,
       );

@@ -1,7 +1,8 @@
-import { create as createAxios, type AxiosInstance } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import type { Settings } from '../../config';
 import type { TokenStore } from '../tokenStore';
+import type { ServerClock } from './serverClock';
 import { originOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
 import { transport as platformTransport } from './transport';
 import type { Transport } from './transportTypes';
@@ -16,6 +17,8 @@ export interface HttpClientOptions {
   readonly transport?: Transport;
   /** Told when the server refuses to renew the session. */
   readonly onSessionEnded?: () => void;
+  /** Learns the server's time from every answer's "Date" header. */
+  readonly serverClock?: ServerClock;
 }
 
 export interface HttpClient {
@@ -23,7 +26,34 @@ export interface HttpClient {
   readonly transport: Transport;
 }
 
-/** The one client of the service's API, with the session interceptor as its only interceptor. */
+/** Hands every answer with its request's departure time to the server clock. */
+function attachServerClock(client: AxiosInstance, clock: ServerClock): void {
+  const sentAt = new WeakMap<object, number>();
+  client.interceptors.request.use((config) => {
+    sentAt.set(config, Date.now());
+    return config;
+  });
+  const observe = (response: AxiosResponse | undefined) => {
+    const departed = response ? sentAt.get(response.config) : undefined;
+    // Only the API's own answers: a document on the web host may come from a cache, dated then.
+    const fromApi = !/^[a-z][a-z0-9+.-]*:/i.test(response?.config.url ?? '');
+    if (response && departed !== undefined && fromApi) {
+      clock.observe(departed, Date.now(), response.headers.date);
+    }
+  };
+  client.interceptors.response.use(
+    (response) => {
+      observe(response);
+      return response;
+    },
+    (error: unknown) => {
+      if (isAxiosError(error)) observe(error.response);
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** The one client of the service's API: the session interceptor, and the server clock's. */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
   const { settings, tokenStore } = options;
   const transport = options.transport ?? platformTransport;
@@ -68,6 +98,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
     ownOrigins,
     onSessionEnded: options.onSessionEnded,
   }).attach();
+  if (options.serverClock) attachServerClock(client, options.serverClock);
 
   return { axios: client, transport };
 }

@@ -53,6 +53,8 @@ export async function startRecordingServer(
         const reply = await current(request);
         if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
         if (res.destroyed) return;
+        // Dated by the test's clock (fake timers included), as a server whose clock agrees.
+        res.setHeader('date', new Date().toUTCString());
         for (const [name, value] of Object.entries(reply.headers ?? {})) {
           res.setHeader(name, value as string | string[]);
         }

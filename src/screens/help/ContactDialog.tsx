@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -27,6 +28,8 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
   const required = (fieldKey: string) => (text: string) =>
     isFilled(text) || t('requiredMsg', { field: t(fieldKey) });
 
+  // Set in the press itself: a second press in the same task opens no second composer.
+  const sending = useRef(false);
   const submit = handleSubmit(async (values) => {
     const draft = contactEmail(service('settings').supportEmail, { ...values, id: userId });
     try {
@@ -94,7 +97,13 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
         <PrimaryButton
           testID="contact-submit"
           label={t('submit')}
-          onPress={() => void submit()}
+          onPress={() => {
+            if (sending.current) return;
+            sending.current = true;
+            void submit().finally(() => {
+              sending.current = false;
+            });
+          }}
           style={styles.button}
         />
       </ScrollView>

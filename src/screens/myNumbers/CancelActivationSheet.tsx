@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSession } from '../../app/hooks';
 import { service as registry } from '../../app/services';
 import type { Country, NumberDetail, Service } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
@@ -13,24 +14,41 @@ import { LtrText } from '../../shared/ui/LtrText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { secondsUntilCancellable } from './cancelRule';
+import { STATUS_WAITING } from './numberLists';
+import { serverNow } from './useNumbers';
 
 interface CancelActivationSheetProps {
   number: NumberDetail;
   service: Service;
   country: Country;
+  /** The server has cancelled it: told even when the sheet was closed while it ran. */
+  onCancelled: () => void;
   /** true after a successful cancellation; nothing when the sheet is left otherwise. */
   close: (cancelled?: boolean) => void;
 }
 
 /** The sheet from the card's menu: cancel the activation once it is three minutes old. */
-function CancelActivationSheet({ number, service, country, close }: CancelActivationSheetProps) {
+function CancelActivationSheet({
+  number,
+  service,
+  country,
+  onCancelled,
+  close,
+}: CancelActivationSheetProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [isCancelling, setCancelling] = useState(false);
   // The countdown's end rebuilds the sheet, which computes the time left anew.
-  const [builtAt, setBuiltAt] = useState(Date.now);
-  const rebuild = useCallback(() => setBuiltAt(Date.now()), []);
+  const [builtAt, setBuiltAt] = useState(serverNow);
+  const rebuild = useCallback(() => setBuiltAt(serverNow()), []);
+  // The code has arrived (or the rental is over elsewhere): there is nothing left to cancel.
+  const stillWaiting = useSession(
+    (s) => s.user?.numbers.find((n) => n.id === number.id)?.activationStatus === STATUS_WAITING,
+  );
+  useEffect(() => {
+    if (!stillWaiting) close();
+  }, [stillWaiting, close]);
   const shown = useRef(true);
   const sending = useRef(false);
   useEffect(
@@ -62,7 +80,10 @@ function CancelActivationSheet({ number, service, country, close }: CancelActiva
       void showToast('errorMsg', ToastType.ERROR);
     }
     sending.current = false;
-    if (cancelled) close(true);
+    if (cancelled) {
+      onCancelled();
+      close(true);
+    }
     if (shown.current) setCancelling(false);
   };
 
@@ -140,12 +161,19 @@ export async function openCancelSheet(
   number: NumberDetail,
   service: Service,
   country: Country,
+  onCancelled: () => void,
 ): Promise<boolean> {
   const result = await showDialog<boolean>(
     (close) => (
-      <CancelActivationSheet number={number} service={service} country={country} close={close} />
+      <CancelActivationSheet
+        number={number}
+        service={service}
+        country={country}
+        onCancelled={onCancelled}
+        close={close}
+      />
     ),
-    { dismissible: true, presentation: 'sheet' },
+    { dismissible: true, presentation: 'sheet', endsWithSession: true },
   );
   return result === true;
 }

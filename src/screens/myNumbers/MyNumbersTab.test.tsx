@@ -7,7 +7,11 @@ import { AccessibilityInfo } from 'react-native';
 
 import { ApiService } from '../../api/ApiService';
 import { numberJson } from '../../api/testing/fixtures';
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '../../api/testing/recordingServer';
 import { testSettings } from '../../api/testing/testSettings';
 import { AppRoot } from '../../app/AppRoot';
 import { installShellFakes } from '../../app/testing/renderApp';
@@ -338,6 +342,49 @@ describe('cancelling', () => {
     expect(shownIds('active')).toEqual([12]);
   });
 
+  it('a sheet closed while its cancel runs still marks the card once the cancel succeeds', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.handle(() => new Promise<Reply>((resolve) => (release = resolve)));
+    signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
+    await showMyNumbers();
+    const sheet = await openSheet(12);
+    await act(async () => {
+      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
+    });
+    await waitFor(() => expect(cancelRequests()).toHaveLength(1));
+    await act(async () => {
+      fireEvent.press(sheet.getByRole('button', { name: 'Cancel' }));
+    });
+    expect(dialogStore.getState()).toHaveLength(0);
+    await act(async () =>
+      release({ status: 200, body: { ...numberJson, activation_status: '8' } }),
+    );
+
+    await waitFor(() => expect(shownIds('history')).toEqual([12]));
+    expect(shownIds('active')).toEqual([]);
+  });
+
+  it('the sheet closes when the code arrives, so no cancel the server would refuse is offered', async () => {
+    signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
+    await showMyNumbers();
+    await openSheet(12);
+    act(() => signInWith(numbers({ id: 12, status: '2', startsIn: -400, code: '4821' })));
+    await waitFor(() => expect(dialogStore.getState()).toHaveLength(0));
+    expect(list('active').getByText(/4821/)).toBeTruthy();
+  });
+
+  it('two taps on the menu open one sheet', async () => {
+    signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
+    await showMyNumbers();
+    const menu = card(12).getByRole('button', { name: 'Number options' });
+    await act(async () => {
+      fireEvent.press(menu);
+      fireEvent.press(menu);
+    });
+    await screen.findByTestId('cancel-sheet');
+    expect(dialogStore.getState()).toHaveLength(1);
+  });
+
   it('the cancel button closes the sheet without cancelling', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
@@ -347,6 +394,39 @@ describe('cancelling', () => {
     });
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);
+    expect(shownIds('active')).toEqual([12]);
+  });
+});
+
+describe("a phone clock that is not the server's", () => {
+  /** A server whose clock is `skewSeconds` behind the phone's; the phone learns it from answers. */
+  async function phoneAhead(skewSeconds: number): Promise<number> {
+    const dated = (status: number): Reply => ({
+      status,
+      body: {},
+      headers: { date: new Date(Date.now() - skewSeconds * 1000).toUTCString() },
+    });
+    server.handle((req) => dated(req.url === '/api/config' ? 200 : 404));
+    await service('api').config();
+    return now - skewSeconds * 1000;
+  }
+
+  it('200 s fast: a new 20-minute number counts down from 20 minutes and waits 3 for its cancel', async () => {
+    const serverNow = await phoneAhead(200);
+    signInWith([numberAt(serverNow, { id: 12, status: '4', startsIn: -0.5 })]);
+    await showMyNumbers();
+    expect(shownIds('active')).toEqual([12]);
+    // 19 minutes and some 50 seconds, however the countdown writes them.
+    expect(card(12).getByTestId('number-countdown').props.children).toMatch(/^19\D{1,2}5\d/);
+    fireEvent.press(card(12).getByRole('button', { name: 'Number options' }));
+    const sheet = within(await screen.findByTestId('cancel-sheet'));
+    expect(sheet.getByText(/^\(02:5\d\)$/)).toBeTruthy();
+  });
+
+  it('200 s fast: a rental the server still runs stays active', async () => {
+    const serverNow = await phoneAhead(200);
+    signInWith([numberAt(serverNow, { id: 12, status: '4', startsIn: -1150 })]);
+    await showMyNumbers();
     expect(shownIds('active')).toEqual([12]);
   });
 });

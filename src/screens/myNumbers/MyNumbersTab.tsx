@@ -8,7 +8,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { loadDateLocale } from './numberDate';
 import { NumberList } from './NumberList';
-import { useNextListChange, type NumberListKind } from './useNumbers';
+import { serverNow, useNextListChange, type NumberListKind } from './useNumbers';
 
 // setTimeout holds at most 2^31 - 1 ms.
 const MAX_DELAY_MS = 2_147_483_647;
@@ -22,7 +22,7 @@ function useListEpoch(): number {
   const next = useNextListChange();
   useEffect(() => {
     if (next === null) return undefined;
-    const delay = Math.min(MAX_DELAY_MS, Math.max(0, next - Date.now() + 1));
+    const delay = Math.min(MAX_DELAY_MS, Math.max(0, next - serverNow() + 1));
     const timer = setTimeout(() => setEpoch((e) => e + 1), delay);
     return () => clearTimeout(timer);
   }, [next, epoch]);

@@ -23,6 +23,7 @@ import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
 import { formatNumberDate, useDateLocale } from './numberDate';
 import { STATUS_CANCELLED, STATUS_RECEIVED, STATUS_WAITING } from './numberLists';
+import { onPhoneClock } from './useNumbers';
 
 export interface NumberCardProps {
   number: NumberDetail;
@@ -30,7 +31,7 @@ export interface NumberCardProps {
   country: Country;
   /** In the active list (true) or the history (false). */
   isActive: boolean;
-  /** After the cancel sheet has cancelled the activation. */
+  /** When the cancel sheet has cancelled the activation, also if the sheet was closed meanwhile. */
   onCancelled: () => void;
 }
 
@@ -90,8 +91,14 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
 
   const copyNumber = () => void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
   const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
-  const cancelSheet = async () => {
-    if (await openCancelSheet(number, service, country)) onCancelled();
+  // Set at the tap: a second tap before the sheet covers the card opens no second sheet.
+  const sheetOpen = useRef(false);
+  const cancelSheet = () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    void openCancelSheet(number, service, country, onCancelled).finally(() => {
+      sheetOpen.current = false;
+    });
   };
 
   let section = null;
@@ -108,7 +115,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         <View style={styles.spaced}>
           <Countdown
             key={number.id}
-            until={number.activationEndTime.millisecondsSinceEpoch}
+            until={onPhoneClock(number.activationEndTime.millisecondsSinceEpoch)}
             format={1}
             style={grey}
             testID="number-countdown"
@@ -184,7 +191,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
             label={t('numberOptions')}
             icon={require('../../../assets/images/menu_icon.png')}
             iconStyle={[styles.menuIcon, tint]}
-            onPress={() => void cancelSheet()}
+            onPress={cancelSheet}
             testID="number-menu"
           />
         ) : null}

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import type { NumberDetail } from '../../models';
 import { useSession } from '../../app/hooks';
+import { service } from '../../app/services';
 import type { StoreState } from '../../state/SessionStore';
 import { activeNumbers, historyNumbers, nextListChange } from './numberLists';
 
@@ -24,13 +25,23 @@ const sameIds = (a: readonly number[], b: readonly number[]) =>
 
 export type NumberListKind = 'active' | 'history';
 
+/** Now by the server's clock: rentals begin and end by it, whatever the phone's clock says. */
+export function serverNow(): number {
+  return service('api').serverClock.now();
+}
+
+/** A moment of the server's clock on the phone's clock, for timers and countdowns. */
+export function onPhoneClock(serverMs: number): number {
+  return service('api').serverClock.toPhoneTime(serverMs);
+}
+
 /**
  * The ids shown by one list, split by the time of the latest store change or redraw. A code
  * arriving on a number keeps the ids as they were: only that number's card redraws.
  */
 export function useNumberIds(kind: NumberListKind): readonly number[] {
   const pick = kind === 'active' ? activeNumbers : historyNumbers;
-  return useSessionValue((s) => pick(numbersOf(s), Date.now()).map((n) => n.id), sameIds);
+  return useSessionValue((s) => pick(numbersOf(s), serverNow()).map((n) => n.id), sameIds);
 }
 
 /** The user's number with this id (the first, as the store's own operations find it). */
@@ -41,7 +52,7 @@ export function useNumber(id: number): NumberDetail | null {
   );
 }
 
-/** When the next rental ends, so that the lists are split again then. */
+/** When the next rental ends (server clock), so that the lists are split again then. */
 export function useNextListChange(): number | null {
-  return useSession((s) => nextListChange(numbersOf(s), Date.now()));
+  return useSession((s) => nextListChange(numbersOf(s), serverNow()));
 }

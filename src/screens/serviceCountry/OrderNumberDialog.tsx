@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,7 +17,7 @@ export interface OrderNumberDialogProps {
   countryNumberQuantity: CountryNumberQuantity;
   serviceNumberQuantity: ServiceNumberQuantity;
   /** Starts the order; the dialog shows the order animation from then on. */
-  placeOrder: () => void;
+  placeOrder: () => Promise<void>;
   /** Closes without a result. */
   close: () => void;
 }
@@ -33,15 +33,18 @@ export function OrderNumberDialog({
   const locale = useCurrentLocale();
   const theme = useAppTheme();
   const [isOrdering, setIsOrdering] = useState(false);
+  // Set in the press itself: a second press in the same task, before the redraw, finds it set.
+  const ordered = useRef(false);
   const { country } = countryNumberQuantity;
   const { service } = serviceNumberQuantity;
 
   const onOrder = () => {
-    if (isOrdering) return;
+    if (ordered.current) return;
+    ordered.current = true;
     setIsOrdering(true);
     // The button is gone while the order runs: say why the dialog changed.
     announce(t('orderInProgress'));
-    placeOrder();
+    void placeOrder();
   };
 
   return (

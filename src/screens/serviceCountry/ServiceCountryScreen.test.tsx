@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   countryQuantityJson,
@@ -43,6 +44,8 @@ const newNumberJson: JsonObject = {
 
 let server: RecordingServer;
 let orderReply: () => Reply | Promise<Reply>;
+/** The numbers "/current" reports besides the fixture user's own. */
+let serverAdds: JsonObject[];
 
 beforeAll(async () => {
   server = await startRecordingServer((req) => {
@@ -50,6 +53,10 @@ beforeAll(async () => {
     if (req.url === '/api/service-number-quantity')
       return { status: 200, body: [serviceQuantityJson] };
     if (req.url === '/api/number') return orderReply();
+    if (req.url === '/api/current') {
+      const numbers = [...(userJson.numbers as JsonObject[]), ...serverAdds];
+      return { status: 200, body: { user: { ...userJson, credits: 47, numbers } } };
+    }
     return { status: 404 };
   });
 });
@@ -59,6 +66,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.received.length = 0;
   orderReply = () => ({ status: 200, body: newNumberJson });
+  serverAdds = [];
   await installShellFakes({ access_token: 'a1', csrftoken: 'c1' });
   overrideServices({
     api: loopbackApi(server.url),
@@ -66,6 +74,7 @@ beforeEach(async () => {
   // Replacing the API builds the registry's entries anew: the remote values are read again.
   await service('appInit').ensureInitialized();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(Toast, 'show');
 });
 
 afterEach(() => {
@@ -102,6 +111,8 @@ async function openCountryScreen(): Promise<void> {
 const countryScreenShown = () => screen.queryByLabelText('Find a country') !== null;
 const dialogs = () => dialogStore.getState();
 const orders = () => server.requestsTo('/api/number');
+const checks = () => server.requestsTo('/api/current');
+const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 async function tapIndonesia() {
   await act(async () => {
@@ -149,6 +160,7 @@ describe('the country screen', () => {
 
   it('a failed order shows the message dialog over the country screen and stores nothing', async () => {
     const user = signIn(50);
+    // A 500 may come after the order was placed: "/current" confirms that it was not.
     orderReply = () => ({ status: 500, body: { detail: 'no' } });
     await openCountryScreen();
     await order();
@@ -164,6 +176,99 @@ describe('the country screen', () => {
       name: 'Indonesia',
       credits: PRICE,
     });
+  });
+
+  it('the service\'s refusal is a failure without asking "/current"', async () => {
+    signIn(50);
+    orderReply = () => ({ status: 400, body: { msg: 'Not enough credits' } });
+    await openCountryScreen();
+    await order();
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(checks()).toHaveLength(0);
+  });
+
+  it.each<{ name: string; reply: Reply }>([
+    { name: '200 with a page', reply: { status: 200, body: '<html>Wi-Fi</html>' } },
+    { name: '200 with {}', reply: { status: 200, body: {} } },
+    { name: '502', reply: { status: 502, body: '<html>Bad gateway</html>' } },
+    { name: '429', reply: { status: 429, body: { detail: 'Slow down' } } },
+  ])(
+    'an order answered $name that "/current" shows placed is shown as ordered',
+    async ({ reply }) => {
+      const user = signIn(50);
+      orderReply = () => reply;
+      serverAdds = [newNumberJson];
+      await openCountryScreen();
+      await order();
+
+      await waitFor(() => expect(countryScreenShown()).toBe(false));
+      expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
+      expect(service('session').state.user?.numbers.map((n) => n.id)).toEqual([
+        ...user.numbers.map((n) => n.id),
+        99,
+      ]);
+      expect(orders()).toHaveLength(1);
+      expect(checks().length).toBeGreaterThanOrEqual(1);
+    },
+  );
+
+  it('two presses of the order button in one task send one order with one key', async () => {
+    signIn(50);
+    await openCountryScreen();
+    await tapIndonesia();
+    const button = await screen.findByRole('button', { name: 'Order number' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(countryScreenShown()).toBe(false));
+    expect(orders()).toHaveLength(1);
+    expect(orders()[0].headers['idempotency-key']).toMatch(/^[a-z0-9-]{8,64}$/);
+  });
+
+  it('two taps on a country in one task open one order dialog', async () => {
+    signIn(50);
+    await openCountryScreen();
+    const tile = screen.getByRole('button', { name: /^Indonesia, / });
+    await act(async () => {
+      fireEvent.press(tile);
+      fireEvent.press(tile);
+    });
+    await screen.findByRole('button', { name: 'Order number' });
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it('each tap of the order button is an intent of its own, with its own key', async () => {
+    signIn(50);
+    orderReply = () => ({ status: 400, body: { msg: 'No numbers available' } });
+    await openCountryScreen();
+    await order();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    });
+    await order();
+    await waitFor(() => expect(orders()).toHaveLength(2));
+    const [first, second] = orders().map((o) => o.headers['idempotency-key']);
+    expect(first).not.toBe(second);
+  });
+
+  it('going back closes the dialog the screen opened', async () => {
+    signIn(50);
+    await openCountryScreen();
+    await tapIndonesia();
+    await screen.findByRole('button', { name: 'Order number' });
+    await act(async () => appRouter.back());
+    await waitFor(() => expect(countryScreenShown()).toBe(false));
+    expect(dialogs()).toHaveLength(0);
+  });
+
+  it('signing out closes the order dialog', async () => {
+    signIn(50);
+    await openCountryScreen();
+    await tapIndonesia();
+    await screen.findByRole('button', { name: 'Order number' });
+    await act(async () => service('session').signOut());
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('a successful order appends the number last and lands on the my-numbers tab', async () => {
@@ -236,20 +341,39 @@ describe('the order dialog dismissed while the order runs', () => {
     expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeTruthy();
   });
 
-  it('an answer after the user opened another dialog closes neither it nor anything below', async () => {
+  it('a late failure after another dialog opened closes nothing and tells in a toast', async () => {
     const user = signIn(50);
     await openCountryScreen();
     await orderAndDismiss();
     // A second tap opens a fresh order dialog while the first order is still running.
     await tapIndonesia();
     await screen.findByRole('button', { name: 'Order number' });
-    await act(async () => answer({ status: 500, body: {} }));
+    await act(async () => answer({ status: 400, body: { msg: 'No numbers available' } }));
 
-    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await waitFor(() =>
+      expect(toasts()).toEqual(['We could not order this number. Please try again.']),
+    );
+    expect(dialogs()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
     expect(countryScreenShown()).toBe(true);
     expect(service('session').state.user?.numbers).toEqual(user.numbers);
+  });
+
+  it('a late success under a second order dialog records the number and pops nothing', async () => {
+    const user = signIn(50);
+    await openCountryScreen();
+    await orderAndDismiss();
+    await tapIndonesia();
+    await screen.findByRole('button', { name: 'Order number' });
+    await act(async () => answer({ status: 200, body: newNumberJson }));
+
+    await waitFor(() =>
+      expect(service('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
+    );
+    expect(dialogs()).toHaveLength(1);
+    expect(countryScreenShown()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
   });
 
   it('an answer after the user went back pops nothing more', async () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +15,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
 import { CreditsBadge } from '../../shared/ui/CreditsBadge';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { isDialogOpen, isOtherDialogOpen, showDialog } from '../../shared/ui/dialogs/showDialog';
 import { ListTile } from '../../shared/ui/ListTile';
 import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { NetworkImage } from '../../shared/ui/NetworkImage';
@@ -26,7 +26,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { filterCountries } from './countryRows';
 import { NotEnoughCreditsDialog } from './NotEnoughCreditsDialog';
-import { onCountryTap, placeOrder } from './orderFlow';
+import { newOrderKey, onCountryTap, placeOrder } from './orderFlow';
 import { OrderNumberDialog } from './OrderNumberDialog';
 
 export interface ServiceCountryScreenProps {
@@ -45,8 +45,21 @@ function showNotEnoughCredits(routeKey: string): void {
         }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, routeKey },
   );
+}
+
+/** The user's numbers as the server has them now; null when "/current" could not tell. */
+async function serverNumbers() {
+  try {
+    const outcome = await service('api').current();
+    return outcome.fold(
+      () => null,
+      (user) => user.numbers,
+    );
+  } catch {
+    return null;
+  }
 }
 
 function showOrderDialog(
@@ -60,18 +73,31 @@ function showOrderDialog(
         countryNumberQuantity={offer}
         serviceNumberQuantity={serviceNumberQuantity}
         close={() => close()}
+        // One key per tap of the order button: the intent that every resend repeats.
         placeOrder={() =>
-          void placeOrder(serviceNumberQuantity, offer, {
-            orderNumber: (s, c) => service('api').number(s.service, c.country, c.credits),
+          placeOrder(serviceNumberQuantity, offer, newOrderKey(), {
+            orderNumber: (key) =>
+              service('api').number(
+                serviceNumberQuantity.service,
+                offer.country,
+                offer.credits,
+                key,
+              ),
+            knownNumberIds: () => new Set(service('session').state.user?.numbers.map((n) => n.id)),
+            serverNumbers,
+            wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
             addNumber: (number) => service('session').addNumber(number),
             switchToMyNumbers: () => switchTab(MY_NUMBERS_TAB),
+            isDialogOpen: () => isDialogOpen(close),
             closeDialog: close,
+            isOtherDialogOpen: () => isOtherDialogOpen(close),
             closeCountryScreen: () => appRouter.backFrom(routeKey),
+            showLateFailure: () => void showToast('somethingWentWrongErrorMsg', ToastType.ERROR),
           })
         }
       />
     ),
-    { dismissible: true },
+    { dismissible: true, routeKey, endsWithSession: true },
   );
 }
 
@@ -110,19 +136,29 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
 
   const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
 
+  // Set at the tap itself: a second tap before the dialog covers the list opens no second one.
+  const tapping = useRef(false);
   const onTap = useCallback(
-    (offer: CountryNumberQuantity) =>
-      onCountryTap(offer, {
-        passSignInGate,
-        currentUser: () => service('session').state.user,
-        showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
-        showOrderDialog: () => showOrderDialog(offer, serviceNumberQuantity, routeKey),
-        showOrderFailed: () =>
-          showMessageDialog(
-            translate('somethingWentWrongError'),
-            translate('somethingWentWrongErrorMsg'),
-          ),
-      }),
+    async (offer: CountryNumberQuantity) => {
+      if (tapping.current) return;
+      tapping.current = true;
+      try {
+        await onCountryTap(offer, {
+          passSignInGate,
+          currentUser: () => service('session').state.user,
+          showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
+          showOrderDialog: () => showOrderDialog(offer, serviceNumberQuantity, routeKey),
+          showOrderFailed: () =>
+            showMessageDialog(
+              translate('somethingWentWrongError'),
+              translate('somethingWentWrongErrorMsg'),
+              { routeKey },
+            ),
+        });
+      } finally {
+        tapping.current = false;
+      }
+    },
     [routeKey, serviceNumberQuantity],
   );
 

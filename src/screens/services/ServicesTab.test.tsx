@@ -208,6 +208,27 @@ describe('the rate banner', () => {
     await waitFor(() => expect(rateCalls()).toBe(1));
   });
 
+  it('a double tap opens the listing once; after the reward no second claim and no red toast', async () => {
+    signIn();
+    await showServices();
+    const tappedAt = now;
+    await act(async () => {
+      fireEvent.press(banner()!);
+      fireEvent.press(banner()!);
+    });
+    expect(review.opened).toBe(1);
+
+    await resume(20, tappedAt);
+    await waitFor(() => expect(rateCalls()).toBe(1));
+    // The refresh has not said "isRate" yet; the banner goes at once all the same.
+    await waitFor(() => expect(banner()).toBeNull());
+    // The claim would ask the API in the same turn as the resume: the spy sees it, no wait needed.
+    const rateApp = jest.spyOn(service('api'), 'rateApp');
+    await resume(40, tappedAt);
+    expect(rateApp).not.toHaveBeenCalled();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+
   it('without the review facility the tap only arms the claim', async () => {
     signIn();
     review.available = false;

@@ -20,7 +20,7 @@ import { SearchField } from '../../shared/ui/SearchField';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { RateBanner } from './RateBanner';
-import { claimRateReward, isRateBannerShown } from './rateReward';
+import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
 
 function openServiceCountries(entry: ServiceNumberQuantity): void {
@@ -53,6 +53,11 @@ export function ServicesTab() {
   // Nothing on screen depends on these two; only the resume handler reads them.
   const waitingForRateRef = useRef(false);
   const leftAtRef = useRef(0);
+  const [rateClaims] = useState(() => new RateClaims());
+  // Redraws the banner after a claim: a granted reward hides it before the refresh says so.
+  const [, setClaimsDone] = useState(0);
+  // Set at the tap: a second tap while the first is on its way opens the listing no second time.
+  const openingListing = useRef(false);
   const [list] = useState(
     () =>
       new SearchPager<ServiceNumberQuantity>(
@@ -96,24 +101,36 @@ export function ServicesTab() {
         now: () => Date.now(),
         rateApp: () => service('api').rateApp(),
         showErrorToast,
-      }).catch((e: unknown) => debugLog(`Rate reward claim failed: ${String(e)}`));
+        claims: rateClaims,
+      })
+        .then(() => setClaimsDone((n) => n + 1))
+        .catch((e: unknown) => debugLog(`Rate reward claim failed: ${String(e)}`));
     });
     return () => subscription.remove();
-  }, []);
+  }, [rateClaims]);
 
   const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
 
   const onRateBannerTap = useCallback(async () => {
-    if (!(await passSignInGate())) return;
-    waitingForRateRef.current = true;
-    leftAtRef.current = Date.now();
-    const review = service('review');
-    if (await review.isAvailable()) await review.openStoreListing();
+    if (openingListing.current) return;
+    openingListing.current = true;
+    try {
+      if (!(await passSignInGate())) return;
+      waitingForRateRef.current = true;
+      leftAtRef.current = Date.now();
+      const review = service('review');
+      if (await review.isAvailable()) await review.openStoreListing();
+    } finally {
+      openingListing.current = false;
+    }
   }, []);
 
   // A flag, not the user: a refresh that only changes the balance does not redraw the tab.
-  const bannerShown = useSession((s) =>
-    isRateBannerShown(s.isLoggedIn, s.user, remote()?.reviewShowAndroid ?? 0),
+  // A reward granted in this run hides the banner before the refresh brings "isRate".
+  const bannerShown = useSession(
+    (s) =>
+      isRateBannerShown(s.isLoggedIn, s.user, remote()?.reviewShowAndroid ?? 0) &&
+      !rateClaims.isRewarded(s.user?.id ?? -1),
   );
 
   return (

@@ -4,7 +4,7 @@ import { userJson } from '../../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import { loopbackApi } from '../../api/testing/loopbackApi';
 import { User } from '../../models';
-import { claimRateReward, isRateBannerShown } from './rateReward';
+import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 
 const user = User.fromJson(userJson);
 const TAP = Date.UTC(2026, 2, 1, 10, 0, 0);
@@ -27,6 +27,11 @@ beforeEach(() => {
   status = 200;
 });
 
+let claims: RateClaims;
+beforeEach(() => {
+  claims = new RateClaims();
+});
+
 function claimAt(msAfterTap: number, who: User | null = user) {
   const toasts: string[] = [];
   const done = claimRateReward(TAP, {
@@ -34,6 +39,7 @@ function claimAt(msAfterTap: number, who: User | null = user) {
     now: () => TAP + msAfterTap,
     rateApp: () => api.rateApp(),
     showErrorToast: async (key) => void toasts.push(key),
+    claims,
   });
   return done.then(() => ({ toasts, calls: server.requestsTo('/api/rate-app').length }));
 }
@@ -51,6 +57,26 @@ describe('claimRateReward', () => {
   it('back after 10 s, then again 20 s after the tap: claimed without a new tap', async () => {
     expect(await claimAt(10_000)).toEqual({ toasts: ['rateErrorMsg'], calls: 0 });
     expect(await claimAt(20_000)).toEqual({ toasts: [], calls: 1 });
+  });
+
+  it('after a granted claim the next return claims nothing, though the refresh lags behind', async () => {
+    expect(await claimAt(20_000)).toEqual({ toasts: [], calls: 1 });
+    expect(await claimAt(40_000)).toEqual({ toasts: [], calls: 1 });
+    // Another account signed in later has its own reward.
+    expect(await claimAt(60_000, user.copyWith({ id: 8 }))).toEqual({ toasts: [], calls: 2 });
+  });
+
+  it('two returns while the claim runs send one claim', async () => {
+    const [first, second] = await Promise.all([claimAt(20_000), claimAt(21_000)]);
+    expect(server.requestsTo('/api/rate-app')).toHaveLength(1);
+    expect([...first.toasts, ...second.toasts]).toEqual([]);
+  });
+
+  it('a refused claim leaves the next return free to claim again', async () => {
+    status = 500;
+    expect(await claimAt(20_000)).toEqual({ toasts: ['errorMsg'], calls: 1 });
+    status = 200;
+    expect(await claimAt(40_000)).toEqual({ toasts: [], calls: 2 });
   });
 
   it('a refusal by the server shows its failure key', async () => {

@@ -13,6 +13,28 @@ export function isRateBannerShown(
   return isLoggedIn && user !== null && !user.isRate && reviewShowAndroid === 1;
 }
 
+/** The claims of a run: one at a time, and none for an account whose claim has succeeded. */
+export class RateClaims {
+  private claiming = false;
+  private readonly rewarded = new Set<number>();
+
+  /** Whether the reward of this account was granted in this run (its refresh may lag behind). */
+  isRewarded(userId: number): boolean {
+    return this.rewarded.has(userId);
+  }
+
+  /** Runs the claim unless one is under way; a success closes the claims of that account. */
+  async run(userId: number, claim: () => Promise<boolean>): Promise<void> {
+    if (this.claiming || this.rewarded.has(userId)) return;
+    this.claiming = true;
+    try {
+      if (await claim()) this.rewarded.add(userId);
+    } finally {
+      this.claiming = false;
+    }
+  }
+}
+
 export interface RateClaimDeps {
   /** The signed-in user now, or null when signed out. */
   currentUser(): User | null;
@@ -20,6 +42,8 @@ export interface RateClaimDeps {
   now(): number;
   rateApp(): Promise<Outcome<unknown>>;
   showErrorToast(key: string): Promise<void>;
+  /** The run's claims: a second one while one runs, or after a success, sends nothing. */
+  claims: RateClaims;
 }
 
 /**
@@ -30,14 +54,19 @@ export async function claimRateReward(leftAt: number, deps: RateClaimDeps): Prom
   const user = deps.currentUser();
   // Signed out since the tap: the reward belongs to an account, so there is nobody to claim it for.
   if (user === null || user.isRate) return;
-  const secondsAway = Math.floor((deps.now() - leftAt) / 1000);
-  if (secondsAway < MIN_SECONDS_AWAY) {
-    await deps.showErrorToast('rateErrorMsg');
-    return;
-  }
-  const outcome = await deps.rateApp();
-  await outcome.fold(
-    (failure) => deps.showErrorToast(failure.messageKey),
-    async () => undefined,
-  );
+  await deps.claims.run(user.id, async () => {
+    const secondsAway = Math.floor((deps.now() - leftAt) / 1000);
+    if (secondsAway < MIN_SECONDS_AWAY) {
+      await deps.showErrorToast('rateErrorMsg');
+      return false;
+    }
+    const outcome = await deps.rateApp();
+    return outcome.fold<Promise<boolean>>(
+      async (failure) => {
+        await deps.showErrorToast(failure.messageKey);
+        return false;
+      },
+      async () => true,
+    );
+  });
 }

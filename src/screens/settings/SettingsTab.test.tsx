@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { ApiService } from '../../api/ApiService';
@@ -263,6 +263,20 @@ describe('contact form', () => {
       },
     ]);
     expect(screen.queryByTestId('contact-dialog')).toBeNull();
+  });
+
+  it('two presses of submit in one task open one composer', async () => {
+    await openForm(true);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
+      fireEvent.changeText(screen.getByTestId('contact-message'), 'Twice');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-submit'));
+      fireEvent.press(screen.getByTestId('contact-submit'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('contact-dialog')).toBeNull());
+    expect(mail.drafts).toHaveLength(1);
   });
 
   it('signed out, the ID is empty; without a mail app an error toast and the form stays', async () => {

@@ -5,7 +5,7 @@ import { AnimationView } from '../../../platform/animation';
 import { AppText } from '../AppText';
 import { PrimaryButton } from '../PrimaryButton';
 import { DialogFrame } from './DialogFrame';
-import { showDialog } from './showDialog';
+import { showDialog, type DialogOptions } from './showDialog';
 
 interface MessageDialogProps {
   /** Already translated. */
@@ -36,10 +36,14 @@ function MessageDialog({ title, message, close }: MessageDialogProps) {
 }
 
 /** Shows a message dialog; resolves when it is closed. */
-export async function showMessageDialog(title: string, message: string): Promise<void> {
+export async function showMessageDialog(
+  title: string,
+  message: string,
+  options: Pick<DialogOptions, 'routeKey'> = {},
+): Promise<void> {
   await showDialog<void>(
     (close) => <MessageDialog title={title} message={message} close={() => close()} />,
-    { dismissible: true },
+    { dismissible: true, ...options },
   );
 }
 

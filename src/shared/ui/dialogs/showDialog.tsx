@@ -6,6 +6,10 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** 'sheet' slides the content up from the bottom edge instead of fading it in. */
   presentation?: 'dialog' | 'sheet';
+  /** The route it was opened from: it closes when that route leaves the navigation state. */
+  routeKey?: string;
+  /** It acts for the signed-in user: it closes at sign-out. */
+  endsWithSession?: boolean;
 }
 
 export interface OpenDialog {
@@ -51,4 +55,29 @@ export function showDialog<T>(
 /** Closes every open dialog without a result (for a sign-out that ends the screen, and tests). */
 export function closeAllDialogs(): void {
   for (const dialog of [...dialogStore.getState()].reverse()) dialog.close(undefined);
+}
+
+/** Whether the dialog that this close function belongs to is still open. */
+export function isDialogOpen(close: (result?: never) => void): boolean {
+  return dialogStore.getState().some((d) => d.close === close);
+}
+
+/** Whether a dialog other than the one this close function belongs to is open. */
+export function isOtherDialogOpen(close: (result?: never) => void): boolean {
+  return dialogStore.getState().some((d) => d.close !== close);
+}
+
+/** Closes the dialogs opened from a route that is no longer in the navigation state. */
+export function closeDialogsOutside(routeKeys: ReadonlySet<string>): void {
+  for (const dialog of [...dialogStore.getState()].reverse()) {
+    const key = dialog.options.routeKey;
+    if (key !== undefined && !routeKeys.has(key)) dialog.close(undefined);
+  }
+}
+
+/** Closes the dialogs that act for the signed-in user. */
+export function closeSessionDialogs(): void {
+  for (const dialog of [...dialogStore.getState()].reverse()) {
+    if (dialog.options.endsWithSession) dialog.close(undefined);
+  }
 }
