@@ -121,13 +121,13 @@ function CancelActivationSheet({ number, service, country, close }: CancelActiva
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
+          accessibilityLabel={t('close')}
           onPress={() => close()}
           style={[styles.cancelButton, { backgroundColor: theme.colors.surface }]}
           testID="cancel-sheet-close"
         >
           <AppText weight="bold" style={styles.cancelText}>
-            {t('cancel')}
+            {t('close')}
           </AppText>
         </Pressable>
       </View>

@@ -338,12 +338,12 @@ describe('cancelling', () => {
     expect(shownIds('active')).toEqual([12]);
   });
 
-  it('the cancel button closes the sheet without cancelling', async () => {
+  it('the close button, named apart from the cancel action, closes the sheet without cancelling', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
     });
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);

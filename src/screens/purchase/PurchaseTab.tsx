@@ -10,7 +10,7 @@ import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { useAppTheme } from '../../shared/ui/theme';
-import type { CreditProduct, PurchaseUpdateStatus } from '../../state/PurchaseNotifier';
+import type { CreditProduct, PurchaseStatus } from '../../state/PurchaseNotifier';
 import { showPaymentSuccessDialog } from './PaymentSuccessDialog';
 import {
   legalPages,
@@ -23,13 +23,17 @@ import {
 const simIcon = require('../../../assets/images/sim_alt_icon.png');
 
 /** Answers each purchase status the flow publishes while the tab is shown. */
-function onPurchaseStatus(status: PurchaseUpdateStatus): void {
+function onPurchaseStatus(status: PurchaseStatus): void {
   switch (status) {
     case 'purchased':
       void showPaymentSuccessDialog();
       return;
     case 'error':
       void showMessageDialog(translate('somethingWentWrongError'), translate('paymentCancelMsg'));
+      return;
+    case 'unreported':
+      // The store has the money: saying it failed would invite a second payment.
+      void showMessageDialog(translate('paymentReceived'), translate('paymentReceivedMsg'));
       return;
     default:
     // pending and canceled show nothing
