@@ -114,13 +114,9 @@ function describeViolations(mode: string, violations: readonly Result[]): string
   );
 }
 
-async function analyze(page: Page, contrast: Contrast): Promise<AxeResults> {
-  const builder = new AxeBuilder({ page });
-  // The default palette keeps the brand colours, which are below AA on purpose; the high-contrast
-  // palette is the one that must reach it, so contrast is judged there and only there.
-  return contrast === 'more'
-    ? builder.withRules(['color-contrast']).analyze()
-    : builder.disableRules(['color-contrast']).analyze();
+async function analyze(page: Page): Promise<AxeResults> {
+  // Every rule, colour contrast included, in every palette: the default one reaches AA as well.
+  return new AxeBuilder({ page }).analyze();
 }
 
 /** Every axe finding of the last checkScreen calls, for a test that wants to report them. */
@@ -149,7 +145,7 @@ async function checkScreen(
       await page.waitForTimeout(SETTLE_MS);
       const suffix = contrast === 'more' ? `${colorScheme}-contrast` : colorScheme;
       await page.screenshot({ path: path.join(shotsDir, `${name}-${suffix}.png`) });
-      const results = await analyze(page, contrast);
+      const results = await analyze(page);
       problems.push(...describeViolations(`${name} ${suffix}`, results.violations));
     }
   }
@@ -166,7 +162,7 @@ async function checkScreen(
  * opened with: for a screen that leaves by itself before four passes could be made.
  */
 export async function checkContrastAtOnce(page: Page, name: string): Promise<void> {
-  const results = await analyze(page, 'more');
+  const results = await analyze(page);
   const problems = describeViolations(`${name} contrast`, results.violations);
   if (problems.length > 0) {
     throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);

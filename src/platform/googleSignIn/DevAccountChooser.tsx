@@ -65,7 +65,7 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
           onPress={() => onChoose(undefined)}
           style={styles.cancel}
         >
-          <AppText weight="bold" style={{ color: theme.colors.primary }}>
+          <AppText weight="bold" style={{ color: theme.colors.accent }}>
             {t('devAccountChooserCancel')}
           </AppText>
         </Pressable>

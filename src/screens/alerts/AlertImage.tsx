@@ -39,7 +39,7 @@ export function AlertImage({
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <ActivityIndicator color={theme.colors.primary} />}
+      {state === 'loading' && <ActivityIndicator color={theme.colors.accent} />}
       {state === 'failed' && <Icon name="broken-image" size={48} color={theme.colors.grey} />}
     </View>
   );

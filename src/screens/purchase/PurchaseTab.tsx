@@ -112,7 +112,7 @@ export function PurchaseTab() {
         onPress={() => void onRestoreTap()}
         style={styles.textButton}
       >
-        <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.primary }]}>
+        <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.accent }]}>
           {t('restorePurchases')}
         </AppText>
       </Pressable>
@@ -161,7 +161,7 @@ function PackageCardView({
         <AppText weight="bold" style={styles.amount}>
           {card.amount}
         </AppText>
-        <Image source={simIcon} style={[styles.simIcon, { tintColor: theme.colors.primary }]} />
+        <Image source={simIcon} style={[styles.simIcon, { tintColor: theme.colors.accent }]} />
       </View>
       <AppText style={styles.creditsLabel}>{t('credits')}</AppText>
       <View style={[styles.divider, { backgroundColor: theme.colors.lightGrey }]} />

@@ -186,7 +186,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
           testID="authorization-close"
           onPress={() => close(false)}
           style={styles.closeIcon}
-          color={theme.colors.lightGrey}
+          color={theme.colors.grey}
         />
       </Pressable>
     </View>
