@@ -8,6 +8,7 @@ import type { Country, NumberDetail, Service } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
 import { useDialogName } from '../../shared/ui/dialogs/dialogName';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { LtrText } from '../../shared/ui/LtrText';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -95,7 +96,7 @@ function CancelActivationSheet({ number, service, country, close }: CancelActiva
   } else {
     actionLine = (
       <Pressable
-        style={styles.actionLine}
+        style={[styles.actionLine, styles.action]}
         accessibilityRole="button"
         accessibilityLabel={t('cancelActivationMsg')}
         onPress={() => void cancelActivation()}
@@ -153,7 +154,7 @@ export async function openCancelSheet(
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { padding: 16 },
-  card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10 },
+  card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10, ...forcedColorsEdge },
   // At the start of the line also when a Latin name sits in a right-to-left layout.
   title: { fontSize: 16, marginTop: 6, alignSelf: 'flex-start' },
   phone: { marginTop: 4, marginBottom: 10 },
@@ -165,6 +166,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  // The red alone marks the action; forced colours take the red, so it keeps an edge.
+  action: { borderRadius: 24, ...forcedColorsEdge },
   actionText: { fontSize: 16 },
   progress: { padding: 8, minHeight: 48 },
   cancelButton: {
@@ -173,6 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
+    ...forcedColorsEdge,
   },
   cancelText: { fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { useAppTheme } from '../../shared/ui/theme';
 import type { CreditProduct, PurchaseStatus } from '../../state/PurchaseNotifier';
@@ -33,7 +34,11 @@ function onPurchaseStatus(status: PurchaseStatus): void {
       return;
     case 'unreported':
       // The store has the money: saying it failed would invite a second payment.
-      void showMessageDialog(translate('paymentReceived'), translate('paymentReceivedMsg'));
+      void showMessageDialog(
+        translate('paymentReceived'),
+        translate('paymentReceivedMsg'),
+        'payment',
+      );
       return;
     default:
     // pending and canceled show nothing
@@ -186,6 +191,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 12,
     alignItems: 'center',
+    ...forcedColorsEdge,
   },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amount: { fontSize: 28 },

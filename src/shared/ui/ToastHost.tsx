@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { AppText } from './AppText';
+import { forcedColorsEdge } from './forcedColors';
 import { Icon } from './Icon';
 import { useAppTheme } from './theme';
 import { toastRenderers, ToastType } from './toast';
@@ -20,8 +21,11 @@ function ToastBubble({ text, type }: { text: string; type: ToastType }) {
   const color = error ? theme.colors.onErrorToast : theme.colors.onSurface;
   return (
     // showToast announces the text once; a live region or alert role here would say it again
-    // (and, on the web, stay in the page after the toast is gone).
+    // (and, on the web, stay in the page after the toast is gone). A landmark of its own, named
+    // by its text, so that it can be found while it is shown.
     <View
+      role="region"
+      aria-label={text}
       testID="toast"
       style={[
         styles.bubble,
@@ -76,6 +80,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
+    ...forcedColorsEdge,
   },
   textArea: { flexShrink: 1, paddingVertical: 12 },
   text: { fontSize: 16, textAlign: 'center' },
