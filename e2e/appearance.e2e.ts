@@ -233,6 +233,32 @@ test('a toast sits above the tab bar, can be dismissed, and leaves no stop, aler
   await phone.context.close();
 });
 
+test('over a dialog a toast sits below the header, clear of its controls and of the card', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.getByRole('tab', { name: 'My numbers' }).click();
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page
+    .getByRole('button', { name: 'Blake Blocked, blocked@teltaro.test, Blocked account' })
+    .click();
+  const toast = page.getByTestId('toast');
+  await toast.waitFor();
+  const toastBox = await settledBox(page, toast);
+  const header = await page.getByRole('button', { name: 'How to use?' }).boundingBox();
+  const card = await page.getByTestId('authorization-card').boundingBox();
+  assert.ok(header && card);
+  assert.ok(
+    toastBox.y >= header.y + header.height,
+    `the toast (top ${toastBox.y}) covers the header (bottom ${header.y + header.height})`,
+  );
+  assert.ok(
+    toastBox.y + toastBox.height <= card.y,
+    `the toast (bottom ${toastBox.y + toastBox.height}) covers the card (top ${card.y})`,
+  );
+  await shot(page, 'toast-over-dialog');
+  await phone.context.close();
+});
+
 test('the legal addresses open a small page of their own, not the app', async () => {
   const phone = await newPhone();
   const { page } = phone;

@@ -123,8 +123,9 @@ async function analyze(page: Page): Promise<AxeResults> {
 const axeFindings: string[] = [];
 
 /**
- * Saves light and dark screenshots of what is on screen and runs axe on each, in the default
- * palette and in the high-contrast one (prefers-contrast: more). Fails on any violation.
+ * Saves light and dark screenshots of what is on screen and runs every axe rule, colour contrast
+ * included, on each, in the default palette and in the high-contrast one (prefers-contrast:
+ * more). Fails on any violation.
  * Leaves the page light, without a contrast preference.
  */
 async function checkScreen(
@@ -136,9 +137,9 @@ async function checkScreen(
   const problems: string[] = [];
   // Dialogs fade in and take their dialog role once shown.
   await page.waitForTimeout(MODAL_FADE_MS);
-  const contrasts = withContrast
-    ? (['no-preference', 'more'] as const)
-    : (['no-preference'] as const);
+  const contrasts: readonly Contrast[] = withContrast
+    ? ['no-preference', 'more']
+    : ['no-preference'];
   for (const contrast of contrasts) {
     for (const colorScheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await page.emulateMedia({ colorScheme, contrast });
@@ -158,8 +159,8 @@ async function checkScreen(
 }
 
 /**
- * Judges the colour contrast of what is on screen once, in the high-contrast palette the page was
- * opened with: for a screen that leaves by itself before four passes could be made.
+ * Runs axe once (colour contrast included) in the palette the page was opened with: for a screen
+ * that leaves by itself before four passes could be made.
  */
 export async function checkContrastAtOnce(page: Page, name: string): Promise<void> {
   const results = await analyze(page);

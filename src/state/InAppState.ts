@@ -7,8 +7,6 @@ import type {
 } from '../platform/billing';
 import type { BroadcastStream } from './BroadcastStream';
 
-export type { PurchaseUpdateStatus } from '../platform/billing';
-
 /**
  * What the purchase flow tells the screens: a store update's status, or `unreported` for a
  * purchase the store has charged whose credits the server has not confirmed yet.

@@ -9,7 +9,7 @@ import { BroadcastStream } from './BroadcastStream';
 import { CreditProduct, creditProductIds, InAppState, type PurchaseStatus } from './InAppState';
 
 export { CreditProduct } from './InAppState';
-export type { PurchaseStatus, PurchaseUpdateStatus } from './InAppState';
+export type { PurchaseStatus } from './InAppState';
 
 /** The server side of a purchase: the "/verify-purchase" operation. */
 interface PurchaseReporter {
