@@ -625,6 +625,19 @@ describe('dev server (normal mode)', () => {
     expect([api.status, api.json()]).toEqual([404, { detail: 'Not found.' }]);
   });
 
+  it.each([
+    { path: '/privacy-policy/', title: 'Privacy policy' },
+    { path: '/privacy-policy', title: 'Privacy policy' },
+    { path: '/tos/android/', title: 'Terms and conditions' },
+    { path: '/tos/android', title: 'Terms and conditions' },
+  ])('answers $path with a page of its own, not the app', async ({ path: page, title }) => {
+    const answer = await request('GET', `${server.url}${page}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
+    expect(answer.text).toContain(`<h1>${title}</h1>`);
+    expect(answer.text).not.toContain('<title>app</title>');
+  });
+
   it('refuses to listen beyond loopback', async () => {
     await expect(createDevServer({ apiKey: API_KEY, host: '0.0.0.0' })).rejects.toThrow(/loopback/);
   });

@@ -12,6 +12,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { registerApi } from './api';
 import { DevClock } from './clock';
 import { alertSvg, flagSvg, serviceLogoSvg } from './images';
+import { legalPageHtml, legalPages } from './legalPages';
 import { loadSeed } from './seed';
 import { loadStaticFiles, staticReply, type StaticFile } from './staticFiles';
 import { DevState, HttpError } from './state';
@@ -228,6 +229,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.get('/media/alert.svg', async (_request, reply) =>
     reply.type('image/svg+xml').send(alertSvg()),
   );
+  for (const page of legalPages) {
+    const html = legalPageHtml(page);
+    for (const url of page.paths) {
+      app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    }
+  }
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/media/')) {
       reply.header('cache-control', 'public, max-age=3600');

@@ -10,17 +10,20 @@ beforeEach(async () => {
 after(closeBrowser);
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test(`the splash reaches AA contrast in the ${colorScheme} high-contrast palette`, async () => {
-    const phone = await newPhone();
-    const { page } = phone;
-    await page.emulateMedia({ colorScheme, contrast: 'more' });
-    await page.goto(baseUrl);
-    await page.getByText('Welcome to').waitFor();
-    // Past the entrance fade, well before the splash leaves.
-    await page.waitForTimeout(600);
-    await checkContrastAtOnce(page, `entry-splash ${colorScheme}`);
-    await phone.context.close();
-  });
+  for (const contrast of ['no-preference', 'more'] as const) {
+    const palette = `${colorScheme}${contrast === 'more' ? ' high-contrast' : ''}`;
+    test(`the splash reaches AA contrast in the ${palette} palette`, async () => {
+      const phone = await newPhone();
+      const { page } = phone;
+      await page.emulateMedia({ colorScheme, contrast });
+      await page.goto(baseUrl);
+      await page.getByText('Welcome to').waitFor();
+      // Past the entrance fade, well before the splash leaves.
+      await page.waitForTimeout(600);
+      await checkContrastAtOnce(page, `entry-splash ${palette}`);
+      await phone.context.close();
+    });
+  }
 }
 
 test('a first launch goes loading, splash, introduction, dashboard; a second one skips the introduction', async () => {

@@ -116,21 +116,18 @@ function describeViolations(mode: string, violations: readonly Result[]): string
   );
 }
 
-async function analyze(page: Page, contrast: Contrast): Promise<AxeResults> {
-  const builder = new AxeBuilder({ page });
-  // The default palette keeps the brand colours, which are below AA on purpose; the high-contrast
-  // palette is the one that must reach it, so contrast is judged there and only there.
-  return contrast === 'more'
-    ? builder.withRules(['color-contrast']).analyze()
-    : builder.disableRules(['color-contrast']).analyze();
+async function analyze(page: Page): Promise<AxeResults> {
+  // Every rule, colour contrast included, in every palette: the default one reaches AA as well.
+  return new AxeBuilder({ page }).analyze();
 }
 
 /** Every axe finding of the last checkScreen calls, for a test that wants to report them. */
 const axeFindings: string[] = [];
 
 /**
- * Saves light and dark screenshots of what is on screen and runs axe on each, in the default
- * palette and in the high-contrast one (prefers-contrast: more). Fails on any violation.
+ * Saves light and dark screenshots of what is on screen and runs every axe rule, colour contrast
+ * included, on each, in the default palette and in the high-contrast one (prefers-contrast:
+ * more). Fails on any violation.
  * Leaves the page light, without a contrast preference.
  */
 async function checkScreen(
@@ -142,16 +139,16 @@ async function checkScreen(
   const problems: string[] = [];
   // Dialogs fade in and take their dialog role once shown.
   await page.waitForTimeout(MODAL_FADE_MS);
-  const contrasts = withContrast
-    ? (['no-preference', 'more'] as const)
-    : (['no-preference'] as const);
+  const contrasts: readonly Contrast[] = withContrast
+    ? ['no-preference', 'more']
+    : ['no-preference'];
   for (const contrast of contrasts) {
     for (const colorScheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await page.emulateMedia({ colorScheme, contrast });
       await page.waitForTimeout(SETTLE_MS);
       const suffix = contrast === 'more' ? `${colorScheme}-contrast` : colorScheme;
       await page.screenshot({ path: path.join(shotsDir, `${name}-${suffix}.png`) });
-      const results = await analyze(page, contrast);
+      const results = await analyze(page);
       problems.push(...describeViolations(`${name} ${suffix}`, results.violations));
     }
   }
@@ -164,11 +161,11 @@ async function checkScreen(
 }
 
 /**
- * Judges the colour contrast of what is on screen once, in the high-contrast palette the page was
- * opened with: for a screen that leaves by itself before four passes could be made.
+ * Runs axe once (colour contrast included) in the palette the page was opened with: for a screen
+ * that leaves by itself before four passes could be made.
  */
 export async function checkContrastAtOnce(page: Page, name: string): Promise<void> {
-  const results = await analyze(page, 'more');
+  const results = await analyze(page);
   const problems = describeViolations(`${name} contrast`, results.violations);
   if (problems.length > 0) {
     throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);

@@ -140,11 +140,11 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   await phone.check('my-numbers-code');
 
   await codeButton.click();
-  await page.getByText('Code copied').waitFor();
+  await page.getByTestId('toast').getByText('Code copied').waitFor();
   assert.equal(await clipboardText(page), code);
 
   await card.getByRole('button', { name: `Copy number ${ordered.phone_number}` }).click();
-  await page.getByText('Number copied').waitFor();
+  await page.getByTestId('toast').getByText('Number copied').waitFor();
   assert.equal(await clipboardText(page), ordered.phone_number);
   await phone.context.close();
 });
@@ -200,7 +200,7 @@ test('a waiting number can be cancelled once the clocks have moved three minutes
   // A refusal leaves the sheet open with its line available again.
   await control('fault', { path: '/api/activation-status', status: 500 });
   await line.click();
-  await page.getByText('Something went wrong. Please try again.').waitFor();
+  await page.getByTestId('toast').getByText('Something went wrong. Please try again.').waitFor();
   await line.waitFor();
   assert.equal(await sheet.count(), 1);
 

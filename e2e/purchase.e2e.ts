@@ -103,7 +103,7 @@ for (const fault of [
   { name: 'the server refuses the report', after: false },
   { name: 'the server credits the report but its answer is lost', after: true },
 ]) {
-  test(`${fault.name}: an error dialog, and after a reload the purchase is credited once`, async () => {
+  test(`${fault.name}: the payment is said to be received, and after a reload it is credited once`, async () => {
     const phone = await newPhone();
     const page = await toPurchaseTab(phone);
     await page.getByRole('button', { name: 'Restore purchases' }).click();
@@ -113,10 +113,9 @@ for (const fault of [
     await control('fault', { path: '/api/verify-purchase', status: 500, after: fault.after });
     await page.getByRole('button', { name: card('50', '4.99') }).click();
     await payInStore(page, '$4.99');
-    await page.getByText('Something went wrong').first().waitFor();
-    await page
-      .getByText('The payment was not completed. If you were charged', { exact: false })
-      .waitFor();
+    await page.getByText('Payment received').first().waitFor();
+    await page.getByText('There is no need to pay again', { exact: false }).waitFor();
+    assert.equal(await page.getByText('not completed', { exact: false }).count(), 0);
     await phone.check(`purchase-report-failed${fault.after ? '-after-credit' : ''}`);
     assert.equal(await page.getByText('Payment successful').count(), 0);
     await page.getByRole('button', { name: 'OK', exact: true }).click();

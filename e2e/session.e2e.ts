@@ -72,10 +72,12 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   const page = await toDashboard(phone);
   await page.getByRole('tab', { name: 'My numbers' }).click();
   await signInAs(page, 'Blake Blocked, blocked@teltaro.test, Blocked account');
-  await page.getByText('This account has been blocked.').waitFor();
+  // The announcer says the text too; the toast is the one on screen.
+  const shown = page.getByTestId('toast').getByText('This account has been blocked.');
+  await shown.waitFor();
   await page.waitForTimeout(300); // the toast slides in
   // Over the dialog the toast keeps clear of the card's buttons.
-  const toast = await page.getByText('This account has been blocked.').boundingBox();
+  const toast = await shown.boundingBox();
   const google = await page.getByRole('button', { name: 'Continue with Google' }).boundingBox();
   assert.ok(toast && google, 'toast and button are shown');
   assert.ok(

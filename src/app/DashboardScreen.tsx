@@ -80,7 +80,7 @@ function DashboardHeader({
         onPress={onHowToPress}
         style={styles.howTo}
       >
-        <AppText weight="bold" style={{ color: theme.colors.primary }}>
+        <AppText weight="bold" style={{ color: theme.colors.accent }}>
           {t('howToQuestion')}
         </AppText>
       </Pressable>
@@ -113,7 +113,7 @@ function BottomBar({
       <View accessibilityRole="tablist" style={styles.tabRow}>
         {dashboardTabs.map((tab, index) => {
           const selected = index === currentIndex;
-          const tint = selected ? theme.colors.primary : theme.colors.grey;
+          const tint = selected ? theme.colors.accent : theme.colors.grey;
           return (
             <Pressable
               key={tab.labelKey}
@@ -141,12 +141,22 @@ export function DashboardScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [howToOpen, setHowToOpen] = useState(false);
   const indexRef = useRef(0);
+  // Tapping the tab already shown builds it again, which loads its content again.
+  const [reloads, setReloads] = useState(0);
 
   const switchTo = useCallback(async (index: number) => {
     if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;
     indexRef.current = index;
     setCurrentIndex(index);
   }, []);
+
+  const onTabPress = useCallback(
+    (index: number) => {
+      if (index === indexRef.current) setReloads((n) => n + 1);
+      else void switchTo(index);
+    },
+    [switchTo],
+  );
 
   const bar = useMemo<TabBar>(
     () => ({
@@ -187,10 +197,10 @@ export function DashboardScreen() {
           />
         )}
         <View style={styles.body}>
-          <TabView />
+          <TabView key={reloads} />
         </View>
       </View>
-      <BottomBar currentIndex={currentIndex} onSelect={(i) => void switchTo(i)} />
+      <BottomBar currentIndex={currentIndex} onSelect={onTabPress} />
       <BottomSheet
         visible={howToOpen}
         onClose={() => setHowToOpen(false)}

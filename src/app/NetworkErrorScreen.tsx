@@ -35,7 +35,7 @@ export function NetworkErrorScreen() {
         onPress={() => void retry()}
         style={styles.retry}
       >
-        <Icon aria-hidden name="refresh" size={40} color={theme.colors.primary} />
+        <Icon aria-hidden name="refresh" size={40} color={theme.colors.accent} />
       </Pressable>
     </ScreenFrame>
   );

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { AppText } from '../shared/ui/AppText';
+import { forcedColorsEdge } from '../shared/ui/forcedColors';
 import { useAppTheme } from '../shared/ui/theme';
 
 // Shown when the translation layer itself did not start.
@@ -67,5 +68,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
+    ...forcedColorsEdge,
   },
 });

@@ -7,7 +7,11 @@ import type {
 } from '../platform/billing';
 import type { BroadcastStream } from './BroadcastStream';
 
-export type { PurchaseUpdateStatus } from '../platform/billing';
+/**
+ * What the purchase flow tells the screens: a store update's status, or `unreported` for a
+ * purchase the store has charged whose credits the server has not confirmed yet.
+ */
+export type PurchaseStatus = PurchaseUpdateStatus | 'unreported';
 
 /** The four credit packages in the store, each tied to its kind. */
 const creditProductTypes: ReadonlyMap<string, ProductType> = new Map([
@@ -59,7 +63,7 @@ export interface InAppStateFields {
   readonly inAppPurchase: Billing;
   readonly products: readonly CreditProduct[];
   /** One status per handled purchase update. */
-  readonly purchaseController: BroadcastStream<PurchaseUpdateStatus>;
+  readonly purchaseController: BroadcastStream<PurchaseStatus>;
 }
 
 /** The purchase state: only `products` ever changes, from empty to the loaded list. */
@@ -67,7 +71,7 @@ export class InAppState implements InAppStateFields {
   readonly subscription: PurchaseStreamSubscription | null;
   readonly inAppPurchase: Billing;
   readonly products: readonly CreditProduct[];
-  readonly purchaseController: BroadcastStream<PurchaseUpdateStatus>;
+  readonly purchaseController: BroadcastStream<PurchaseStatus>;
 
   constructor(fields: InAppStateFields) {
     this.subscription = fields.subscription;

@@ -14,7 +14,7 @@ import {
   createPurchaseNotifier,
   CreditProduct,
   type PurchaseNotifier,
-  type PurchaseUpdateStatus,
+  type PurchaseStatus,
 } from './PurchaseNotifier';
 
 const apiKey = makeTestApiKey();
@@ -70,14 +70,14 @@ async function creditsOf(api: ApiService): Promise<number> {
 
 interface Run {
   notifier: PurchaseNotifier;
-  events: PurchaseUpdateStatus[];
+  events: PurchaseStatus[];
   log: string[];
 }
 
 /** One run of the app: a notifier over the store and the server, started as at start-up. */
 async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   const log: string[] = [];
-  const events: PurchaseUpdateStatus[] = [];
+  const events: PurchaseStatus[] = [];
   const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
   notifier.state.purchaseController.listen((s) => events.push(s));
   await notifier.initialize();
@@ -277,7 +277,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     /** Applied before the first delivery. */
     arrange: (billing: FakeBilling) => Promise<void>;
     /** The first run's event for the purchase. */
-    firstEvent: PurchaseUpdateStatus[];
+    firstEvent: PurchaseStatus[];
     /** Credits right after the first run. */
     creditedAtFirst: number;
     timeoutMs?: number;
@@ -286,46 +286,46 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     {
       name: 'the server report fails (500)',
       arrange: () => control('/fault', { path: REPORT, status: 500 }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 0,
     },
     {
       name: 'the connection drops before the answer',
       arrange: () => control('/fault', { path: REPORT, drop: true }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 0,
     },
     {
       name: 'the report times out before the server has seen it',
       arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504 }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 0,
       timeoutMs: 300,
     },
     {
       name: 'the report times out after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, delay_ms: 600, after: true }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 30,
       timeoutMs: 300,
     },
     {
       name: 'the connection drops after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, drop: true, after: true }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 30,
     },
     {
       name: 'the server answers 200 with an unreadable page',
       arrange: () => control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>' }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 0,
     },
     {
       name: 'the server credits it, then answers unreadable JSON',
       arrange: () =>
         control('/fault', { path: REPORT, status: 200, body: { detail: 'x' }, after: true }),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 30,
     },
     {
@@ -346,7 +346,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
         control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
           control('/expire-access-tokens'),
         ),
-      firstEvent: ['error'],
+      firstEvent: ['unreported'],
       creditedAtFirst: 0,
     },
   ];
@@ -396,7 +396,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     const billing = new FakeBilling();
     const purchase = billing.makePurchase('teltaro_10credits');
     const log: string[] = [];
-    const events: PurchaseUpdateStatus[] = [];
+    const events: PurchaseStatus[] = [];
     const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
     notifier.state.purchaseController.listen((s) => events.push(s));
     billing.emit(purchase); // before the products are loaded: left alone

@@ -6,15 +6,10 @@ import { Payment } from '../models';
 import type { Billing, PurchaseUpdate } from '../platform/billing';
 import { debugLog } from '../shared/log';
 import { BroadcastStream } from './BroadcastStream';
-import {
-  CreditProduct,
-  creditProductIds,
-  InAppState,
-  type PurchaseUpdateStatus,
-} from './InAppState';
+import { CreditProduct, creditProductIds, InAppState, type PurchaseStatus } from './InAppState';
 
 export { CreditProduct } from './InAppState';
-export type { PurchaseUpdateStatus } from './InAppState';
+export type { PurchaseStatus } from './InAppState';
 
 /** The server side of a purchase: the "/verify-purchase" operation. */
 interface PurchaseReporter {
@@ -88,13 +83,13 @@ export function createPurchaseNotifier({
       subscription,
       inAppPurchase: billing,
       products: [],
-      purchaseController: new BroadcastStream<PurchaseUpdateStatus>((e) =>
+      purchaseController: new BroadcastStream<PurchaseStatus>((e) =>
         log(`Purchase status listener failed: ${String(e)}`),
       ),
     });
   });
 
-  const publish = (status: PurchaseUpdateStatus) => store.getState().purchaseController.add(status);
+  const publish = (status: PurchaseStatus) => store.getState().purchaseController.add(status);
 
   async function complete(update: PurchaseUpdate): Promise<boolean> {
     try {
@@ -144,7 +139,7 @@ export function createPurchaseNotifier({
     try {
       if (!(await report(product, update))) {
         log(`Purchase of ${update.productId} not credited; kept for the next attempt`);
-        publish('error');
+        publish('unreported');
         return;
       }
       if (update.pendingCompletion) await complete(update);

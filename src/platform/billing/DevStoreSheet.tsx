@@ -44,7 +44,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
               testID={isSelected ? 'dev-store-selected' : undefined}
               style={[
                 styles.row,
-                { borderColor: isSelected ? theme.colors.primary : theme.colors.lightGrey },
+                { borderColor: isSelected ? theme.colors.accent : theme.colors.grey },
               ]}
             >
               <AppText weight={isSelected ? 'bold' : 'regular'} style={styles.rowText}>
@@ -54,7 +54,7 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
                 <Icon
                   name="check"
                   size={20}
-                  color={theme.colors.primary}
+                  color={theme.colors.accent}
                   accessibilityElementsHidden
                   importantForAccessibility="no"
                 />

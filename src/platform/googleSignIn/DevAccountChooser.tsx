@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../shared/ui/AppText';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { useAppTheme } from '../../shared/ui/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
 import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
@@ -65,7 +66,7 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
           onPress={() => onChoose(undefined)}
           style={styles.cancel}
         >
-          <AppText weight="bold" style={{ color: theme.colors.primary }}>
+          <AppText weight="bold" style={{ color: theme.colors.accent }}>
             {t('devAccountChooserCancel')}
           </AppText>
         </Pressable>
@@ -76,7 +77,7 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'center', padding: 24 },
-  card: { borderRadius: 16, padding: 20, maxHeight: '80%' },
+  card: { borderRadius: 16, padding: 20, maxHeight: '80%', ...forcedColorsEdge },
   title: { fontSize: 18, textAlign: 'center' },
   note: { marginTop: 8, textAlign: 'center', fontSize: 13 },
   list: { marginTop: 12 },

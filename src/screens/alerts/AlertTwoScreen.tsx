@@ -13,7 +13,7 @@ export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {
 
   return (
     <ScreenFrame>
-      <AlertImage imageUrl={args.imageUrl} />
+      <AlertImage imageUrl={args.imageUrl} fallbackText={t('updateRequiredMsg')} />
       <View style={styles.gap} />
       <PrimaryButton label={t('getTheLastVersion')} onPress={() => void openAppUrl(args.appUrl)} />
     </ScreenFrame>

@@ -61,12 +61,13 @@ describe('AlertOneScreen', () => {
     await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
   });
 
-  it('shows a spinner while the image loads and a plain frame without an image', async () => {
+  it('shows a spinner while the image loads and a text in its place without an image', async () => {
     await alertOne(STORE);
     expect(screen.getByTestId('alert-image-loading')).toBeTruthy();
     screen.unmount();
     await alertOne(STORE, '');
     expect(screen.getByTestId('alert-image-failed')).toBeTruthy();
+    expect(screen.getByText('The image could not be loaded.')).toBeTruthy();
   });
 });
 
@@ -82,5 +83,15 @@ describe('AlertTwoScreen', () => {
     await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
     expect(fakes.urlLauncher.opened).toEqual(opened);
     expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('with an image that cannot be shown, says in words what it is about', async () => {
+    await renderScreen(
+      <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: ' ', appUrl: STORE })} />,
+    );
+    expect(
+      screen.getByText('This version of the app is no longer supported', { exact: false }),
+    ).toBeTruthy();
+    expect(screen.queryByRole('image', { name: 'Announcement image' })).toBeNull();
   });
 });

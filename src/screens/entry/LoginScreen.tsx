@@ -153,7 +153,7 @@ export function LoginScreen() {
         <AppText
           weight="bold"
           direction={direction}
-          style={[styles.greeting, { color: theme.colors.primary }]}
+          style={[styles.greeting, { color: theme.colors.accent }]}
         >
           {t('appName')}
         </AppText>

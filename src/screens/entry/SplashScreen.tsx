@@ -67,7 +67,7 @@ export function SplashScreen() {
       <AppText weight="bold" style={styles.title}>
         {t('welcomeTo')}
       </AppText>
-      <AppText weight="bold" style={[styles.title, { color: theme.colors.primary }]}>
+      <AppText weight="bold" style={[styles.title, { color: theme.colors.accent }]}>
         {t('appName')}
       </AppText>
     </ScreenFrame>

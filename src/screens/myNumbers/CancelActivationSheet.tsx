@@ -9,6 +9,7 @@ import type { Country, NumberDetail, Service } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
 import { useDialogName } from '../../shared/ui/dialogs/dialogName';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { LtrText } from '../../shared/ui/LtrText';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -116,7 +117,7 @@ function CancelActivationSheet({
   } else {
     actionLine = (
       <Pressable
-        style={styles.actionLine}
+        style={[styles.actionLine, styles.action]}
         accessibilityRole="button"
         accessibilityLabel={t('cancelActivationMsg')}
         onPress={() => void cancelActivation()}
@@ -142,13 +143,13 @@ function CancelActivationSheet({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('cancel')}
+          accessibilityLabel={t('close')}
           onPress={() => close()}
           style={[styles.cancelButton, { backgroundColor: theme.colors.surface }]}
           testID="cancel-sheet-close"
         >
           <AppText weight="bold" style={styles.cancelText}>
-            {t('cancel')}
+            {t('close')}
           </AppText>
         </Pressable>
       </View>
@@ -181,7 +182,7 @@ export async function openCancelSheet(
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   sheet: { padding: 16 },
-  card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10 },
+  card: { borderRadius: 24, paddingHorizontal: 16, paddingVertical: 10, ...forcedColorsEdge },
   // At the start of the line also when a Latin name sits in a right-to-left layout.
   title: { fontSize: 16, marginTop: 6, alignSelf: 'flex-start' },
   phone: { marginTop: 4, marginBottom: 10 },
@@ -193,6 +194,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
+  // The red alone marks the action; forced colours take the red, so it keeps an edge.
+  action: { borderRadius: 24, ...forcedColorsEdge },
   actionText: { fontSize: 16 },
   progress: { padding: 8, minHeight: 48 },
   cancelButton: {
@@ -201,6 +204,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
+    ...forcedColorsEdge,
   },
   cancelText: { fontSize: 16 },
 });

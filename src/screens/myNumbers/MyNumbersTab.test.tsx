@@ -353,7 +353,7 @@ describe('cancelling', () => {
     });
     await waitFor(() => expect(cancelRequests()).toHaveLength(1));
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
     });
     expect(dialogStore.getState()).toHaveLength(0);
     await act(async () =>
@@ -385,12 +385,12 @@ describe('cancelling', () => {
     expect(dialogStore.getState()).toHaveLength(1);
   });
 
-  it('the cancel button closes the sheet without cancelling', async () => {
+    it('the close button, named apart from the cancel action, closes the sheet without cancelling', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
     await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
     });
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);

@@ -5,6 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { currentLocale } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { useAppTheme } from '../../shared/ui/theme';
 import { loadDateLocale } from './numberDate';
 import { NumberList } from './NumberList';
@@ -61,7 +62,8 @@ function SegmentSwitch({
             onPress={() => onSelect(index)}
             style={[
               styles.segment,
-              isSelected && { backgroundColor: theme.colors.segmentSelected },
+              // Forced colours drop the fill that marks the choice; the edge stays.
+              isSelected && [{ backgroundColor: theme.colors.segmentSelected }, forcedColorsEdge],
             ]}
             testID={`segment-${segment.key}`}
           >

@@ -148,7 +148,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
           style={styles.codeTarget}
           testID="sms-code"
         >
-          <LtrText weight="bold" style={[styles.code, { color: theme.colors.primary }]}>
+          <LtrText weight="bold" style={[styles.code, { color: theme.colors.accent }]}>
             {number.smsCode}
           </LtrText>
         </Pressable>

@@ -13,7 +13,7 @@ import { User } from '../../models';
 import { FakeBilling, storeProduct } from '../../platform/testing/fakeBilling';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
+import type { PurchaseNotifier, PurchaseStatus } from '../../state/PurchaseNotifier';
 import { PurchaseTab } from './PurchaseTab';
 
 let fakes: ShellFakes;
@@ -76,7 +76,7 @@ async function showTab() {
 }
 
 const dialogs = () => dialogStore.getState();
-const publish = (status: 'purchased' | 'error' | 'pending' | 'canceled') =>
+const publish = (status: PurchaseStatus) =>
   act(async () => notifier.state.purchaseController.add(status));
 
 beforeEach(async () => {
@@ -237,17 +237,28 @@ describe('purchase statuses', () => {
     ).toBeTruthy();
   });
 
+  it('a charged purchase whose credits are not confirmed yet says the payment was received', async () => {
+    await startPurchases();
+    await showTab();
+    await publish('unreported');
+    expect(dialogs()).toHaveLength(1);
+    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(screen.getByText('There is no need to pay again', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('not completed', { exact: false })).toBeNull();
+    expect(screen.queryByText('Something went wrong', { exact: false })).toBeNull();
+  });
+
   it('a purchase the store reports is reported, then its success dialog shown', async () => {
     signIn();
     await startPurchases();
     await showTab();
-    // The server is unreachable here: the report fails, so an error dialog, and the purchase stays.
+    // The server is unreachable here: the report fails, the money is taken, and the purchase stays.
     await act(async () => {
       billing.emit(billing.makePurchase('teltaro_30credits'));
       await notifier.settled();
     });
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Something went wrong', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Payment received')).toBeTruthy();
     expect(billing.unfinished).toHaveLength(1);
   });
 

@@ -8,9 +8,10 @@ import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
+import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { useAppTheme } from '../../shared/ui/theme';
-import type { CreditProduct, PurchaseUpdateStatus } from '../../state/PurchaseNotifier';
+import type { CreditProduct, PurchaseStatus } from '../../state/PurchaseNotifier';
 import { showPaymentSuccessDialog } from './PaymentSuccessDialog';
 import {
   legalPages,
@@ -23,13 +24,21 @@ import {
 const simIcon = require('../../../assets/images/sim_alt_icon.png');
 
 /** Answers each purchase status the flow publishes while the tab is shown. */
-function onPurchaseStatus(status: PurchaseUpdateStatus): void {
+function onPurchaseStatus(status: PurchaseStatus): void {
   switch (status) {
     case 'purchased':
       void showPaymentSuccessDialog();
       return;
     case 'error':
       void showMessageDialog(translate('somethingWentWrongError'), translate('paymentCancelMsg'));
+      return;
+    case 'unreported':
+      // The store has the money: saying it failed would invite a second payment.
+      void showMessageDialog(
+        translate('paymentReceived'),
+        translate('paymentReceivedMsg'),
+        { tone: 'payment' },
+      );
       return;
     default:
     // pending and canceled show nothing
@@ -108,7 +117,7 @@ export function PurchaseTab() {
         onPress={() => void onRestoreTap()}
         style={styles.textButton}
       >
-        <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.primary }]}>
+        <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.accent }]}>
           {t('restorePurchases')}
         </AppText>
       </Pressable>
@@ -157,7 +166,7 @@ function PackageCardView({
         <AppText weight="bold" style={styles.amount}>
           {card.amount}
         </AppText>
-        <Image source={simIcon} style={[styles.simIcon, { tintColor: theme.colors.primary }]} />
+        <Image source={simIcon} style={[styles.simIcon, { tintColor: theme.colors.accent }]} />
       </View>
       <AppText style={styles.creditsLabel}>{t('credits', { count: card.credits })}</AppText>
       <View style={[styles.divider, { backgroundColor: theme.colors.lightGrey }]} />
@@ -182,6 +191,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 12,
     alignItems: 'center',
+    ...forcedColorsEdge,
   },
   amountRow: { flexDirection: 'row', alignItems: 'center' },
   amount: { fontSize: 28 },

@@ -46,10 +46,11 @@ let server: RecordingServer;
 let orderReply: () => Reply | Promise<Reply>;
 /** The numbers "/current" reports besides the fixture user's own. */
 let serverAdds: JsonObject[];
+let countriesReply: () => Reply;
 
 beforeAll(async () => {
   server = await startRecordingServer((req) => {
-    if (req.url === '/api/country-number-quantity-service') return { status: 200, body: offers };
+    if (req.url === '/api/country-number-quantity-service') return countriesReply();
     if (req.url === '/api/service-number-quantity')
       return { status: 200, body: [serviceQuantityJson] };
     if (req.url === '/api/number') return orderReply();
@@ -67,6 +68,7 @@ beforeEach(async () => {
   server.received.length = 0;
   orderReply = () => ({ status: 200, body: newNumberJson });
   serverAdds = [];
+  countriesReply = () => ({ status: 200, body: offers });
   await installShellFakes({ access_token: 'a1', csrftoken: 'c1' });
   overrideServices({
     api: loopbackApi(server.url),
@@ -131,9 +133,11 @@ describe('the country screen', () => {
   it('lists every offer, also with quantity 0 and visible 0, and asks with the service code', async () => {
     signIn(PRICE);
     await openCountryScreen();
+    // Listed and saying so, but not a control: there is nothing to order.
     expect(
-      screen.getByRole('button', { name: 'Chad, 0 numbers available, 3, the price in credits' }),
+      screen.getByLabelText('Chad, No numbers available, 3, the price in credits'),
     ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Chad, / })).toBeNull();
     expect(JSON.parse(server.requestsTo('/api/country-number-quantity-service')[0].body)).toEqual({
       code: 'tg',
     });
@@ -148,6 +152,27 @@ describe('the country screen', () => {
     await tapIndonesia();
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     expect(orders()).toHaveLength(0);
+  });
+
+  it('a failed list shows what happened and a retry that loads the countries', async () => {
+    countriesReply = () => ({ status: 500, body: {} });
+    await renderApp({ initialRoute: 'DashboardRoute' });
+    await screen.findByRole('tab', { name: 'Services' });
+    await act(async () => {
+      appRouter.push(
+        'ServiceCountryRoute',
+        new ServiceCountryRouteArgs({ serviceNumberQuantity: telegraphy }),
+      );
+    });
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Indonesia, / })).toBeNull();
+
+    countriesReply = () => ({ status: 200, body: offers });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeTruthy();
+    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
   });
 
   it('the balance is read at the tap, not when the screen opened', async () => {

@@ -16,6 +16,7 @@ import { BackButton } from '../../shared/ui/BackButton';
 import { CreditsBadge } from '../../shared/ui/CreditsBadge';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { isDialogOpen, isOtherDialogOpen, showDialog } from '../../shared/ui/dialogs/showDialog';
+import { ListLoadError } from '../../shared/ui/ListLoadError';
 import { ListTile } from '../../shared/ui/ListTile';
 import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { NetworkImage } from '../../shared/ui/NetworkImage';
@@ -111,6 +112,9 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
   // The fetch starts with the screen, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
+  // The failure's message key while the list could not be loaded; each retry counts one attempt.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [list] = useState(() => new SearchPager<CountryNumberQuantity>(filterCountries));
 
   const code = serviceNumberQuantity.service.code;
@@ -121,7 +125,7 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
       .then((outcome) => {
         if (gone) return;
         outcome.fold(
-          (failure) => void showToast(failure.messageKey, ToastType.ERROR),
+          (failed) => setFailure(failed.messageKey),
           (received) => {
             list.setItems(received);
             setAllCountries(list.items);
@@ -132,7 +136,13 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
     return () => {
       gone = true;
     };
-  }, [list, code]);
+  }, [list, code, attempt]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setIsLoading(true);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
 
@@ -174,6 +184,8 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
       <SearchField hint={t('findCountry')} onChangeText={onSearchChanged} testID="country-search" />
       {isLoading ? (
         <LoadingNumbers testID="countries-loading" />
+      ) : failure !== null ? (
+        <ListLoadError messageKey={failure} onRetry={retry} testID="countries-error" />
       ) : allCountries.length > 0 ? (
         <View style={styles.list}>
           <AppText style={[styles.label, { color: theme.colors.grey }]} weight="medium">
@@ -200,10 +212,14 @@ function CountryRow({
 }) {
   const { t } = useTranslation();
   const locale = useCurrentLocale();
-  const available = t('numbersAvailableMsg', {
-    count: offer.quantity,
-    quantity: formatCount(offer.quantity, locale),
-  });
+  // A country without numbers stays listed, saying so, but cannot be ordered from.
+  const none = offer.quantity <= 0;
+  const available = none
+    ? t('noNumbersAvailable')
+    : t('numbersAvailableMsg', {
+        count: offer.quantity,
+        quantity: formatCount(offer.quantity, locale),
+      });
   const price = t('priceInCredits', { credits: String(offer.credits) });
   return (
     <ListTile
@@ -212,7 +228,7 @@ function CountryRow({
       subtitle={available}
       trailing={<CreditsBadge credits={offer.credits} />}
       accessibilityLabel={`${offer.country.eng}, ${available}, ${price}`}
-      onPress={() => void onTap(offer)}
+      onPress={none ? undefined : () => void onTap(offer)}
     />
   );
 }

@@ -148,11 +148,32 @@ describe('the services list', () => {
     );
   });
 
-  it('a failed fetch shows the error toast and no list', async () => {
+  it('a failed fetch shows what happened in the list, and its retry loads the list', async () => {
     listReply = () => ({ status: 500, body: {} });
     await renderApp({ initialRoute: 'DashboardRoute' });
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Popular services' })).toBeNull();
+
+    listReply = () => ({ status: 200, body: catalogue });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
+    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    expect(server.received.filter((r) => r.url === '/api/service-number-quantity')).toHaveLength(2);
+  });
+
+  it('tapping the Services tab again after a failure loads the list again', async () => {
+    listReply = () => ({ status: 500, body: {} });
+    await renderApp({ initialRoute: 'DashboardRoute' });
+    await screen.findByText('The list could not be loaded.');
+
+    listReply = () => ({ status: 200, body: catalogue });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
+    });
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
   });
 
   it('a tile opens the country screen of its service', async () => {

@@ -12,6 +12,7 @@ import { formatCount, useCurrentLocale } from '../../i18n';
 import type { ServiceNumberQuantity } from '../../models';
 import { debugLog } from '../../shared/log';
 import { AppText } from '../../shared/ui/AppText';
+import { ListLoadError } from '../../shared/ui/ListLoadError';
 import { ListTile } from '../../shared/ui/ListTile';
 import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
@@ -50,6 +51,9 @@ export function ServicesTab() {
   const [allServices, setAllServices] = useState<readonly ServiceNumberQuantity[]>([]);
   // The fetch starts with the tab, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
+  // The failure's message key while the list could not be loaded; each retry counts one attempt.
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   // Nothing on screen depends on these two; only the resume handler reads them.
   const waitingForRateRef = useRef(false);
   const leftAtRef = useRef(0);
@@ -67,13 +71,13 @@ export function ServicesTab() {
 
   useEffect(() => {
     let gone = false;
-    leftAtRef.current = Date.now();
+    if (attempt === 0) leftAtRef.current = Date.now();
     void service('api')
       .serviceNumberQuantity()
       .then((outcome) => {
         if (gone) return;
         outcome.fold(
-          (failure) => void showErrorToast(failure.messageKey),
+          (failed) => setFailure(failed.messageKey),
           (received) => {
             list.setItems(received);
             setAllServices(list.items);
@@ -84,7 +88,13 @@ export function ServicesTab() {
     return () => {
       gone = true;
     };
-  }, [list]);
+  }, [list, attempt]);
+
+  const retry = useCallback(() => {
+    setFailure(null);
+    setIsLoading(true);
+    setAttempt((n) => n + 1);
+  }, []);
 
   // Coming back from the store listing may earn the rating reward.
   useEffect(() => {
@@ -141,6 +151,8 @@ export function ServicesTab() {
       ) : null}
       {isLoading ? (
         <LoadingNumbers testID="services-loading" />
+      ) : failure !== null ? (
+        <ListLoadError messageKey={failure} onRetry={retry} testID="services-error" />
       ) : allServices.length > 0 ? (
         <PagedList
           testID="service-list"

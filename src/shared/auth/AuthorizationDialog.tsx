@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../ui/AppText';
+import { forcedColorsEdge } from '../ui/forcedColors';
 import { useAppTheme } from '../ui/theme';
 import { AnimationView } from '../../platform/animation';
 import type { ApiService } from '../../api/ApiService';
@@ -186,7 +187,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
           testID="authorization-close"
           onPress={() => close(false)}
           style={styles.closeIcon}
-          color={theme.colors.lightGrey}
+          color={theme.colors.grey}
         />
       </Pressable>
     </View>
@@ -201,6 +202,8 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 24,
     paddingHorizontal: 24,
     paddingTop: 24,
+    ...forcedColorsEdge,
+    borderBottomWidth: 0,
   },
   title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
   animation: { height: 150, marginTop: 16 },

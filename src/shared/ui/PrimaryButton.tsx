@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
+import { forcedColorsEdge } from './forcedColors';
 import { useAppTheme } from './theme';
 
 export interface PrimaryButtonProps {
@@ -30,6 +31,12 @@ export function PrimaryButton({ label, onPress, style, testID }: PrimaryButtonPr
 }
 
 const styles = StyleSheet.create({
-  button: { height: 50, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 50,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...forcedColorsEdge,
+  },
   text: { fontSize: 16 },
 });

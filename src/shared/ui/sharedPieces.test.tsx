@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { initTranslations } from '../../i18n';
+import { AnimationView } from '../../platform/animation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { showMessageDialog } from './dialogs/MessageDialog';
@@ -35,6 +36,25 @@ describe('MessageDialog', () => {
     await act(async () => dismiss());
     expect(closed).toBe(true);
     expect(dialogStore.getState()).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'a problem',
+      tone: undefined,
+      picture: require('../../../assets/animations/sad_face_animation.json'),
+    },
+    {
+      name: 'a payment that has arrived',
+      tone: 'payment' as const,
+      picture: require('../../../assets/animations/payment_animation.json'),
+    },
+  ])('$name shows its own picture', async ({ tone, picture }) => {
+    render(<DialogHost />);
+    await act(async () => {
+      void showMessageDialog('Title', 'Message', { tone });
+    });
+    expect(screen.UNSAFE_getByType(AnimationView).props.source).toBe(picture);
   });
 });
 

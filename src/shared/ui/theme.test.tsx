@@ -24,48 +24,82 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-// Every text colour the screens draw, on the backgrounds it is drawn on.
-const textPairs: readonly [text: keyof AppColors, background: keyof AppColors][] = [
-  ['onSurface', 'surface'],
-  ['onSurface', 'entryBackground'],
-  ['onSurface', 'card'],
-  ['onSurface', 'chip'],
-  ['primary', 'surface'],
-  ['primary', 'entryBackground'],
-  ['primary', 'card'],
-  ['onPrimary', 'primary'],
-  ['onSecondary', 'secondary'],
-  ['onError', 'error'],
-  ['error', 'surface'],
-  ['onErrorToast', 'errorToast'],
-  ['grey', 'surface'],
-  ['grey', 'entryBackground'],
-  ['grey', 'card'],
-  ['onGoogleButton', 'googleButton'],
+type Pair = { text: keyof AppColors; on: keyof AppColors };
+
+// Every text and meaningful icon colour the screens draw, on each background it is drawn on.
+const textPairs: readonly Pair[] = [
+  { text: 'onSurface', on: 'surface' },
+  { text: 'onSurface', on: 'entryBackground' },
+  { text: 'onSurface', on: 'card' },
+  { text: 'onSurface', on: 'chip' },
+  { text: 'onSurface', on: 'segmentBand' },
+  { text: 'onSurface', on: 'segmentSelected' },
+  { text: 'onSurface', on: 'googleButton' },
+  { text: 'accent', on: 'surface' },
+  { text: 'accent', on: 'entryBackground' },
+  { text: 'accent', on: 'card' },
+  { text: 'accent', on: 'codeBox' },
+  { text: 'onPrimary', on: 'primary' },
+  { text: 'onSecondary', on: 'secondary' },
+  { text: 'onError', on: 'error' },
+  { text: 'error', on: 'surface' },
+  { text: 'error', on: 'card' },
+  { text: 'onErrorToast', on: 'errorToast' },
+  { text: 'grey', on: 'surface' },
+  { text: 'grey', on: 'entryBackground' },
+  { text: 'grey', on: 'card' },
+  { text: 'grey', on: 'codeBox' },
+  { text: 'grey', on: 'segmentBand' },
+  { text: 'onGoogleButton', on: 'googleButton' },
 ];
 
+// Outlines that tell a control or a choice apart: WCAG's 3:1 for what is not text.
+const outlinePairs: readonly Pair[] = [
+  { text: 'grey', on: 'surface' },
+  { text: 'accent', on: 'surface' },
+  { text: 'error', on: 'surface' },
+];
+
+const palettes: readonly { name: string; theme: AppTheme; minimum: number }[] = [
+  { name: 'light', theme: lightTheme, minimum: 4.5 },
+  { name: 'dark', theme: darkTheme, minimum: 4.5 },
+  { name: 'light high-contrast', theme: lightContrastTheme, minimum: 4.5 },
+  { name: 'dark high-contrast', theme: darkContrastTheme, minimum: 4.5 },
+];
+
+function below(theme: AppTheme, pairs: readonly Pair[], minimum: number) {
+  return pairs
+    .map(({ text, on }) => ({ text, on, ratio: contrast(theme.colors[text], theme.colors[on]) }))
+    .filter(({ ratio }) => ratio < minimum);
+}
+
 describe('palettes', () => {
-  it.each([
-    ['light', lightContrastTheme],
-    ['dark', darkContrastTheme],
-  ])('the %s high-contrast palette gives every text at least 4.5:1', (_, theme: AppTheme) => {
-    const below = textPairs
-      .map(([text, bg]) => [text, bg, contrast(theme.colors[text], theme.colors[bg])] as const)
-      .filter(([, , ratio]) => ratio < 4.5);
-    expect(below).toEqual([]);
+  it.each(palettes)(
+    'the $name palette gives every text at least $minimum:1',
+    ({ theme, minimum }) => {
+      expect(below(theme, textPairs, minimum)).toEqual([]);
+    },
+  );
+
+  it.each(palettes)('the $name palette gives every outline at least 3:1', ({ theme }) => {
+    expect(below(theme, outlinePairs, 3)).toEqual([]);
   });
 
-  it('the default palettes keep the brand colours', () => {
+  it('the default palettes keep the brand hues for surfaces and accents', () => {
     for (const theme of [lightTheme, darkTheme]) {
       expect(theme.colors).toMatchObject({
         primary: '#45E5EB',
-        onPrimary: '#FFFFFF',
         secondary: '#03DAC6',
-        error: '#EF0E36',
-        grey: '#878789',
       });
     }
+    expect(darkTheme.colors.accent).toBe('#45E5EB');
     expect([lightTheme.colors.surface, darkTheme.colors.surface]).toEqual(['#FAFAFA', '#121212']);
+  });
+
+  it('the contrast measure agrees with known WCAG figures', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    // The brand teal under white, the reason the default palette has an accent shade.
+    expect(contrast('#FFFFFF', '#45E5EB')).toBeCloseTo(1.54, 1);
   });
 });
 

@@ -3,7 +3,10 @@ import { Platform, useColorScheme } from 'react-native';
 import { useIncreasedContrast } from './contrastContext';
 
 export interface AppColors {
+  /** The brand teal as a surface: buttons, the avatar, selected outlines. */
   primary: string;
+  /** The brand teal as text or a meaningful icon: a shade of it that reads on the surfaces. */
+  accent: string;
   onPrimary: string;
   secondary: string;
   onSecondary: string;
@@ -76,16 +79,17 @@ export interface AppTheme {
   fonts: typeof fontFamily;
 }
 
+// The brand hues stay for surfaces and accents; every text and meaningful icon drawn in one of
+// them uses a shade of the same hue (or the theme's ink) that reaches WCAG AA on what it sits on.
 const brand = {
   primary: '#45E5EB',
-  onPrimary: '#FFFFFF',
+  // White on the light teal is unreadable (1.5:1); the ink reads on it in both themes.
+  onPrimary: '#000000',
   secondary: '#03DAC6',
   onSecondary: '#000000',
-  error: '#EF0E36',
-  grey: '#878789',
-  lightGrey: '#B7B7B7',
   scrim: 'rgba(0, 0, 0, 0.5)',
-  errorToast: '#EF0E36',
+  // The brand red, one shade deeper, so white text on it reads.
+  errorToast: '#D00C2F',
   onErrorToast: '#FFFFFF',
 };
 
@@ -95,7 +99,11 @@ export const lightTheme: AppTheme = {
   fonts: fontFamily,
   colors: {
     ...brand,
+    accent: '#00696E',
+    error: '#D00C2F',
     onError: '#FFFFFF',
+    grey: '#666668',
+    lightGrey: '#B7B7B7',
     surface: '#FAFAFA',
     onSurface: '#000000',
     entryBackground: '#E9F2F2',
@@ -115,11 +123,16 @@ export const darkTheme: AppTheme = {
   fonts: fontFamily,
   colors: {
     ...brand,
+    accent: '#45E5EB',
+    error: '#FF4D6A',
     onError: '#000000',
+    grey: '#9A9A9C',
+    lightGrey: '#B7B7B7',
     surface: '#121212',
     onSurface: '#FFFFFF',
     entryBackground: '#121212',
-    chip: '#878789',
+    // The brand grey, one shade deeper, so the white text on the chip and the toast reads.
+    chip: '#5C5C5E',
     // White text on the chip's grey is too faint for a whole list.
     card: '#242424',
     googleButton: '#000000',
@@ -137,6 +150,7 @@ export const lightContrastTheme: AppTheme = {
   colors: {
     ...lightTheme.colors,
     primary: '#00696E',
+    accent: '#00696E',
     onPrimary: '#FFFFFF',
     error: '#B00020',
     grey: '#5E5E60',

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -6,6 +6,7 @@ import { initTranslations } from '../../i18n';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { showToast, ToastType } from './toast';
 import { ToastHost } from './ToastHost';
+import { toastDuration } from './toastTiming';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,
@@ -32,9 +33,9 @@ afterEach(() => {
 describe('showToast', () => {
   it.each([
     ['light', 'DEFAULT', '#EEEEEE', '#000000'],
-    ['dark', 'DEFAULT', '#878789', '#FFFFFF'],
-    ['light', 'ERROR', '#EF0E36', '#FFFFFF'],
-    ['dark', 'ERROR', '#EF0E36', '#FFFFFF'],
+    ['dark', 'DEFAULT', '#5C5C5E', '#FFFFFF'],
+    ['light', 'ERROR', '#D00C2F', '#FFFFFF'],
+    ['dark', 'ERROR', '#D00C2F', '#FFFFFF'],
   ] as const)(
     '%s theme, %s: on %s with %s text, translated, announced',
     async (scheme, name, background, color) => {
@@ -55,7 +56,7 @@ describe('showToast', () => {
     },
   );
 
-  it('defaults to DEFAULT, at the bottom, for about a second', async () => {
+  it('defaults to DEFAULT, at the bottom, for at least four seconds', async () => {
     const show = jest.spyOn(Toast, 'show');
     render(<ToastHost />);
     await act(() => showToast('errorMsg'));
@@ -64,7 +65,42 @@ describe('showToast', () => {
       backgroundColor: '#EEEEEE',
     });
     expect(show).toHaveBeenCalledWith(
-      expect.objectContaining({ position: 'bottom', visibilityTime: 1000 }),
+      expect.objectContaining({ position: 'bottom', visibilityTime: 4035 }),
     );
+  });
+
+  it('stays its time, then leaves nothing behind: no text, no button, no alert', async () => {
+    render(<ToastHost />);
+    await act(() => showToast('errorMsg', ToastType.ERROR));
+    const text = 'Something went wrong. Please try again.';
+
+    await act(async () => jest.advanceTimersByTime(3950));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Dismiss message' })).toBeNull();
+  });
+
+  it('its dismiss button closes it at once', async () => {
+    render(<ToastHost />);
+    await act(() => showToast('errorMsg'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss message' }));
+    });
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+  });
+});
+
+describe('toastDuration', () => {
+  it.each([
+    { name: 'a short confirmation', text: 'Code copied', ms: 4000 },
+    { name: 'a sentence of 80 characters', text: 'x'.repeat(80), ms: 1500 + 80 * 65 },
+    { name: 'a long paragraph', text: 'x'.repeat(400), ms: 10_000 },
+    // Counted by characters, not UTF-16 units.
+    { name: 'emoji and CJK', text: '😀'.repeat(60), ms: 1500 + 60 * 65 },
+  ])('$name: $ms ms', ({ text, ms }) => {
+    expect(toastDuration(text)).toBe(ms);
   });
 });

@@ -1,8 +1,9 @@
-import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { translate } from '../../i18n';
+import { announce } from './announce';
 import { dialogStore } from './dialogs/showDialog';
+import { toastDuration } from './toastTiming';
 
 export enum ToastType {
   ERROR,
@@ -15,11 +16,11 @@ export const toastRenderers: Readonly<Record<ToastType, string>> = {
   [ToastType.DEFAULT]: 'teltaroDefault',
 };
 
-const VISIBLE_MS = 1000;
-
 /**
- * Shows the translated key as a short toast at the bottom; done once handed to the platform.
- * Over a dialog, whose card sits at the bottom with its buttons, the toast shows at the top.
+ * Shows the translated key as a toast at the bottom, above the tab bar, for as long as it takes
+ * to read; done once handed to the platform. Over a dialog, whose card sits at the bottom with its
+ * buttons, the toast shows at the top, below the dialog's header. Announced once, here: the
+ * bubble itself is no live region.
  */
 export async function showToast(key: string, type: ToastType = ToastType.DEFAULT): Promise<void> {
   const text = translate(key);
@@ -27,7 +28,7 @@ export async function showToast(key: string, type: ToastType = ToastType.DEFAULT
     type: toastRenderers[type],
     text1: text,
     position: dialogStore.getState().length > 0 ? 'top' : 'bottom',
-    visibilityTime: VISIBLE_MS,
+    visibilityTime: toastDuration(text),
   });
-  AccessibilityInfo.announceForAccessibility(text);
+  announce(text);
 }

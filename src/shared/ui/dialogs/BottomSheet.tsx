@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { AppText } from '../AppText';
+import { forcedColorsEdge } from '../forcedColors';
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
@@ -52,6 +53,7 @@ export function BottomSheet({
       >
         <Backdrop onPress={onClose} />
         <View
+          testID="bottom-sheet"
           style={[
             styles.sheet,
             {
@@ -82,6 +84,8 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 24,
     borderTopEndRadius: 24,
     overflow: 'hidden',
+    ...forcedColorsEdge,
+    borderBottomWidth: 0,
   },
   header: {
     flexDirection: 'row',

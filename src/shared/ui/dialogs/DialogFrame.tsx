@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { forcedColorsEdge } from '../forcedColors';
 import { useAppTheme } from '../theme';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 24,
+    ...forcedColorsEdge,
   },
   column: { alignItems: 'center', alignSelf: 'stretch' },
   close: {
