@@ -385,7 +385,7 @@ describe('cancelling', () => {
     expect(dialogStore.getState()).toHaveLength(1);
   });
 
-    it('the close button, named apart from the cancel action, closes the sheet without cancelling', async () => {
+  it('the close button, named apart from the cancel action, closes the sheet without cancelling', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);

@@ -34,11 +34,9 @@ function onPurchaseStatus(status: PurchaseStatus): void {
       return;
     case 'unreported':
       // The store has the money: saying it failed would invite a second payment.
-      void showMessageDialog(
-        translate('paymentReceived'),
-        translate('paymentReceivedMsg'),
-        { tone: 'payment' },
-      );
+      void showMessageDialog(translate('paymentReceived'), translate('paymentReceivedMsg'), {
+        tone: 'payment',
+      });
       return;
     default:
     // pending and canceled show nothing
