@@ -2,11 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { SIGNING_SETTINGS } from './plugins/withReleaseSigning';
+
 /**
  * Build settings come from the environment only; nothing secret is written here.
  * With no settings the app talks to the development server on loopback.
  */
 const env = (name: string, fallback = ''): string => process.env[name]?.trim() || fallback;
+
+/** A build for the stores: no placeholder may stand in for a missing setting. */
+const release = env('TELTARO_RELEASE') === '1';
 
 const webHost = env('TELTARO_WEB_HOST', 'http://127.0.0.1:8080').replace(/\/+$/, '');
 
@@ -33,16 +38,47 @@ const settings = {
 const ANDROID_PACKAGE = 'com.teltaro.app';
 const IOS_BUNDLE_ID = 'com.teltaro.app';
 
+/** The Firebase app and OAuth client of the iOS app: their own, never the Android ones. */
+const iosFirebase = {
+  appId: env('TELTARO_FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
+  clientId: env(
+    'TELTARO_GOOGLE_IOS_CLIENT_ID',
+    '000000000000-development.apps.googleusercontent.com',
+  ),
+};
+
+/** Google's reversed client id, the URL scheme the sign-in answer comes back on. */
+const reversedClientId = (clientId: string): string => clientId.split('.').reverse().join('.');
+
+/**
+ * The store build's number (Android versionCode, iOS buildNumber): a whole number that grows with
+ * every upload. Required for a release; a development build is 1.
+ */
+function buildNumber(): number {
+  const raw = env('TELTARO_BUILD_NUMBER');
+  if (!raw) return 1;
+  if (!/^[1-9]\d{0,9}$/.test(raw) || Number(raw) > 2100000000) {
+    throw new Error(
+      `TELTARO_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 /**
  * Firebase's native SDKs read their options from google-services.json / GoogleService-Info.plist.
- * A real build points at the files from the Firebase console; otherwise they are written from the
- * same settings into .expo/ (ignored by git) so that prebuild always has them.
+ * A real build points at the files from the Firebase console; a development build otherwise gets
+ * them written from the same settings into .expo/ (ignored by git) so that prebuild has them. A
+ * release never gets a placeholder: withReleaseChecks stops it when a file is missing.
  */
-function firebaseFiles(projectRoot: string): { android: string; ios: string } {
+function firebaseFiles(projectRoot: string): { android?: string; ios?: string } {
   const given = {
     android: env('TELTARO_GOOGLE_SERVICES_FILE'),
     ios: env('TELTARO_GOOGLE_SERVICE_INFO_PLIST'),
   };
+  if (release) {
+    return { android: given.android || undefined, ios: given.ios || undefined };
+  }
   const dir = path.join(projectRoot, '.expo', 'firebase');
   const f = settings.firebase;
   const android = given.android || path.join(dir, 'google-services.json');
@@ -62,7 +98,9 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
               mobilesdk_app_id: f.appId,
               android_client_info: { package_name: ANDROID_PACKAGE },
             },
-            oauth_client: [],
+            oauth_client: settings.googleWebClientId
+              ? [{ client_id: settings.googleWebClientId, client_type: 3 }]
+              : [],
             api_key: [{ current_key: f.apiKey }],
             services: { appinvite_service: { other_platform_oauth_client: [] } },
           },
@@ -73,12 +111,14 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
     }
     if (!given.ios) {
       const entries: [string, string][] = [
+        ['CLIENT_ID', iosFirebase.clientId],
+        ['REVERSED_CLIENT_ID', reversedClientId(iosFirebase.clientId)],
         ['API_KEY', f.apiKey],
         ['GCM_SENDER_ID', f.messagingSenderId],
         ['BUNDLE_ID', IOS_BUNDLE_ID],
         ['PROJECT_ID', f.projectId],
         ['STORAGE_BUCKET', f.storageBucket],
-        ['GOOGLE_APP_ID', f.appId],
+        ['GOOGLE_APP_ID', iosFirebase.appId],
       ];
       const body = entries.map(([k, v]) => `\t<key>${k}</key>\n\t<string>${v}</string>`).join('\n');
       fs.writeFileSync(
@@ -94,6 +134,28 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const files = firebaseFiles(process.cwd());
+  const build = buildNumber();
+  // What a store build of each platform cannot do without; only checked for a release.
+  const releaseSettings = {
+    release,
+    android: {
+      settings: {
+        TELTARO_BUILD_NUMBER: env('TELTARO_BUILD_NUMBER'),
+        TELTARO_GOOGLE_WEB_CLIENT_ID: settings.googleWebClientId,
+        TELTARO_GOOGLE_SERVICES_FILE: env('TELTARO_GOOGLE_SERVICES_FILE'),
+        ...Object.fromEntries(SIGNING_SETTINGS.map((name) => [name, env(name)])),
+      },
+      files: ['TELTARO_GOOGLE_SERVICES_FILE', 'TELTARO_ANDROID_KEYSTORE_FILE'],
+    },
+    ios: {
+      settings: {
+        TELTARO_BUILD_NUMBER: env('TELTARO_BUILD_NUMBER'),
+        TELTARO_GOOGLE_WEB_CLIENT_ID: settings.googleWebClientId,
+        TELTARO_GOOGLE_SERVICE_INFO_PLIST: env('TELTARO_GOOGLE_SERVICE_INFO_PLIST'),
+      },
+      files: ['TELTARO_GOOGLE_SERVICE_INFO_PLIST'],
+    },
+  };
   return {
     ...config,
     name: 'Teltaro',
@@ -105,11 +167,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
+      buildNumber: String(build),
       supportsTablet: false,
       googleServicesFile: files.ios,
     },
     android: {
       package: ANDROID_PACKAGE,
+      versionCode: build,
       googleServicesFile: files.android,
       adaptiveIcon: {
         backgroundColor: '#45E5EB',
@@ -144,6 +208,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-screen-orientation',
       'expo-font',
       'expo-iap',
+      './plugins/withReleaseSigning',
+      // Last: its check runs before any other plugin's work on the platform.
+      ['./plugins/withReleaseChecks', releaseSettings],
     ],
     extra: { settings },
   };
