@@ -160,7 +160,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Teltaro',
     slug: 'teltaro',
-    scheme: 'teltaro',
+    // No URL scheme: a phone takes no links into the app (the router starts at the loading screen).
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/app_icon.png',
@@ -168,6 +168,31 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
       buildNumber: String(build),
+      // The required-reason APIs that React Native and the Expo modules call, with Apple's reason
+      // codes from their own manifests; static pods do not bring those manifests into the app.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+          },
+        ],
+      },
       supportsTablet: false,
       googleServicesFile: files.ios,
     },
@@ -202,12 +227,38 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/crashlytics',
       '@react-native-google-signin/google-signin',
       // The status bar shows the small icon as a white silhouette, tinted with the colour.
-      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#45E5EB' }],
-      'expo-secure-store',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification_icon.png',
+          color: '#45E5EB',
+          // Firebase's background message handler runs only with this background mode.
+          enableBackgroundRemoteNotifications: true,
+          mode: release ? 'production' : 'development',
+        },
+      ],
+      // The token store is never unlocked with Face ID: no usage string.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
+      // The launch window looks like the loading screen that follows it: the logo on the entry
+      // background of each theme.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#E9F2F2',
+          dark: { image: './assets/images/logo.png', backgroundColor: '#121212' },
+        },
+      ],
       'expo-screen-orientation',
       'expo-font',
-      'expo-iap',
+      // Before expo-iap, so that its store choice is written after expo-iap has cleared its own.
+      './plugins/withPlayBillingStore',
+      // Credits are sold through Google Play only: no Horizon or Amazon store, whatever the
+      // environment says.
+      ['expo-iap', { modules: { horizon: false, amazon: { fireOS: false, vegaOS: false } } }],
       './plugins/withReleaseSigning',
       // Last: its check runs before any other plugin's work on the platform.
       ['./plugins/withReleaseChecks', releaseSettings],
