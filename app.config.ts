@@ -207,11 +207,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       // Android 13 and later show no notification until the user grants this at run time.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // The project template and some libraries ask for these; nothing in the app uses them.
+      // The project template and some libraries ask for these; nothing in the app uses them
+      // (scripts/checkAndroidManifest.ts gives each one's source and reason).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
       ],
     },
     web: {
@@ -225,6 +230,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationChannelFix',
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
+      './plugins/withoutAdvertisingId',
       '@react-native-google-signin/google-signin',
       // The status bar shows the small icon as a white silhouette, tinted with the colour.
       [
