@@ -8,7 +8,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
@@ -22,6 +22,7 @@ import { productName } from '../shared/productName';
 import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import {
   initialRouteName,
   routeArgs,
@@ -104,6 +105,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// A screen that throws while drawing shows the error view in its place; the rest of the app,
+// and going back, keep working.
+const routeLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <RenderErrorBoundary place={route.name}>{children}</RenderErrorBoundary>
+);
+
 export interface AppNavigatorProps {
   theme: Theme;
   /** For tests: start somewhere other than the loading screen. */
@@ -122,7 +129,11 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       }}
       documentTitle={{ formatter: () => productName }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false }}
+        screenLayout={routeLayout}
+      >
         {stackScreens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
