@@ -14,7 +14,7 @@ const englishTexts = { errorMsg: 'Something went wrong. Please try again.', tryA
  * A render error goes to the debug log (the only record in the browser) and, on a device, to
  * Crashlytics as a non-fatal report: the app recovers through the error view.
  */
-export function reportRenderError(place: string, error: Error): void {
+function reportRenderError(place: string, error: Error): void {
   debugLog(`render error in ${place}: ${error.name}: ${error.message}`);
   try {
     service('firebase').crashReporter().recordError(error);
@@ -61,7 +61,7 @@ function ErrorContent({ texts, onRetry }: { texts: typeof englishTexts; onRetry:
 }
 
 /** What is shown in place of a screen (or the whole app) that threw while drawing. */
-export function RenderErrorView({ translated, onRetry }: RenderErrorViewProps) {
+function RenderErrorView({ translated, onRetry }: RenderErrorViewProps) {
   return translated ? (
     <TranslatedTexts onRetry={onRetry} />
   ) : (
