@@ -2,11 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { SIGNING_SETTINGS } from './plugins/withReleaseSigning';
+
 /**
  * Build settings come from the environment only; nothing secret is written here.
  * With no settings the app talks to the development server on loopback.
  */
 const env = (name: string, fallback = ''): string => process.env[name]?.trim() || fallback;
+
+/** A build for the stores: no placeholder may stand in for a missing setting. */
+const release = env('TELTARO_RELEASE') === '1';
 
 const webHost = env('TELTARO_WEB_HOST', 'http://127.0.0.1:8080').replace(/\/+$/, '');
 
@@ -33,16 +38,47 @@ const settings = {
 const ANDROID_PACKAGE = 'com.teltaro.app';
 const IOS_BUNDLE_ID = 'com.teltaro.app';
 
+/** The Firebase app and OAuth client of the iOS app: their own, never the Android ones. */
+const iosFirebase = {
+  appId: env('TELTARO_FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
+  clientId: env(
+    'TELTARO_GOOGLE_IOS_CLIENT_ID',
+    '000000000000-development.apps.googleusercontent.com',
+  ),
+};
+
+/** Google's reversed client id, the URL scheme the sign-in answer comes back on. */
+const reversedClientId = (clientId: string): string => clientId.split('.').reverse().join('.');
+
+/**
+ * The store build's number (Android versionCode, iOS buildNumber): a whole number that grows with
+ * every upload. Required for a release; a development build is 1.
+ */
+function buildNumber(): number {
+  const raw = env('TELTARO_BUILD_NUMBER');
+  if (!raw) return 1;
+  if (!/^[1-9]\d{0,9}$/.test(raw) || Number(raw) > 2100000000) {
+    throw new Error(
+      `TELTARO_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${raw}"`,
+    );
+  }
+  return Number(raw);
+}
+
 /**
  * Firebase's native SDKs read their options from google-services.json / GoogleService-Info.plist.
- * A real build points at the files from the Firebase console; otherwise they are written from the
- * same settings into .expo/ (ignored by git) so that prebuild always has them.
+ * A real build points at the files from the Firebase console; a development build otherwise gets
+ * them written from the same settings into .expo/ (ignored by git) so that prebuild has them. A
+ * release never gets a placeholder: withReleaseChecks stops it when a file is missing.
  */
-function firebaseFiles(projectRoot: string): { android: string; ios: string } {
+function firebaseFiles(projectRoot: string): { android?: string; ios?: string } {
   const given = {
     android: env('TELTARO_GOOGLE_SERVICES_FILE'),
     ios: env('TELTARO_GOOGLE_SERVICE_INFO_PLIST'),
   };
+  if (release) {
+    return { android: given.android || undefined, ios: given.ios || undefined };
+  }
   const dir = path.join(projectRoot, '.expo', 'firebase');
   const f = settings.firebase;
   const android = given.android || path.join(dir, 'google-services.json');
@@ -62,7 +98,9 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
               mobilesdk_app_id: f.appId,
               android_client_info: { package_name: ANDROID_PACKAGE },
             },
-            oauth_client: [],
+            oauth_client: settings.googleWebClientId
+              ? [{ client_id: settings.googleWebClientId, client_type: 3 }]
+              : [],
             api_key: [{ current_key: f.apiKey }],
             services: { appinvite_service: { other_platform_oauth_client: [] } },
           },
@@ -73,12 +111,14 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
     }
     if (!given.ios) {
       const entries: [string, string][] = [
+        ['CLIENT_ID', iosFirebase.clientId],
+        ['REVERSED_CLIENT_ID', reversedClientId(iosFirebase.clientId)],
         ['API_KEY', f.apiKey],
         ['GCM_SENDER_ID', f.messagingSenderId],
         ['BUNDLE_ID', IOS_BUNDLE_ID],
         ['PROJECT_ID', f.projectId],
         ['STORAGE_BUCKET', f.storageBucket],
-        ['GOOGLE_APP_ID', f.appId],
+        ['GOOGLE_APP_ID', iosFirebase.appId],
       ];
       const body = entries.map(([k, v]) => `\t<key>${k}</key>\n\t<string>${v}</string>`).join('\n');
       fs.writeFileSync(
@@ -94,22 +134,71 @@ function firebaseFiles(projectRoot: string): { android: string; ios: string } {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const files = firebaseFiles(process.cwd());
+  const build = buildNumber();
+  // What a store build of each platform cannot do without; only checked for a release.
+  const releaseSettings = {
+    release,
+    android: {
+      settings: {
+        TELTARO_BUILD_NUMBER: env('TELTARO_BUILD_NUMBER'),
+        TELTARO_GOOGLE_WEB_CLIENT_ID: settings.googleWebClientId,
+        TELTARO_GOOGLE_SERVICES_FILE: env('TELTARO_GOOGLE_SERVICES_FILE'),
+        ...Object.fromEntries(SIGNING_SETTINGS.map((name) => [name, env(name)])),
+      },
+      files: ['TELTARO_GOOGLE_SERVICES_FILE', 'TELTARO_ANDROID_KEYSTORE_FILE'],
+    },
+    ios: {
+      settings: {
+        TELTARO_BUILD_NUMBER: env('TELTARO_BUILD_NUMBER'),
+        TELTARO_GOOGLE_WEB_CLIENT_ID: settings.googleWebClientId,
+        TELTARO_GOOGLE_SERVICE_INFO_PLIST: env('TELTARO_GOOGLE_SERVICE_INFO_PLIST'),
+      },
+      files: ['TELTARO_GOOGLE_SERVICE_INFO_PLIST'],
+    },
+  };
   return {
     ...config,
     name: 'Teltaro',
     slug: 'teltaro',
-    scheme: 'teltaro',
+    // No URL scheme: a phone takes no links into the app (the router starts at the loading screen).
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/app_icon.png',
     userInterfaceStyle: 'automatic',
     ios: {
       bundleIdentifier: IOS_BUNDLE_ID,
+      buildNumber: String(build),
+      // The required-reason APIs that React Native and the Expo modules call, with Apple's reason
+      // codes from their own manifests; static pods do not bring those manifests into the app.
+      privacyManifests: {
+        NSPrivacyTracking: false,
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: [],
+        NSPrivacyAccessedAPITypes: [
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+            NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+            NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+            NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+          },
+          {
+            NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+            NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+          },
+        ],
+      },
       supportsTablet: false,
       googleServicesFile: files.ios,
     },
     android: {
       package: ANDROID_PACKAGE,
+      versionCode: build,
       googleServicesFile: files.android,
       adaptiveIcon: {
         backgroundColor: '#45E5EB',
@@ -118,11 +207,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       // Android 13 and later show no notification until the user grants this at run time.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
-      // The project template and some libraries ask for these; nothing in the app uses them.
+      // The project template and some libraries ask for these; nothing in the app uses them
+      // (scripts/checkAndroidManifest.ts gives each one's source and reason).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_ADSERVICES_AD_ID',
+        'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
       ],
     },
     web: {
@@ -136,14 +230,44 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationChannelFix',
       '@react-native-firebase/app',
       '@react-native-firebase/crashlytics',
+      './plugins/withoutAdvertisingId',
       '@react-native-google-signin/google-signin',
       // The status bar shows the small icon as a white silhouette, tinted with the colour.
-      ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#45E5EB' }],
-      'expo-secure-store',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification_icon.png',
+          color: '#45E5EB',
+          // Firebase's background message handler runs only with this background mode.
+          enableBackgroundRemoteNotifications: true,
+          mode: release ? 'production' : 'development',
+        },
+      ],
+      // The token store is never unlocked with Face ID: no usage string.
+      ['expo-secure-store', { faceIDPermission: false }],
       'expo-localization',
+      // The launch window looks like the loading screen that follows it: the logo on the entry
+      // background of each theme.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/logo.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#E9F2F2',
+          dark: { image: './assets/images/logo.png', backgroundColor: '#121212' },
+        },
+      ],
       'expo-screen-orientation',
       'expo-font',
-      'expo-iap',
+      // Before expo-iap, so that its store choice is written after expo-iap has cleared its own.
+      './plugins/withPlayBillingStore',
+      // Credits are sold through Google Play only: no Horizon or Amazon store, whatever the
+      // environment says.
+      ['expo-iap', { modules: { horizon: false, amazon: { fireOS: false, vegaOS: false } } }],
+      './plugins/withReleaseSigning',
+      // Last: its check runs before any other plugin's work on the platform.
+      ['./plugins/withReleaseChecks', releaseSettings],
     ],
     extra: { settings },
   };

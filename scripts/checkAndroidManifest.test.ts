@@ -1,4 +1,4 @@
-import { checkManifest } from './checkAndroidManifest';
+import { aarManifests, checkManifest, mergedPermissions } from './checkAndroidManifest';
 
 const manifest = (permissions: string) =>
   `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -17,8 +17,17 @@ const sound = [
   remove('SYSTEM_ALERT_WINDOW'),
   declared('VIBRATE'),
   remove('WRITE_EXTERNAL_STORAGE'),
+  remove('RECEIVE_BOOT_COMPLETED'),
+  remove('ACCESS_ADSERVICES_AD_ID'),
+  remove('ACCESS_ADSERVICES_ATTRIBUTION'),
+  '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>',
   '<uses-permission android:name="com.android.vending.BILLING"/>',
 ].join('\n');
+
+const library = (origin: string, permissions: string) => ({
+  origin,
+  xml: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n${permissions}\n</manifest>`,
+});
 
 describe('Android manifest permissions', () => {
   it('accepts what the app uses, with the unused ones removed', () => {
@@ -32,12 +41,14 @@ describe('Android manifest permissions', () => {
         remove('READ_EXTERNAL_STORAGE'),
         declared('READ_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"'),
       ),
-      ['declares android.permission.READ_EXTERNAL_STORAGE, which the app does not use'],
+      [
+        'declares android.permission.READ_EXTERNAL_STORAGE (from the app manifest), which the app does not use',
+      ],
     ],
     [
       'a permission no one asked for',
       `${sound}\n${declared('CAMERA')}`,
-      ['declares android.permission.CAMERA, which the app does not use'],
+      ['declares android.permission.CAMERA (from the app manifest), which the app does not use'],
     ],
     [
       'no notification permission',
@@ -56,5 +67,51 @@ describe('Android manifest permissions', () => {
     ],
   ])('rejects %s', (_, permissions, problems) => {
     expect(checkManifest(manifest(permissions))).toEqual(problems);
+  });
+
+  describe('merged with the library manifests', () => {
+    it('a permission the app removes is gone from every library, the rest merge in', () => {
+      const libraries = [
+        library('expo-notifications', declared('RECEIVE_BOOT_COMPLETED')),
+        library('firebase-messaging', `${declared('WAKE_LOCK')}\n${declared('INTERNET')}`),
+        ...aarManifests(),
+      ];
+      expect(checkManifest(manifest(sound), libraries)).toEqual([]);
+      const merged = mergedPermissions(manifest(sound), libraries);
+      expect(merged.has('android.permission.RECEIVE_BOOT_COMPLETED')).toBe(false);
+      expect(merged.has('com.google.android.gms.permission.AD_ID')).toBe(false);
+      expect(merged.get('android.permission.WAKE_LOCK')).toContain('firebase-messaging');
+      expect(merged.has('com.teltaro.app.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION')).toBe(true);
+    });
+
+    it.each([
+      {
+        name: 'a library permission the app neither allows nor removes',
+        libraries: [library('some-camera-lib', declared('CAMERA'))],
+        problems: [
+          'declares android.permission.CAMERA (from some-camera-lib), which the app does not use',
+        ],
+      },
+      {
+        name: 'the advertising ID when the app manifest does not remove it',
+        app: sound.replace(
+          '<uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>',
+          '',
+        ),
+        libraries: aarManifests(),
+        problems: [
+          expect.stringMatching(
+            /^declares com\.google\.android\.gms\.permission\.AD_ID \(from .*AAR/,
+          ),
+        ],
+      },
+      {
+        name: 'a library that removes what a later library declares',
+        libraries: [library('a', remove('CAMERA')), library('b', declared('CAMERA'))],
+        problems: [],
+      },
+    ])('$name', ({ app = sound, libraries, problems }) => {
+      expect(checkManifest(manifest(app), libraries)).toEqual(problems);
+    });
   });
 });

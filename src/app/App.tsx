@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { LoadingView } from '../screens/entry/LoadingView';
 import { AppRoot } from './AppRoot';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { TranslatedLoadingView } from './TranslatedLoadingView';
@@ -23,9 +24,17 @@ export function App() {
     if (startupStore.getState().phase === 'idle') void runStartRoutine();
   }, []);
 
-  if (phase === 'ready') return <AppRoot />;
-  if (phase === 'failed') return <StartupErrorScreen translated={translated} onRetry={retry} />;
   return (
-    <SafeAreaProvider>{translated ? <TranslatedLoadingView /> : <LoadingView />}</SafeAreaProvider>
+    <RenderErrorBoundary place="root" translated={translated}>
+      {phase === 'ready' ? (
+        <AppRoot />
+      ) : phase === 'failed' ? (
+        <StartupErrorScreen translated={translated} onRetry={retry} />
+      ) : (
+        <SafeAreaProvider>
+          {translated ? <TranslatedLoadingView /> : <LoadingView />}
+        </SafeAreaProvider>
+      )}
+    </RenderErrorBoundary>
   );
 }

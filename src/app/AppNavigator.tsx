@@ -9,7 +9,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
@@ -24,6 +24,7 @@ import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/s
 import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { service } from './services';
 import {
   initialRouteName,
@@ -107,6 +108,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+// A screen that throws while drawing shows the error view in its place; the rest of the app,
+// and going back, keep working.
+const routeLayout = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <RenderErrorBoundary place={route.name}>{children}</RenderErrorBoundary>
+);
+
 export interface AppNavigatorProps {
   theme: Theme;
   /** For tests: start somewhere other than the loading screen. */
@@ -152,7 +159,11 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       onStateChange={(state) => closeDialogsOutside(routeKeysOf(state as RouteState | undefined))}
       documentTitle={{ formatter: () => productName }}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{ headerShown: false }}
+        screenLayout={routeLayout}
+      >
         {stackScreens.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}

@@ -19,6 +19,7 @@ describe('crash hook', () => {
     const h = handlers((e) => events.push(`printed ${e instanceof Error ? e.message : String(e)}`));
     const recordFatal = firebase.crashReporter().recordFatal;
     jest.spyOn(firebase, 'crashReporter').mockReturnValue({
+      ...firebase.crashReporter(),
       recordFatal: (e) => {
         events.push(`recorded ${e.message}`);
         recordFatal(e);

@@ -18,7 +18,7 @@ describe('native clipboard', () => {
     expect(setString.mock.calls).toEqual([['+6281234567']]);
   });
 
-  it('without the module (iOS) a sensitive text is still copied, plainly', async () => {
+  it('without the module a sensitive text is still copied, plainly', async () => {
     expect(await createClipboard(null).setText('7731', { sensitive: true })).toBe(true);
     expect(setString.mock.calls).toEqual([['7731']]);
   });

@@ -3,7 +3,7 @@ import * as ExpoClipboard from 'expo-clipboard';
 
 import type { Clipboard } from './index';
 
-/** Our Android module (modules/sensitive-clipboard): a plain-text clip flagged IS_SENSITIVE. */
+/** Our module (modules/sensitive-clipboard): a clip flagged sensitive, local to the device. */
 interface SensitiveClipboardModule {
   setSensitiveStringAsync(text: string): Promise<boolean>;
 }
@@ -16,7 +16,7 @@ export function createClipboard(
   return {
     async setText(text, options = {}) {
       try {
-        // iOS has no such flag, and a build without the module falls back to the plain clip.
+        // A build that did not link the module still copies, plainly.
         if (options.sensitive && sensitiveModule) {
           return await sensitiveModule.setSensitiveStringAsync(text);
         }

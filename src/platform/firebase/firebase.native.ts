@@ -33,6 +33,9 @@ export function createFirebase(options: FirebaseOptions): Firebase {
               .catch(() => null)
               .finally(() => recordError(crashlytics, error));
           },
+          recordError(error) {
+            recordError(crashlytics, error);
+          },
         };
       }
       return reporter;

@@ -5,6 +5,6 @@ export function createFirebase(_options: FirebaseOptions): Firebase {
   return {
     initialize: async () => {},
     setAnalyticsCollectionEnabled: async () => {},
-    crashReporter: () => ({ recordFatal: () => {} }),
+    crashReporter: () => ({ recordFatal: () => {}, recordError: () => {} }),
   };
 }

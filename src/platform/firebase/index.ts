@@ -10,6 +10,8 @@ export interface FirebaseOptions {
 export interface CrashReporter {
   /** Records the error as a fatal crash report. */
   recordFatal(error: Error): void;
+  /** Records an error the app recovered from (a screen that failed to draw) as non-fatal. */
+  recordError(error: Error): void;
 }
 
 export interface Firebase {

@@ -1,5 +1,8 @@
 export interface Orientation {
-  /** Keeps the app upright in portrait. */
+  /**
+   * Keeps a phone upright in portrait; a large screen (isLargeScreen) is left free to turn, as
+   * Android 16 does anyway.
+   */
   lockPortraitUp(): Promise<void>;
 }
 

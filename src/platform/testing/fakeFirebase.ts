@@ -4,6 +4,8 @@ export class FakeFirebase implements Firebase {
   initializations = 0;
   analyticsEnabled: boolean | null = null;
   readonly fatalErrors: Error[] = [];
+  /** Errors recorded as non-fatal. */
+  readonly recordedErrors: Error[] = [];
   /** Set to make the default app's initialisation fail. */
   initFailure: Error | null = null;
 
@@ -17,6 +19,9 @@ export class FakeFirebase implements Firebase {
   }
 
   crashReporter(): CrashReporter {
-    return { recordFatal: (error) => this.fatalErrors.push(error) };
+    return {
+      recordFatal: (error) => this.fatalErrors.push(error),
+      recordError: (error) => this.recordedErrors.push(error),
+    };
   }
 }

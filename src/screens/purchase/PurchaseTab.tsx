@@ -19,7 +19,7 @@ import {
   sellingPoints,
   showsSellingPoints,
   type PackageCard,
-} from './purchaseTab';
+} from './purchaseTabContent';
 
 const simIcon = require('../../../assets/images/sim_alt_icon.png');
 

@@ -60,18 +60,23 @@ const config: ToastConfig = {
 /** Where toasts are drawn: once at the root, and again inside every modal window. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
+  // Clipped to the window: a hidden toast waits below it, and on the web it would otherwise
+  // make the page taller than the window, which a browser can then scroll away from the app.
   return (
-    <Toast
-      config={config}
-      position="bottom"
-      visibilityTime={MIN_TOAST_MS}
-      topOffset={NAVIGATION_HEIGHT + GAP + insets.top}
-      bottomOffset={NAVIGATION_HEIGHT + GAP + insets.bottom}
-    />
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Toast
+        config={config}
+        position="bottom"
+        visibilityTime={MIN_TOAST_MS}
+        topOffset={NAVIGATION_HEIGHT + GAP + insets.top}
+        bottomOffset={NAVIGATION_HEIGHT + GAP + insets.bottom}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, overflow: 'hidden' },
   bubble: {
     marginHorizontal: 24,
     paddingStart: 16,
