@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import {
   Country,
   CountryNumberQuantity,
@@ -418,8 +419,9 @@ describe('"/google-login"', () => {
       .finally(() => {
         settled = true;
       });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(google.signOutCalls).toBe(1);
+    await waitFor(() => expect(google.signOutCalls).toBe(1));
+    // A turn of the event loop for an answer that would not wait for the sign-out.
+    await new Promise((r) => setImmediate(r));
     expect(settled).toBe(false);
     google.releaseSignOut();
     expect(unfold(await pending)).toEqual({ failure: key });
