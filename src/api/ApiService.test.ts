@@ -301,6 +301,7 @@ describe('operations of the common shape', () => {
     ['an empty text', '', { value: '' }],
     ['a page', '<html>Sign in to the Wi-Fi</html>', { failure: 'errorMsg' }],
     ['a JSON object', { detail: 'queued' }, { failure: 'errorMsg' }],
+    ['a JSON null', 'null', { failure: 'errorMsg' }],
   ])('"/verify-purchase" answered 200 with %s', async (_, body, expected) => {
     answer({ status: 200, body });
     expect(unfold(await api().verifyPurchase(verifyPurchaseBody(purchase, payment)))).toEqual(
