@@ -3,7 +3,15 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, control, newPhone, toDashboard, type Phone } from './harness';
+import {
+  closeBrowser,
+  control,
+  newPhone,
+  passTime,
+  settleAnimations,
+  toDashboard,
+  type Phone,
+} from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -73,7 +81,7 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   await page.getByRole('tab', { name: 'My numbers' }).click();
   await signInAs(page, 'Blake Blocked, blocked@teltaro.test, Blocked account');
   await page.getByText('This account has been blocked.').waitFor();
-  await page.waitForTimeout(300); // the toast slides in
+  await settleAnimations(page); // the toast slides in
   // Over the dialog the toast keeps clear of the card's buttons.
   const toast = await page.getByText('This account has been blocked.').boundingBox();
   const google = await page.getByRole('button', { name: 'Continue with Google' }).boundingBox();
@@ -158,7 +166,7 @@ test('a session whose renewal the server refuses ends on screen', async () => {
   assert.equal(refreshes.requests.length, 1);
   const before = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
     .requests.length;
-  await page.waitForTimeout(7000);
+  await passTime(page, 7000);
   const after = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
     .requests.length;
   assert.equal(after, before, 'no "/current" after the session ended');
