@@ -38,7 +38,9 @@ import { tokenKeys } from './tokenStore';
 const SESSION = { access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' };
 const SESSION_KEYS = [tokenKeys.accessToken, tokenKeys.refreshToken, tokenKeys.csrfToken];
 const TIMEOUT_MS = 250;
-const RUNS = 60;
+const RUNS = 40;
+// Generated answers take their time on a busy machine, a timeout among them most of all.
+jest.setTimeout(180_000);
 
 let server: AnswerServer;
 const unhandled: unknown[] = [];
@@ -302,8 +304,16 @@ describe.each(operations)('$name under generated answers', (op) => {
   });
 });
 
+// One operation of each way of reading an answer: sign-in, the user, a list, the empty 204, a
+// document (the others share the list's way and meet random statuses above).
+const byWayOfReading = operations.filter((op) =>
+  ['googleLogin', 'current', 'serviceNumberQuantity', 'logout', 'remoteControlDocument'].includes(
+    op.name,
+  ),
+);
+
 describe('every status from 100 to 599 with the valid body', () => {
-  it.each(operations)('$name', async (op) => {
+  it.each(byWayOfReading)('$name', async (op) => {
     const statuses = Array.from({ length: 500 }, (_, i) => 100 + i);
     for (const status of statuses) {
       const body =

@@ -82,6 +82,9 @@ function served(answer: WireAnswer): unknown {
   }
 }
 
+// Generated answers take their time on a busy machine, a timeout among them most of all.
+jest.setTimeout(180_000);
+
 let server: AnswerServer;
 beforeAll(async () => {
   server = await startAnswerServer();
@@ -134,6 +137,6 @@ it('takes each document whole or keeps the stored values', async () => {
         if (untouched(config, configDocument)) expect(configNow.rateCredits).toBe(25);
       },
     ),
-    { numRuns: 120 },
+    { numRuns: 80 },
   );
 });

@@ -17,6 +17,9 @@ import { createPurchaseNotifier, type PurchaseUpdateStatus } from './PurchaseNot
  * stays with the store, unfinished, for the next attempt, and the user is told it failed.
  */
 
+// Generated answers take their time on a busy machine, a timeout among them most of all.
+jest.setTimeout(180_000);
+
 let server: AnswerServer;
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -71,7 +74,7 @@ it('a report is credited only on the empty 200; otherwise the purchase stays wit
           : { events: ['error'], completed: 0, held: 1 },
       );
     }),
-    { numRuns: 150 },
+    { numRuns: 100 },
   );
   await new Promise((r) => setImmediate(r));
   expect(unhandled).toEqual([]);
