@@ -119,9 +119,9 @@ async function main(): Promise<number> {
     if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`);
     return res.json();
   };
-  const requestsTo = async (path: string) =>
-    ((await control('requests', { path })) as { requests: unknown[] }).requests.length;
-  const currentRequests = () => requestsTo('/api/current');
+  // Counted as the page sends them: the dev server's log keeps only its latest requests.
+  const sent = new Map<string, number>();
+  const currentRequests = async () => sent.get('/api/current') ?? 0;
 
   const browser = await chromium.launch({
     executablePath,
@@ -143,6 +143,10 @@ async function main(): Promise<number> {
     await context.clock.install();
     await context.addInitScript(TIMER_PROBE);
     const page = await context.newPage();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      sent.set(pathname, (sent.get(pathname) ?? 0) + 1);
+    });
     const cdp = await context.newCDPSession(page);
 
     await page.goto(server.url);
@@ -185,7 +189,7 @@ async function main(): Promise<number> {
       // The tick's "/current" has arrived and its answer is on screen.
       const deadline = Date.now() + 10_000;
       while ((await currentRequests()) === seen && Date.now() < deadline) {
-        await new Promise((r) => setTimeout(r, 5));
+        await new Promise((r) => setTimeout(r, 2));
       }
       await drawn(page);
       await drawn(page);
@@ -204,7 +208,7 @@ async function main(): Promise<number> {
     const last = samples[samples.length - 1];
     const growth = (last.heapBytes - base.heapBytes) / base.heapBytes;
     // A tick whose "/current" met an expired access token sends it again after the renewal.
-    const renewals = await requestsTo('/api/refresh');
+    const renewals = sent.get('/api/refresh') ?? 0;
     const counts = new Map<number, number>();
     for (const n of perTick) counts.set(n, (counts.get(n) ?? 0) + 1);
     console.log('');
