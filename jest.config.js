@@ -4,6 +4,12 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // A whole-app render on a cold transform cache, on a machine busy with other runs, takes far
+  // longer than Jest's 5 s: a first test that times out leaves its act() open for the next ones.
+  testTimeout: 60_000,
+  // Half the cores: three runs at once on one machine otherwise run out of memory and swap.
+  maxWorkers: '50%',
   // jest-expo's own transform, plus loading `import()` at once (see the plugin).
   transform: {
     '\\.[jt]sx?$': [

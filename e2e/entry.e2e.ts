@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, checkContrastAtOnce, closeBrowser, control, newPhone } from './harness';
+import {
+  baseUrl,
+  checkContrastAtOnce,
+  closeBrowser,
+  control,
+  newPhone,
+  passTime,
+  settleAnimations,
+} from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -19,7 +27,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto(baseUrl);
       await page.getByText('Welcome to').waitFor();
       // Past the entrance fade, well before the splash leaves.
-      await page.waitForTimeout(600);
+      await settleAnimations(page, 600);
       await checkContrastAtOnce(page, `entry-splash ${palette}`);
       await phone.context.close();
     });
@@ -45,7 +53,6 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   const splashLasted = Date.now() - splashShown;
   assert.ok(splashLasted >= 2000, `the splash screen lasted ${splashLasted} ms`);
   await page.getByText('Receive SMS online on a virtual phone number', { exact: false }).waitFor();
-  await page.waitForTimeout(2200); // let the entrance animation finish before the screenshot
   await phone.check('entry-introduction');
 
   await continueButton.click();
@@ -56,7 +63,7 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   // The how-to sheet: a title and a visible way to close it.
   await page.getByRole('button', { name: 'How it works' }).click();
   await page.getByRole('heading', { name: 'How to use Teltaro' }).waitFor();
-  await page.waitForTimeout(400); // the sheet slides up
+  await settleAnimations(page); // the sheet slides up
   await phone.check('how-to-sheet');
   await page.getByTestId('sheet-close').click();
   await page.getByRole('heading', { name: 'How to use Teltaro' }).waitFor({ state: 'detached' });
@@ -123,7 +130,7 @@ test('alert kind 2 blocks the app and only opens the address', async () => {
   const opened = await popup;
   assert.match(opened.url(), /^https?:\/\//);
   await opened.close();
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   assert.equal(await update.count(), 1, 'the alert screen stays');
   assert.equal(await page.getByText('Welcome to').count(), 0);
   await phone.context.close();
@@ -138,7 +145,7 @@ test('an offline start shows the network error; retry works only once online', a
 
   const retry = page.getByRole('button', { name: 'Retry' });
   await retry.click();
-  await page.waitForTimeout(700);
+  await passTime(page, 700);
   assert.equal(await page.getByText('No internet connection').count(), 1, 'still offline');
 
   await phone.setOnline(true);

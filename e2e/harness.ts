@@ -62,8 +62,16 @@ export async function newPhone(
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     colorScheme: 'light',
+    // The app shows its entrance at once instead of animating it.
+    reducedMotion: 'reduce',
     storageState: options.storageState,
   });
+  // The browser's own frame callback, kept before the test clock replaces it: a media change is
+  // applied in the browser's next frames, whatever the test clock says.
+  await context.addInitScript('window.__e2eFrame = window.requestAnimationFrame.bind(window);');
+  // The page's timers run on Playwright's clock, which flows with real time until a test moves it
+  // on: an animation then runs to its end at once.
+  await context.clock.install();
   // The connectivity query reads navigator.onLine; a flag lets a test start "offline" while the
   // page itself still loads from the local server.
   // A string, not a function: the test runner's transpiler adds helpers that the page lacks.
@@ -90,10 +98,10 @@ export async function newPhone(
       fs.mkdirSync(shotsDir, { recursive: true });
       await page.screenshot({ path: path.join(shotsDir, `${name}-light.png`) });
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(150);
+      await drawn(page);
       await page.screenshot({ path: path.join(shotsDir, `${name}-dark.png`) });
       await page.emulateMedia({ colorScheme: 'light' });
-      await page.waitForTimeout(150);
+      await drawn(page);
     },
     check: (name: string, options?: { contrast?: boolean }) => checkScreen(page, name, options),
   };
@@ -104,8 +112,33 @@ type Result = AxeResults['violations'][number];
 type Scheme = 'light' | 'dark';
 type Contrast = 'no-preference' | 'more';
 
-const SETTLE_MS = 200;
 const MODAL_FADE_MS = 400;
+
+/**
+ * Resolves once the browser has drawn two frames and React has had a turn after them: a colour
+ * scheme or contrast change has reached the screen by then.
+ */
+export async function drawn(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    window.__e2eFrame(() => window.__e2eFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }));
+  })`);
+}
+
+/**
+ * Runs what is animating on screen to its end at once: the timers and frames of the app's own
+ * animations on the test clock, the browser's CSS animations (a dialog's fade) by finishing them.
+ */
+export async function settleAnimations(page: Page, ms = MODAL_FADE_MS): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.evaluate(`for (const a of document.getAnimations()) {
+    try { a.finish(); } catch { /* an endless one stays as it is */ }
+  }`);
+  await drawn(page);
+}
 
 /** One line per failing node, so that a failure names what to mend. */
 function describeViolations(mode: string, violations: readonly Result[]): string[] {
@@ -138,14 +171,14 @@ async function checkScreen(
   fs.mkdirSync(shotsDir, { recursive: true });
   const problems: string[] = [];
   // Dialogs fade in and take their dialog role once shown.
-  await page.waitForTimeout(MODAL_FADE_MS);
+  await settleAnimations(page);
   const contrasts: readonly Contrast[] = withContrast
     ? ['no-preference', 'more']
     : ['no-preference'];
   for (const contrast of contrasts) {
     for (const colorScheme of ['light', 'dark'] as const satisfies readonly Scheme[]) {
       await page.emulateMedia({ colorScheme, contrast });
-      await page.waitForTimeout(SETTLE_MS);
+      await drawn(page);
       const suffix = contrast === 'more' ? `${colorScheme}-contrast` : colorScheme;
       await page.screenshot({ path: path.join(shotsDir, `${name}-${suffix}.png`) });
       const results = await analyze(page);
@@ -153,7 +186,7 @@ async function checkScreen(
     }
   }
   await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
-  await page.waitForTimeout(SETTLE_MS);
+  await drawn(page);
   axeFindings.push(...problems);
   if (problems.length > 0) {
     throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);
@@ -170,6 +203,20 @@ export async function checkContrastAtOnce(page: Page, name: string): Promise<voi
   if (problems.length > 0) {
     throw new Error(`axe found ${problems.length} problem(s):\n${problems.join('\n')}`);
   }
+}
+
+/**
+ * Moves the page's clock `ms` on at once, firing every timer due meanwhile, then lets what they
+ * started reach the server (a request of the page's own, sent last, has come back) and the
+ * screen: in place of waiting that long to see that nothing happens.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await drawn(page);
+  await page.evaluate(
+    `fetch(${JSON.stringify(`${baseUrl}/`)}, { cache: 'no-store' }).then((r) => r.text())`,
+  );
+  await drawn(page);
 }
 
 /** Calls one of the dev server's test controls. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+import { baseUrl, closeBrowser, control, newPhone, settleAnimations, type Phone } from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -92,7 +92,7 @@ const layoutProblemsScript = `(() => {
 
 async function assertLayout(phone: Phone, name: string): Promise<void> {
   // Dialogs and pages fade and slide in.
-  await phone.page.waitForTimeout(400);
+  await settleAnimations(phone.page);
   const problems = (await phone.page.evaluate(layoutProblemsScript)) as string[];
   await phone.shot(name);
   assert.deepEqual(problems, [], `${name}:\n${problems.join('\n')}`);
@@ -161,7 +161,7 @@ for (const size of screens) {
       .first()
       .click();
     await page.getByRole('button', { name: 'Back' }).waitFor();
-    await page.waitForTimeout(600);
+    await settleAnimations(page, 600);
     await assertLayout(phone, at('service-country'));
     await phone.context.close();
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+import { baseUrl, closeBrowser, control, drawn, newPhone, type Phone } from './harness';
 
 const arabic = {
   language: 'اللغة',
@@ -75,7 +75,7 @@ test('in Arabic the introduction lines up at the right, keeps its bold, and the 
   await page.goto(baseUrl);
   const next = page.getByRole('button', { name: arabic.continue, exact: true });
   await next.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(2200); // the entrance animation
+  await drawn(page); // the entrance shows at once with reduced motion
   const welcome = await textExtent(page, arabic.welcomeTo);
   const appName = await textExtent(page, 'Teltaro');
   assert.ok(welcome && appName, 'both greeting lines are shown');

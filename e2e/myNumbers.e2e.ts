@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+import { baseUrl, closeBrowser, control, drawn, newPhone, type Phone } from './harness';
 
 const ALICE = 'alice@teltaro.test';
 
@@ -121,7 +121,8 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   const countdown = card.getByTestId('number-countdown');
   const first = await countdown.innerText();
   assert.match(first, /^(19|20):\d\d$/);
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
+  await drawn(page);
   assert.notEqual(await countdown.innerText(), first, 'the countdown runs');
   await phone.check('my-numbers-waiting');
 
@@ -173,8 +174,8 @@ test('the history lists finished numbers highest id first, with their dates', as
 test('a waiting number can be cancelled once the clocks have moved three minutes on', async () => {
   await control('sms', { delay_seconds: null });
   const phone = await newPhone();
-  // The phone's own clock decides when the cancel line turns red: it moves with the server's.
-  await phone.page.clock.install();
+  // The phone's own clock (the test clock every phone has) decides when the cancel line turns
+  // red: it moves with the server's.
   const page = await aliceOnMyNumbers(phone);
   const { number: ordered } = (await control('order', { email: ALICE, service: 'ot' })) as {
     number: NumberJson;

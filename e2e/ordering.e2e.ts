@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, control, newPhone, toDashboard, type Phone } from './harness';
+import { closeBrowser, control, newPhone, passTime, toDashboard, type Phone } from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -130,7 +130,7 @@ test('a failed order shows the message dialog over the country screen', async ()
   await message.waitFor({ state: 'detached' });
   await page.getByRole('textbox', { name: 'Find a country' }).waitFor();
   assert.equal(await page.getByRole('tab', { name: 'Services' }).isVisible(), false);
-  await page.waitForTimeout(3500);
+  await passTime(page, 3500);
   assert.equal(
     await page.getByRole('button', { name: 'Credits: 120' }).count(),
     0,

@@ -3,7 +3,7 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { baseUrl, closeBrowser, control, newPhone, type Phone } from './harness';
+import { baseUrl, closeBrowser, control, newPhone, passTime, type Phone } from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -70,7 +70,6 @@ test('buying 30 credits: the store sheet, the success dialog, then the balance r
   await payInStore(page, '$2.99');
 
   await page.getByText('Payment successful').first().waitFor();
-  await page.waitForTimeout(300);
   await phone.check('purchase-success-dialog');
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Payment successful').first().waitFor({ state: 'detached' });
@@ -92,7 +91,7 @@ test('cancelling in the store shows nothing and charges nothing', async () => {
   await page.getByText('Development store').first().waitFor({ timeout: 8000 });
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await page.getByText('Development store').first().waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   assert.equal(await page.getByText('Payment successful').count(), 0);
   assert.equal(await page.getByText('Something went wrong').count(), 0);
   assert.deepEqual(await creditedPurchases(), []);
@@ -132,7 +131,7 @@ for (const fault of [
     // Nothing is left for yet another start.
     await page.reload();
     await page.getByRole('button', { name: 'Credits: 170' }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await passTime(page, 1000);
     const again = await creditedPurchases();
     assert.equal(again.length, 1);
     assert.equal(again[0].reports, credited.reports);

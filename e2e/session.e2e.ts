@@ -3,7 +3,15 @@ import { after, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, control, newPhone, toDashboard, type Phone } from './harness';
+import {
+  closeBrowser,
+  control,
+  newPhone,
+  passTime,
+  settleAnimations,
+  toDashboard,
+  type Phone,
+} from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -75,7 +83,7 @@ test('a blocked account is refused with a toast and stays signed out', async () 
   // The announcer says the text too; the toast is the one on screen.
   const shown = page.getByTestId('toast').getByText('This account has been blocked.');
   await shown.waitFor();
-  await page.waitForTimeout(300); // the toast slides in
+  await settleAnimations(page); // the toast slides in
   // Over the dialog the toast keeps clear of the card's buttons.
   const toast = await shown.boundingBox();
   const google = await page.getByRole('button', { name: 'Continue with Google' }).boundingBox();
@@ -160,7 +168,7 @@ test('a session whose renewal the server refuses ends on screen', async () => {
   assert.equal(refreshes.requests.length, 1);
   const before = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
     .requests.length;
-  await page.waitForTimeout(7000);
+  await passTime(page, 7000);
   const after = ((await control('requests', { path: '/api/current' })) as { requests: unknown[] })
     .requests.length;
   assert.equal(after, before, 'no "/current" after the session ended');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, beforeEach, test } from 'node:test';
 
-import { baseUrl, closeBrowser, control, newPhone } from './harness';
+import { baseUrl, closeBrowser, control, newPhone, settleAnimations } from './harness';
 
 beforeEach(async () => {
   await control('reset');
@@ -39,7 +39,7 @@ for (const code of ['ar', 'cs', 'ru', 'de', 'fr', 'es']) {
       texts.requireVirtualNumberStepTwo.includes(texts.purchase),
       'the step names the tab as the tab bar does',
     );
-    await page.waitForTimeout(400); // the sheet slides up
+    await settleAnimations(page); // the sheet slides up
     await phone.shot(`${code}-360-guide`);
     await page.getByTestId('sheet-close').click();
     await page.getByRole('heading', { name: texts.howToUseTitle }).waitFor({ state: 'detached' });

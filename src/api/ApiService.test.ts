@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import {
   Country,
   CountryNumberQuantity,
@@ -308,6 +309,7 @@ describe('operations of the common shape', () => {
     ['an empty text', '', { value: '' }],
     ['a page', '<html>Sign in to the Wi-Fi</html>', { failure: 'errorMsg' }],
     ['a JSON object', { detail: 'queued' }, { failure: 'errorMsg' }],
+    ['a JSON null', 'null', { failure: 'errorMsg' }],
   ])('"/verify-purchase" answered 200 with %s', async (_, body, expected) => {
     answer({ status: 200, body });
     expect(unfold(await api().verifyPurchase(verifyPurchaseBody(purchase, payment)))).toEqual(
@@ -461,8 +463,9 @@ describe('"/google-login"', () => {
       .finally(() => {
         settled = true;
       });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(google.signOutCalls).toBe(1);
+    await waitFor(() => expect(google.signOutCalls).toBe(1));
+    // A turn of the event loop for an answer that would not wait for the sign-out.
+    await new Promise((r) => setImmediate(r));
     expect(settled).toBe(false);
     google.releaseSignOut();
     expect(unfold(await pending)).toEqual({ failure: key });

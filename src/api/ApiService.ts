@@ -102,9 +102,7 @@ function readObject(data: unknown): JsonObject {
 }
 
 function readEmptyText(data: unknown): string {
-  if (data === undefined || data === null || (typeof data === 'string' && data.trim() === '')) {
-    return '';
-  }
+  if (data === undefined || (typeof data === 'string' && data.trim() === '')) return '';
   throw new JsonReadError('expected an empty answer');
 }
 
@@ -302,7 +300,12 @@ export class ApiService {
    * may not mean the purchase was credited, and the caller keeps it to report again.
    */
   verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>> {
-    return this.send(() => this.http.post('/verify-purchase', body), 200, readEmptyText);
+    // Read as text: parsed as JSON, a "null" would look as empty as the empty answer.
+    return this.send(
+      () => this.http.post('/verify-purchase', body, { responseType: 'text' }),
+      200,
+      readEmptyText,
+    );
   }
 
   rateApp(): Promise<Outcome<string>> {

@@ -188,9 +188,8 @@ describe('dashboard start', () => {
         (options) => new Promise((resolve) => (answer = () => resolve(ask(options)))),
       );
     await showDashboard();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    // The start waits on the permission answer, so nothing can open before it.
+    await waitFor(() => expect(answer).toBeDefined());
     expect(openDialogs()).toHaveLength(0);
 
     await act(async () => answer());
@@ -206,12 +205,19 @@ describe('dashboard start', () => {
   ])('offers nothing when %s', async (_, tokens, signedIn) => {
     const fakes = await installShellFakes(tokens);
     if (signedIn) signIn();
+    // The stored token, read after the permission answer, is the start's last step before an offer.
+    let tokenRead = false;
+    const read = fakes.secureStore.read.bind(fakes.secureStore);
+    jest.spyOn(fakes.secureStore, 'read').mockImplementation(async (key) => {
+      const afterPermission = fakes.messaging.permissionRequests.length === 1;
+      const value = await read(key);
+      if (key === 'access_token' && afterPermission) tokenRead = true;
+      return value;
+    });
     await showDashboard();
 
-    await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 10));
-    });
+    await waitFor(() => expect(tokenRead).toBe(true));
+    await act(async () => undefined);
     expect(openDialogs()).toHaveLength(0);
   });
 });

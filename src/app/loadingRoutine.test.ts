@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { ApiService } from '../api/ApiService';
 import { preferenceKeys } from '../api/preferenceKeys';
 import { StorageService } from '../api/StorageService';
@@ -84,10 +85,7 @@ afterEach(() => {
 
 const routes = () => replace.mock.calls.map((c: unknown[]) => c[0]);
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}
+const until = (condition: () => boolean) => waitFor(() => expect(condition()).toBe(true));
 
 describe('first launch wipe', () => {
   it.each([

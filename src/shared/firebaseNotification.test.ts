@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { userJson } from '../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { testSettings } from '../api/testing/testSettings';
@@ -49,10 +50,7 @@ async function load() {
   };
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
-}
+const until = (condition: () => boolean) => waitFor(() => expect(condition()).toBe(true));
 
 beforeAll(async () => {
   server = await startRecordingServer((req) => {
@@ -131,9 +129,11 @@ describe('foreground messages', () => {
     const { firebaseNotification } = await load();
     await firebaseNotification.setupNotifications();
     messaging.emitForegroundMessage(pushMessage({ messageId: 'd-1', data: { kind: 'sync' } }));
-    await new Promise((r) => setTimeout(r, 20));
+    // A message shown after it marks the point by which the first one would have been shown.
+    messaging.emitForegroundMessage(pushMessage({ messageId: 'm-8', title: 'Later', body: '' }));
+    await until(() => display.shown.length > 0);
 
-    expect(display.shown).toEqual([]);
+    expect(display.shown.map((n) => n.title)).toEqual(['Later']);
     expect(logged()).toContain('Handling a foreground onMessage message d-1');
   });
 
@@ -209,7 +209,7 @@ describe('token refresh', () => {
     server.requestsTo('/api/update-fcm-token').map((r) => JSON.parse(r.body).fcm_token);
 
   it('sends a new token only while signed in, once per token, until cancelled', async () => {
-    const { firebaseNotification, signIn } = await load();
+    const { firebaseNotification, signIn, api } = await load();
     await firebaseNotification.subscribeTokenRefresh();
 
     messaging.emitTokenRefresh('while-signed-out');
@@ -220,9 +220,10 @@ describe('token refresh', () => {
     await until(() => sentTokens().length >= 1);
     await firebaseNotification.cancelTokenRefresh();
     messaging.emitTokenRefresh('after-cancel');
-    await new Promise((r) => setTimeout(r, 30));
+    // A token sent after the cancelled one arrives behind anything the listener would have sent.
+    await api.updateFcmToken('marker');
 
-    expect(sentTokens()).toEqual(['t-2']);
+    expect(sentTokens()).toEqual(['t-2', 'marker']);
     expect(messaging.tokenListenerCount).toBe(0);
   });
 });

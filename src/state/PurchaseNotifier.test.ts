@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
@@ -358,8 +359,9 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     await arrange(billing);
     const purchase = billing.makePurchase('teltaro_30credits');
     billing.emit(purchase);
-    // A hanging completion never settles: give the handler time to get there.
-    await new Promise((r) => setTimeout(r, timeoutMs ? 1000 : 300));
+    // A hanging completion never settles: wait for the handler to get there instead.
+    if (firstEvent.length === 0) await waitFor(() => expect(billing.completionsAsked).toBe(1));
+    else await first.notifier.settled();
     expect(first.events).toEqual(firstEvent);
     await control('/faults/clear');
     expect(await creditsOf(api)).toBe(creditedAtFirst);

@@ -327,11 +327,12 @@ describe('renewal on 401', () => {
       refreshed = r;
     });
     server.handle(async (req) => {
-      if (req.url === '/api/refresh') {
-        setTimeout(refreshed, 50);
-        return renewed;
+      if (req.url === '/api/refresh') return renewed;
+      if (req.headers.cookie?.includes('access_token=a-new')) {
+        // A request with the new token: the renewal is over on the app's side.
+        refreshed();
+        return { status: 200, body: {} };
       }
-      if (req.headers.cookie?.includes('access_token=a-new')) return { status: 200, body: {} };
       // The slow request's 401 comes back only once the renewal is over.
       if (req.url === '/api/slow') await refreshDone;
       return { status: 401 };

@@ -33,6 +33,8 @@ export class FakeBilling implements Billing {
   readonly bought: StoreProduct[] = [];
   readonly completed: PurchaseUpdate[] = [];
   readonly queries: (readonly string[])[] = [];
+  /** Completions asked for, finished or not. */
+  completionsAsked = 0;
   private held: PurchaseUpdate[] = [];
   private listeners = new Set<PurchaseUpdateListener>();
   private completionFailures = 0;
@@ -116,6 +118,7 @@ export class FakeBilling implements Billing {
   }
 
   async completePurchase(update: PurchaseUpdate): Promise<void> {
+    this.completionsAsked += 1;
     if (this.completionsHang) return new Promise<void>(() => {});
     if (this.completionFailures > 0) {
       this.completionFailures -= 1;

@@ -105,7 +105,6 @@ async function resume(secondsAfterTap: number, tappedAt: number) {
   await act(async () => {
     for (const l of appStateListeners) l('background');
     for (const l of appStateListeners) l('active');
-    await new Promise((r) => setTimeout(r, 50));
   });
 }
 
@@ -220,10 +219,10 @@ describe('the rate banner', () => {
     expect(review.opened).toBe(1);
 
     await resume(14, tappedAt);
-    expect(rateCalls()).toBe(0);
     expect(
-      screen.getByText('Please rate the app in the store first to collect your reward.'),
+      await screen.findByText('Please rate the app in the store first to collect your reward.'),
     ).toBeTruthy();
+    expect(rateCalls()).toBe(0);
 
     await resume(15, tappedAt);
     await waitFor(() => expect(rateCalls()).toBe(1));
@@ -266,6 +265,8 @@ describe('the rate banner', () => {
   it('no claim on resume without a tap, nor after leaving the tab', async () => {
     signIn();
     await showServices();
+    // A claim asks the server at once, within the resume's own task.
+    const rateApp = jest.spyOn(service('api'), 'rateApp');
     await resume(30, now);
     await act(async () => {
       fireEvent.press(banner()!);
@@ -275,6 +276,7 @@ describe('the rate banner', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
     });
     await resume(30, tappedAt);
+    expect(rateApp).not.toHaveBeenCalled();
     expect(rateCalls()).toBe(0);
     expect(appStateListeners).toHaveLength(0);
   });

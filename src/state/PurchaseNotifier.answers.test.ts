@@ -1,0 +1,81 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+
+import { ApiService } from '../api/ApiService';
+import { wireAnswer } from '../api/testing/answerArbitraries';
+import { startAnswerServer, type AnswerServer } from '../api/testing/answerServer';
+import { testSettings } from '../api/testing/testSettings';
+import { FakeBilling } from '../platform/testing/fakeBilling';
+import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier';
+
+/*
+ * A purchase report meets generated answers. Only the whole empty 200 says the server credited
+ * it: then the purchase is completed with the store and announced once; after anything else it
+ * stays with the store, unfinished, for the next attempt, and the user is told it failed.
+ */
+
+// Generated answers take their time on a busy machine, a timeout among them most of all.
+jest.setTimeout(180_000);
+
+let server: AnswerServer;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+  process.on('unhandledRejection', onUnhandled);
+});
+afterAll(async () => {
+  process.off('unhandledRejection', onUnhandled);
+  await server.close();
+});
+
+it('a report is credited only on the empty 200; otherwise the purchase stays with the store', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await fc.assert(
+    fc.asyncProperty(wireAnswer({ status: 200, body: '' }), async (answer) => {
+      const api = new ApiService({
+        settings: testSettings(server.url),
+        tokenStore: new FakeSecureStore({
+          access_token: 'a1',
+          refresh_token: 'r1',
+          csrftoken: 'c1',
+        }),
+        googleSignIn: new FakeGoogleSignIn(),
+        pushTokens: new FakePushTokens(),
+        timeoutMs: 250,
+      });
+      server.answer((path) =>
+        path === '/api/verify-purchase' ? answer : { kind: 'reply', status: 401, body: '' },
+      );
+      const billing = new FakeBilling();
+      const notifier = createPurchaseNotifier({ billing, api, log: () => undefined });
+      const events: PurchaseStatus[] = [];
+      notifier.state.purchaseController.listen((s) => events.push(s));
+      await notifier.initialize();
+      await notifier.settled();
+
+      const purchase = billing.makePurchase('teltaro_30credits');
+      billing.emit(purchase);
+      await notifier.settled();
+
+      const credited =
+        answer.kind === 'reply' && answer.status === 200 && answer.body.trim() === '';
+      expect({
+        events,
+        completed: billing.completed.length,
+        held: billing.unfinished.length,
+      }).toEqual(
+        credited
+          ? { events: ['purchased'], completed: 1, held: 0 }
+          : { events: ['unreported'], completed: 0, held: 1 },
+      );
+    }),
+    { numRuns: 100 },
+  );
+  await new Promise((r) => setImmediate(r));
+  expect(unhandled).toEqual([]);
+});
