@@ -8,8 +8,10 @@ import { ProductType, type User } from '../models';
 import type { PurchaseUpdate } from '../platform/billing';
 import { FakeBilling, storeProduct } from '../platform/testing/fakeBilling';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { obfuscatedAccountId } from '../shared/accountId';
 import {
   createPurchaseNotifier,
   CreditProduct,
@@ -49,14 +51,25 @@ async function signedInApi(timeoutMs?: number): Promise<{ api: ApiService; email
     timeoutMs,
   });
   const outcome = await api.googleLogin();
-  outcome.fold(
+  const id = outcome.fold(
     (f) => {
       throw new Error(`sign-in failed: ${f.messageKey}`);
     },
-    () => undefined,
+    (user) => user.id,
   );
+  userIds.set(api, id);
   return { api, email };
 }
+
+/** The user id each signed-in client belongs to. */
+const userIds = new WeakMap<ApiService, number>();
+const userIdOf = (api: ApiService): number => userIds.get(api)!;
+/** The app's preferences on the device the store fake stands for: they outlive a run. */
+const installs = new WeakMap<FakeBilling, FakePreferences>();
+const installOf = (billing: FakeBilling): FakePreferences => {
+  if (!installs.has(billing)) installs.set(billing, new FakePreferences());
+  return installs.get(billing)!;
+};
 
 async function creditsOf(api: ApiService): Promise<number> {
   const outcome = await api.current();
@@ -72,17 +85,26 @@ interface Run {
   notifier: PurchaseNotifier;
   events: PurchaseUpdateStatus[];
   log: string[];
+  /** Who is signed in: the user of `api` at start, null after a sign-out. */
+  signedIn: number | null;
 }
 
 /** One run of the app: a notifier over the store and the server, started as at start-up. */
 async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   const log: string[] = [];
   const events: PurchaseUpdateStatus[] = [];
-  const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+  const run: Partial<Run> = { signedIn: userIdOf(api) };
+  const notifier = createPurchaseNotifier({
+    billing,
+    api,
+    signedInUserId: () => run.signedIn ?? null,
+    ledger: installOf(billing),
+    log: (l) => log.push(l),
+  });
   notifier.state.purchaseController.listen((s) => events.push(s));
   await notifier.initialize();
   await notifier.settled();
-  return { notifier, events, log };
+  return Object.assign(run, { notifier, events, log }) as Run;
 }
 
 /** The store reports these updates in one event; waits until they are handled. */
@@ -194,6 +216,7 @@ describe('a purchase update', () => {
       verificationData: '',
       status: 'canceled',
       pendingCompletion: false,
+      accountId: null,
     };
     await deliver(run, billing, canceled);
     expect(run.events).toEqual(['canceled']);
@@ -255,14 +278,22 @@ describe('a purchase update', () => {
     expect(run.notifier.state.subscription).toBeNull();
   });
 
-  it('buyProduct asks the store for the product and answers its truth value', async () => {
+  it('buyProduct asks the store for the product for the signed-in buyer and answers its truth value', async () => {
     const billing = new FakeBilling();
-    const run = await startRun(billing, (await signedInApi()).api);
+    const { api } = await signedInApi();
+    const run = await startRun(billing, api);
     const [ten] = run.notifier.state.products;
     expect(await run.notifier.buyProduct(ten)).toBe(true);
     billing.buyAnswer = false;
     expect(await run.notifier.buyProduct(ten)).toBe(false);
     expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_10credits', 'teltaro_10credits']);
+    // A one-way hash of the user's id, in the form Google Play takes (at most 64 characters).
+    const buyer = obfuscatedAccountId(userIdOf(api));
+    expect(billing.boughtFor).toEqual([buyer, buyer]);
+    expect(buyer).toMatch(/^[0-9a-f]{64}$/);
+    run.signedIn = null;
+    expect(await run.notifier.buyProduct(ten)).toBe(false);
+    expect(billing.bought).toHaveLength(2);
   });
 });
 
@@ -274,71 +305,97 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
   const REPORT = '/api/verify-purchase';
   type Fault = {
     name: string;
-    /** Applied before the first delivery. */
+    /** Applied before the purchase is bought. */
     arrange: (billing: FakeBilling) => Promise<void>;
-    /** The first run's event for the purchase. */
-    firstEvent: PurchaseUpdateStatus[];
+    /** The first run's events for the purchase. */
+    firstEvents: readonly PurchaseUpdateStatus[];
     /** Credits right after the first run. */
     creditedAtFirst: number;
+    /** Whether the first run completed it with the store. */
+    completedAtFirst: boolean;
+    /** The next start's events. */
+    secondEvents: readonly PurchaseUpdateStatus[];
     timeoutMs?: number;
   };
+  const notCredited = {
+    firstEvents: ['error'],
+    creditedAtFirst: 0,
+    completedAtFirst: false,
+    secondEvents: ['purchased'],
+  } as const;
+  // The answer was lost after the server credited it: asking again confirms the credit.
+  const confirmed = {
+    firstEvents: ['purchased'],
+    creditedAtFirst: 30,
+    completedAtFirst: true,
+    secondEvents: [],
+  } as const;
   const faults: Fault[] = [
     {
-      name: 'the server report fails (500)',
-      arrange: () => control('/fault', { path: REPORT, status: 500 }),
-      firstEvent: ['error'],
-      creditedAtFirst: 0,
+      name: 'the server report fails (500) every time',
+      arrange: () => control('/fault', { path: REPORT, status: 500, count: 0 }),
+      ...notCredited,
     },
     {
-      name: 'the connection drops before the answer',
-      arrange: () => control('/fault', { path: REPORT, drop: true }),
-      firstEvent: ['error'],
-      creditedAtFirst: 0,
+      name: 'the connection drops before every answer',
+      arrange: () => control('/fault', { path: REPORT, drop: true, count: 0 }),
+      ...notCredited,
     },
     {
-      name: 'the report times out before the server has seen it',
-      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504 }),
-      firstEvent: ['error'],
-      creditedAtFirst: 0,
+      name: 'the reports time out before the server has seen them',
+      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504, count: 0 }),
+      ...notCredited,
       timeoutMs: 300,
+    },
+    {
+      name: 'the server answers 200 with an unreadable page every time',
+      arrange: () =>
+        control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>', count: 0 }),
+      ...notCredited,
+    },
+    {
+      name: 'the report fails once (500): asked again, credited',
+      arrange: () => control('/fault', { path: REPORT, status: 500 }),
+      ...confirmed,
     },
     {
       name: 'the report times out after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, delay_ms: 600, after: true }),
-      firstEvent: ['error'],
-      creditedAtFirst: 30,
+      ...confirmed,
       timeoutMs: 300,
     },
     {
       name: 'the connection drops after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, drop: true, after: true }),
-      firstEvent: ['error'],
-      creditedAtFirst: 30,
-    },
-    {
-      name: 'the server answers 200 with an unreadable page',
-      arrange: () => control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>' }),
-      firstEvent: ['error'],
-      creditedAtFirst: 0,
+      ...confirmed,
     },
     {
       name: 'the server credits it, then answers unreadable JSON',
       arrange: () =>
         control('/fault', { path: REPORT, status: 200, body: { detail: 'x' }, after: true }),
-      firstEvent: ['error'],
+      ...confirmed,
+    },
+    {
+      name: 'the server credits it and every answer is lost',
+      arrange: () => control('/fault', { path: REPORT, drop: true, after: true, count: 0 }),
+      ...notCredited,
       creditedAtFirst: 30,
     },
     {
       name: 'the app stops between the report and the completion',
       arrange: async (billing) => billing.hangCompletions(),
-      firstEvent: [],
+      firstEvents: [],
       creditedAtFirst: 30,
+      completedAtFirst: false,
+      secondEvents: ['purchased'],
     },
     {
-      name: 'the store fails the completion',
+      name: 'the store fails the completion: the redelivery is completed, not announced again',
       arrange: async (billing) => billing.failCompletions(1),
-      firstEvent: ['purchased'],
+      firstEvents: ['purchased'],
       creditedAtFirst: 30,
+      completedAtFirst: false,
+      secondEvents: [],
     },
     {
       name: 'the session has expired and cannot be renewed',
@@ -346,36 +403,46 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
         control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
           control('/expire-access-tokens'),
         ),
-      firstEvent: ['error'],
-      creditedAtFirst: 0,
+      ...notCredited,
     },
   ];
 
-  it.each(faults)('$name', async ({ arrange, firstEvent, creditedAtFirst, timeoutMs }) => {
-    const { api } = await signedInApi(timeoutMs);
-    const billing = new FakeBilling();
-    const first = await startRun(billing, api);
-    await arrange(billing);
-    const purchase = billing.makePurchase('teltaro_30credits');
-    billing.emit(purchase);
-    // A hanging completion never settles: give the handler time to get there.
-    await new Promise((r) => setTimeout(r, timeoutMs ? 1000 : 300));
-    expect(first.events).toEqual(firstEvent);
-    await control('/faults/clear');
-    expect(await creditsOf(api)).toBe(creditedAtFirst);
-    expect(billing.completed).toHaveLength(0);
+  it.each(faults)(
+    '$name',
+    async ({
+      arrange,
+      firstEvents,
+      creditedAtFirst,
+      completedAtFirst,
+      secondEvents,
+      timeoutMs,
+    }) => {
+      const { api } = await signedInApi(timeoutMs);
+      const buyer = obfuscatedAccountId(userIdOf(api));
+      const billing = new FakeBilling();
+      const first = await startRun(billing, api);
+      await arrange(billing);
+      await first.notifier.buyProduct(first.notifier.state.products[1]!);
+      billing.emit(billing.makePurchase('teltaro_30credits', 'purchased', buyer));
+      // A hanging completion never settles: give the handler time to get there.
+      await new Promise((r) => setTimeout(r, timeoutMs ? 1500 : 300));
+      expect(first.events).toEqual(firstEvents);
+      await control('/faults/clear');
+      expect(await creditsOf(api)).toBe(creditedAtFirst);
+      expect(billing.completed).toHaveLength(completedAtFirst ? 1 : 0);
 
-    billing.hangCompletions(false);
-    const second = await startRun(billing, api);
-    expect(second.events).toEqual(['purchased']);
-    expect(billing.unfinished).toHaveLength(0);
-    expect(await creditsOf(api)).toBe(30);
+      billing.hangCompletions(false);
+      const second = await startRun(billing, api);
+      expect(second.events).toEqual(secondEvents);
+      expect(billing.unfinished).toHaveLength(0);
+      expect(await creditsOf(api)).toBe(30);
 
-    // Yet another start finds nothing left to do.
-    const third = await startRun(billing, api);
-    expect(third.events).toEqual([]);
-    expect(await creditsOf(api)).toBe(30);
-  });
+      // Yet another start finds nothing left to do.
+      const third = await startRun(billing, api);
+      expect(third.events).toEqual([]);
+      expect(await creditsOf(api)).toBe(30);
+    },
+  );
 
   it('the store delivers the same purchase twice, at once and later: credited and announced once', async () => {
     const { api } = await signedInApi();
@@ -397,7 +464,13 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     const purchase = billing.makePurchase('teltaro_10credits');
     const log: string[] = [];
     const events: PurchaseUpdateStatus[] = [];
-    const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+    const notifier = createPurchaseNotifier({
+      billing,
+      api,
+      signedInUserId: () => userIdOf(api),
+      ledger: installOf(billing),
+      log: (l) => log.push(l),
+    });
     notifier.state.purchaseController.listen((s) => events.push(s));
     billing.emit(purchase); // before the products are loaded: left alone
     await notifier.initialize();

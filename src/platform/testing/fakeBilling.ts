@@ -6,6 +6,7 @@ import type {
   PurchaseUpdateStatus,
   StoreProduct,
 } from '../billing';
+import { devPurchaseToken } from '../billing/devStore';
 
 const creditProductIds = [
   'teltaro_10credits',
@@ -31,6 +32,8 @@ export class FakeBilling implements Billing {
   /** What `buyConsumable` answers. */
   buyAnswer = true;
   readonly bought: StoreProduct[] = [];
+  /** The account id each `buyConsumable` call was given, in order. */
+  readonly boughtFor: string[] = [];
   readonly completed: PurchaseUpdate[] = [];
   readonly queries: (readonly string[])[] = [];
   private held: PurchaseUpdate[] = [];
@@ -49,15 +52,24 @@ export class FakeBilling implements Billing {
     return this.listeners.size;
   }
 
-  /** A purchase the store holds for the app; `status` pending ones await the payment. */
-  makePurchase(productId: string, status: PurchaseUpdateStatus = 'purchased'): PurchaseUpdate {
+  /**
+   * A purchase the store holds for the app, bought by the account with that obfuscated id (null:
+   * one the store keeps no buyer for); `status` pending ones await the payment.
+   */
+  makePurchase(
+    productId: string,
+    status: PurchaseUpdateStatus = 'purchased',
+    accountId: string | null = null,
+  ): PurchaseUpdate {
     this.counter += 1;
     const update: PurchaseUpdate = {
       purchaseId: `GPA.${this.counter}`,
       productId,
-      verificationData: `fake-token-${this.counter}`,
+      // The development server's token form, so it can check the buyer.
+      verificationData: devPurchaseToken(accountId, `fake-${this.counter}`),
       status,
       pendingCompletion: status === 'purchased',
+      accountId,
     };
     if (status === 'purchased' || status === 'pending') this.held.push(update);
     return update;
@@ -105,8 +117,9 @@ export class FakeBilling implements Billing {
     };
   }
 
-  async buyConsumable(product: StoreProduct): Promise<boolean> {
+  async buyConsumable(product: StoreProduct, accountId: string): Promise<boolean> {
     this.bought.push(product);
+    this.boughtFor.push(accountId);
     return this.buyAnswer;
   }
 
