@@ -87,16 +87,24 @@ interface Run {
   log: string[];
   /** Who is signed in: the user of `api` at start, null after a sign-out. */
   signedIn: number | null;
+  /** The session the reports go out with. */
+  api: ApiService;
+}
+
+/** Another account (or, with null, nobody) is signed in now. */
+function signInAs(run: Run, api: ApiService | null): void {
+  run.signedIn = api ? userIdOf(api) : null;
+  if (api) run.api = api;
 }
 
 /** One run of the app: a notifier over the store and the server, started as at start-up. */
 async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   const log: string[] = [];
   const events: PurchaseUpdateStatus[] = [];
-  const run: Partial<Run> = { signedIn: userIdOf(api) };
+  const run: Partial<Run> = { signedIn: userIdOf(api), api };
   const notifier = createPurchaseNotifier({
     billing,
-    api,
+    api: { verifyPurchase: (body) => run.api!.verifyPurchase(body) },
     signedInUserId: () => run.signedIn ?? null,
     ledger: installOf(billing),
     log: (l) => log.push(l),
@@ -291,7 +299,7 @@ describe('a purchase update', () => {
     const buyer = obfuscatedAccountId(userIdOf(api));
     expect(billing.boughtFor).toEqual([buyer, buyer]);
     expect(buyer).toMatch(/^[0-9a-f]{64}$/);
-    run.signedIn = null;
+    signInAs(run, null);
     expect(await run.notifier.buyProduct(ten)).toBe(false);
     expect(billing.bought).toHaveLength(2);
   });
@@ -478,6 +486,99 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     await notifier.settled();
     expect(events).toEqual(['purchased']);
     expect((await reports()).length).toBeLessThanOrEqual(2);
+    expect(await creditsOf(api)).toBe(10);
+  });
+});
+
+describe('a purchase belongs to its buyer', () => {
+  it('held while another account or nobody is signed in, credited to the buyer at her sign-in', async () => {
+    const alice = await signedInApi();
+    const bob = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, alice.api);
+    await control('/fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+    await run.notifier.buyProduct(run.notifier.state.products[2]!);
+    await deliver(
+      run,
+      billing,
+      billing.makePurchase(
+        'teltaro_50credits',
+        'purchased',
+        obfuscatedAccountId(userIdOf(alice.api)),
+      ),
+    );
+    expect(run.events).toEqual(['error']);
+    await control('/faults/clear');
+
+    const before = (await reports()).length;
+    signInAs(run, null);
+    await run.notifier.replayUnfinished();
+    // Bob signs in on the same device, also after a restart.
+    signInAs(run, bob.api);
+    await run.notifier.replayUnfinished();
+    const bobsRun = await startRun(billing, bob.api);
+    expect((await reports()).length).toBe(before);
+    expect(await creditsOf(bob.api)).toBe(0);
+    expect(billing.unfinished).toHaveLength(1);
+    expect([...run.events, ...bobsRun.events]).toEqual(['error']);
+
+    signInAs(bobsRun, alice.api);
+    await bobsRun.notifier.replayUnfinished();
+    expect(bobsRun.events).toEqual(['purchased']);
+    expect(await creditsOf(alice.api)).toBe(50);
+    expect(billing.unfinished).toHaveLength(0);
+  });
+
+  it("the server refuses another account's report of the buyer's purchase", async () => {
+    const alice = await signedInApi();
+    const bob = await signedInApi();
+    const billing = new FakeBilling();
+    const purchase = billing.makePurchase(
+      'teltaro_30credits',
+      'purchased',
+      obfuscatedAccountId(userIdOf(alice.api)),
+    );
+    // Bob's app reports it although the notifier would not: a modified client, say.
+    const run = await startRun(billing, bob.api);
+    signInAs(run, null); // nothing replayed by this run
+    const body = {
+      product_id: purchase.productId,
+      purchase_token: purchase.verificationData,
+      purchase_id: purchase.purchaseId,
+      os: 0,
+      payment: { id: 'x', title: 'x', description: 'x', price: 'x', type: 0 },
+    };
+    const credited = async (api: ApiService) =>
+      (await api.verifyPurchase(body)).fold(
+        () => false,
+        () => true,
+      );
+    expect(await credited(bob.api)).toBe(false);
+    expect(await creditsOf(bob.api)).toBe(0);
+    expect(await credited(alice.api)).toBe(true);
+    expect(await credited(alice.api)).toBe(true); // her repeat: accepted, credits nothing
+    expect(await creditsOf(alice.api)).toBe(30);
+    const log = await control<{ purchases: { email: string; reports: number }[] }>('/purchases');
+    expect(log.purchases).toEqual([expect.objectContaining({ email: alice.email, reports: 2 })]);
+  });
+
+  it('a redelivery after the credit is completed without a report, and never shows an error', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, api);
+    const purchase = billing.makePurchase(
+      'teltaro_10credits',
+      'purchased',
+      obfuscatedAccountId(userIdOf(api)),
+    );
+    billing.failCompletions(1);
+    await deliver(run, billing, purchase);
+    await control('/fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+    await deliver(run, billing, purchase, { ...purchase });
+    await run.notifier.replayUnfinished();
+    expect(run.events).toEqual(['purchased']);
+    expect(await reports()).toHaveLength(1);
+    expect(billing.unfinished).toHaveLength(0);
     expect(await creditsOf(api)).toBe(10);
   });
 });
