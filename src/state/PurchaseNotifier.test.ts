@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { create as createAxios } from 'axios';
+import fc from 'fast-check';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { ApiService } from '../api/ApiService';
@@ -581,4 +582,198 @@ describe('a purchase belongs to its buyer', () => {
     expect(billing.unfinished).toHaveLength(0);
     expect(await creditsOf(api)).toBe(10);
   });
+});
+
+describe('purchase sequences (property)', () => {
+  const REPORT = '/api/verify-purchase';
+  const products = ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits'] as const;
+  const creditsOfProduct: Record<string, number> = {
+    teltaro_10credits: 10,
+    teltaro_30credits: 30,
+    teltaro_50credits: 50,
+  };
+
+  type Who = 'alice' | 'bob' | 'nobody';
+  type Step =
+    | { kind: 'buy'; product: (typeof products)[number] }
+    | { kind: 'redeliver'; pick: number }
+    | {
+        kind: 'fault';
+        fault: 'status500' | 'dropBefore' | 'dropAfter' | 'unreadableAfter';
+        count: number;
+      }
+    | { kind: 'clearFaults' }
+    | { kind: 'failCompletion' }
+    | { kind: 'restart' }
+    | { kind: 'signIn'; who: Who }
+    | { kind: 'replay' }
+    | { kind: 'slowReads'; ms: number }
+    | { kind: 'settle' };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('buy' as const), product: fc.constantFrom(...products) }),
+    fc.record({ kind: fc.constant('redeliver' as const), pick: fc.nat(20) }),
+    fc.record({
+      kind: fc.constant('fault' as const),
+      fault: fc.constantFrom('status500', 'dropBefore', 'dropAfter', 'unreadableAfter' as const),
+      count: fc.integer({ min: 1, max: 3 }),
+    }),
+    fc.constant({ kind: 'clearFaults' as const }),
+    fc.constant({ kind: 'failCompletion' as const }),
+    fc.constant({ kind: 'restart' as const }),
+    fc.record({
+      kind: fc.constant('signIn' as const),
+      who: fc.constantFrom('alice', 'bob', 'nobody' as const),
+    }),
+    fc.constant({ kind: 'replay' as const }),
+    fc.record({ kind: fc.constant('slowReads' as const), ms: fc.constantFrom(0, 5, 30) }),
+    fc.constant({ kind: 'settle' as const }),
+  );
+
+  const faultBody = (fault: Extract<Step, { kind: 'fault' }>) => {
+    switch (fault.fault) {
+      case 'status500':
+        return { path: REPORT, status: 500, count: fault.count };
+      case 'dropBefore':
+        return { path: REPORT, drop: true, count: fault.count };
+      case 'dropAfter':
+        return { path: REPORT, drop: true, after: true, count: fault.count };
+      case 'unreadableAfter':
+        return {
+          path: REPORT,
+          status: 200,
+          body: '<html>proxy</html>',
+          after: true,
+          count: fault.count,
+        };
+    }
+  };
+
+  interface LogEntry {
+    purchase_token: string;
+    email: string | null;
+    credits: number;
+  }
+
+  it('every delivered purchase is credited once to its buyer or still held; none completed without credit', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        await control('/reset');
+        const alice = await signedInApi();
+        const bob = await signedInApi();
+        const accounts = { alice, bob };
+        const billing = new FakeBilling();
+        // Each purchase with the e-mail of the account that bought it.
+        const bought: { update: PurchaseUpdate; buyer: string }[] = [];
+        const events: PurchaseUpdateStatus[] = [];
+        let who: Who = 'alice';
+        const runs: Run[] = [];
+        const start = async () => {
+          const previous = runs.at(-1);
+          previous?.notifier.state.subscription?.cancel(); // the app stopped
+          const run = await startRun(billing, alice.api);
+          signInAs(run, who === 'nobody' ? null : accounts[who].api);
+          if (who !== 'alice') void run.notifier.replayUnfinished();
+          run.notifier.state.purchaseController.listen((e) => events.push(e));
+          events.push(...run.events);
+          runs.push(run);
+        };
+        await start();
+        const run = () => runs.at(-1)!;
+
+        for (const s of steps) {
+          switch (s.kind) {
+            case 'buy': {
+              if (who === 'nobody') break; // the sign-in gate stands before the store
+              const product = run().notifier.state.products.find(
+                (p) => p.product.id === s.product,
+              )!;
+              await run().notifier.buyProduct(product);
+              const id = obfuscatedAccountId(userIdOf(accounts[who].api));
+              const update = billing.makePurchase(s.product, 'purchased', id);
+              bought.push({ update, buyer: accounts[who].email });
+              billing.emit(update);
+              break;
+            }
+            case 'redeliver':
+              if (bought.length > 0) billing.emit({ ...bought[s.pick % bought.length]!.update });
+              break;
+            case 'fault':
+              await control('/fault', faultBody(s));
+              break;
+            case 'clearFaults':
+              await control('/faults/clear');
+              break;
+            case 'failCompletion':
+              billing.failCompletions(1);
+              break;
+            case 'restart':
+              await run().notifier.settled();
+              await start();
+              break;
+            case 'signIn':
+              who = s.who;
+              signInAs(run(), who === 'nobody' ? null : accounts[who].api);
+              void run().notifier.replayUnfinished();
+              break;
+            case 'replay':
+              void run().notifier.replayUnfinished();
+              break;
+            case 'slowReads':
+              billing.readDelayMs = s.ms;
+              break;
+            case 'settle':
+              await run().notifier.settled();
+              break;
+          }
+        }
+        await run().notifier.settled();
+
+        const check = async () => {
+          const log = (await control<{ purchases: LogEntry[] }>('/purchases')).purchases;
+          const completed = new Set(billing.completed.map((u) => u.verificationData));
+          const held = new Set(billing.unfinished.map((u) => u.verificationData));
+          for (const { update, buyer } of bought) {
+            const entry = log.find((e) => e.purchase_token === update.verificationData);
+            if (entry) expect(entry.email).toBe(buyer);
+            if (completed.has(update.verificationData)) expect(entry).toBeDefined();
+            if (!entry) expect(held.has(update.verificationData)).toBe(true);
+          }
+          for (const { api, email } of [alice, bob]) {
+            const due = log.filter((e) => e.email === email).reduce((sum, e) => sum + e.credits, 0);
+            expect(await creditsOf(api)).toBe(due);
+          }
+          return log;
+        };
+        await check();
+
+        // Faults gone, each buyer signs in once more: everything is credited and nothing held.
+        await control('/faults/clear');
+        billing.failCompletions(0);
+        for (const next of ['alice', 'bob'] as const) {
+          who = next;
+          signInAs(run(), accounts[next].api);
+          await run().notifier.replayUnfinished();
+          await run().notifier.settled();
+        }
+        const log = await check();
+        expect(log).toHaveLength(bought.length);
+        expect(billing.unfinished).toHaveLength(0);
+        for (const { update } of bought) {
+          expect(log.find((e) => e.purchase_token === update.verificationData)?.credits).toBe(
+            creditsOfProduct[update.productId],
+          );
+        }
+        // Announced once each, whatever was redelivered.
+        expect(events.filter((e) => e === 'purchased')).toHaveLength(bought.length);
+        expect(events.filter((e) => e === 'error').length).toBeLessThanOrEqual(bought.length);
+      }),
+      {
+        numRuns: Number(process.env.PURCHASE_RUNS ?? 30),
+        seed: process.env.PURCHASE_SEED ? Number(process.env.PURCHASE_SEED) : undefined,
+        // fast-check's report names the seed and path that replay a failure.
+        verbose: 1,
+      },
+    );
+  }, 120_000);
 });

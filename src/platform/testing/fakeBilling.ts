@@ -40,6 +40,8 @@ export class FakeBilling implements Billing {
   private listeners = new Set<PurchaseUpdateListener>();
   private completionFailures = 0;
   private completionsHang = false;
+  /** How long reading the unfinished purchases takes; the list is the one from the call's start. */
+  readDelayMs = 0;
   private counter = 0;
 
   /** Keeps only the products with these identifiers in the store. */
@@ -139,7 +141,9 @@ export class FakeBilling implements Billing {
   }
 
   async unfinishedPurchases(): Promise<readonly PurchaseUpdate[]> {
-    return [...this.held];
+    const held = [...this.held];
+    if (this.readDelayMs > 0) await new Promise((r) => setTimeout(r, this.readDelayMs));
+    return held;
   }
 
   /** Purchases the store still holds uncompleted. */
