@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { create as createAxios } from 'axios';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { ApiService } from '../api/ApiService';
