@@ -159,6 +159,9 @@ export class SessionInterceptor {
       );
     } catch (e) {
       if (isAxiosError(e) && refusesSession(e.response?.status) && (await stillOurs())) {
+        // Cleared here, not only by a sign-out: at start nobody is signed in yet to sign out,
+        // and a dead token kept would be sent again at every start.
+        await tokenStore.deleteAll();
         onSessionEnded?.();
       }
       throw e;
