@@ -205,12 +205,16 @@ export class ApiService {
     return Outcome.success(readUser(answer.data));
   }
 
-  logout(): Promise<Outcome<void>> {
-    return this.send(
-      () => this.http.post('/logout'),
-      204,
-      () => undefined,
-    );
+  /** A refusal of the session (401, 403) is a success: the server holds no session for it any more. */
+  async logout(): Promise<Outcome<void>> {
+    try {
+      const answer = await this.http.post('/logout');
+      return answer.status === 204 ? Outcome.success(undefined) : Outcome.failure('errorMsg');
+    } catch (e) {
+      const status = isAxiosError(e) ? e.response?.status : undefined;
+      if (status === 401 || status === 403) return Outcome.success(undefined);
+      return Outcome.failure('errorMsg');
+    }
   }
 
   deleteUser(): Promise<Outcome<string>> {
