@@ -7,6 +7,7 @@ import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
 import { debugLog } from '../shared/log';
 import { AppText } from '../shared/ui/AppText';
 import { formatCredits } from './creditsFormat';
+import { onForeground } from './foreground';
 import { useSession } from './hooks';
 import { service } from './services';
 import { openAuthorizationDialog, passSignInGate } from './signIn';
@@ -21,9 +22,16 @@ import {
 import { dashboardTabViews, HowToView } from './dashboardViews';
 import { useAppTheme } from '../shared/ui/theme';
 
+let watchingPermission = false;
+
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
   await service('pushTokens').requestPermission();
+  if (!watchingPermission) {
+    watchingPermission = true;
+    // Allowed in the system settings meanwhile: the signed-in user's token goes to the server.
+    onForeground(() => void service('pushTokens').checkPermission());
+  }
   const token = await service('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
   if (token !== null && !service('session').state.isLoggedIn) void openAuthorizationDialog();

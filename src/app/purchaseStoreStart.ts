@@ -1,7 +1,6 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import type { SessionStoreApi } from '../state/SessionStore';
 import type { PurchaseNotifier } from '../state/PurchaseNotifier';
+import { onForeground } from './foreground';
 import { service } from './services';
 
 // One watch per notifier, however often the loading routine runs.
@@ -20,11 +19,7 @@ function watchReplays(purchases: PurchaseNotifier, session: SessionStoreApi): vo
     const was = before.isLoggedIn ? before.user?.id : undefined;
     if (id !== undefined && id !== was) replay();
   });
-  let last: AppStateStatus = AppState.currentState;
-  AppState.addEventListener('change', (next) => {
-    if (next === 'active' && last !== 'active') replay();
-    last = next;
-  });
+  onForeground(replay);
 }
 
 /** Prepares the in-app purchase store at start: the credit products and unfinished purchases. */

@@ -334,6 +334,8 @@ describe('signOut', () => {
     expect(await secureStore.containsKey('access_token')).toBe(false);
     expect(state.socketService.connection).toBeNull();
     expect(messaging.tokenListenerCount).toBe(0);
+    // A new push token for whoever signs in next.
+    expect(messaging.deletedTokens).toBe(1);
     expect(currentCalls).toEqual([3]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -477,15 +479,19 @@ describe('a session the server refuses to renew', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a refusal met while signed out (at start-up) signs nobody out', async () => {
+  it('a refusal met while signed out (at start-up) signs nobody out, but keeps no dead tokens', async () => {
     await storeSession();
     answerCurrent = () => expired;
     await SessionStore.restoreSession();
     await settle();
 
     expect(google.signOutCalls).toBe(0);
-    // The dashboard asks for a sign-in on the strength of the stored token.
-    expect(Object.fromEntries(secureStore.values)).toEqual(SESSION);
+    expect(secureStore.values.size).toBe(0);
+    // The next start sends no dead token again.
+    await SessionStore.restoreSession();
+    await settle();
+    expect(server.requestsTo('/api/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/api/current').at(-1)?.headers.cookie).toBeUndefined();
   });
 
   it('a failed renewal that is not a refusal only stretches the polling', async () => {

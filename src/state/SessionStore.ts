@@ -26,6 +26,8 @@ export function nextRefreshPeriod(period: number): number {
 interface SessionPushTokens {
   subscribeTokenRefresh(): Promise<void>;
   cancelTokenRefresh(): Promise<void>;
+  /** Invalidates the device's push token, so the next account is issued one of its own. */
+  deleteToken(): Promise<void>;
 }
 
 export interface SessionStoreDeps {
@@ -228,6 +230,11 @@ export function createSessionStore(deps: SessionStoreDeps) {
       signInRequested = false;
       storage.deleteAll().catch((e: unknown) => {
         debugLog(`Clearing the token store failed: ${String(e)}`);
+      });
+      // First, before a next sign-in can ask for a token: this account's messages (SMS codes)
+      // must not reach whoever signs in next on this phone.
+      deps.pushTokens.deleteToken().catch((e: unknown) => {
+        debugLog(`Deleting the push token failed: ${String(e)}`);
       });
       try {
         await deps.googleSignIn.signOut();
