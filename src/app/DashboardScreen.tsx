@@ -8,7 +8,7 @@ import { debugLog } from '../shared/log';
 import { AppText } from '../shared/ui/AppText';
 import { formatCredits } from './creditsFormat';
 import { onForeground } from './foreground';
-import { useSession } from './hooks';
+import { useSession, useSessionOffline } from './hooks';
 import { service } from './services';
 import { openAuthorizationDialog, passSignInGate } from './signIn';
 import {
@@ -74,9 +74,22 @@ function DashboardHeader({
 }) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const offline = useSessionOffline();
   return (
     <View style={styles.header}>
       <CreditsChip onPress={onCreditsPress} />
+      {offline ? (
+        // Quiet: the session stays as it was; the checks go on behind it.
+        <AppText
+          role="status"
+          accessibilityLiveRegion="polite"
+          testID="offline-notice"
+          style={[styles.offline, { color: theme.colors.grey }]}
+          numberOfLines={2}
+        >
+          {t('offlineNotice')}
+        </AppText>
+      ) : null}
       <View style={styles.headerGap} />
       <Pressable
         accessibilityRole="button"
@@ -217,6 +230,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   headerGap: { flex: 1 },
+  offline: { fontSize: 13, flexShrink: 1, paddingHorizontal: 8 },
   // The card stays 40 high; the touch target around it is the usual 48.
   chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {
