@@ -325,6 +325,8 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     /** The next start's events. */
     secondEvents: readonly PurchaseUpdateStatus[];
     timeoutMs?: number;
+    /** The refused session has been cleared: the buyer signs in again before the next start. */
+    signInAgain?: boolean;
   };
   const notCredited = {
     firstEvents: ['error'],
@@ -413,6 +415,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
           control('/expire-access-tokens'),
         ),
       ...notCredited,
+      signInAgain: true,
     },
   ];
 
@@ -425,6 +428,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
       completedAtFirst,
       secondEvents,
       timeoutMs,
+      signInAgain,
     }) => {
       const { api } = await signedInApi(timeoutMs);
       const buyer = obfuscatedAccountId(userIdOf(api));
@@ -437,6 +441,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
       await new Promise((r) => setTimeout(r, timeoutMs ? 1500 : 300));
       expect(first.events).toEqual(firstEvents);
       await control('/faults/clear');
+      if (signInAgain) await api.googleLogin();
       expect(await creditsOf(api)).toBe(creditedAtFirst);
       expect(billing.completed).toHaveLength(completedAtFirst ? 1 : 0);
 
