@@ -116,7 +116,7 @@ function purchaseBuyer(token: string): string | null {
 }
 
 /** The account id the app passes to the store for this account: a one-way hash of its id. */
-export const obfuscatedAccountId = (accountId: number): string =>
+const obfuscatedAccountId = (accountId: number): string =>
   createHash('sha256').update(`teltaro-account:${accountId}`).digest('hex');
 
 const NOT_THE_BUYER = { msg: 'The purchase belongs to another account' };

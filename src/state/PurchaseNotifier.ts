@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { verifyPurchaseBody, type VerifyPurchaseBody } from '../api/ApiService';
 import type { Outcome } from '../api/outcome';
+import { preferenceKeys } from '../api/preferenceKeys';
 import { Payment } from '../models';
 import type { Billing, PurchaseUpdate } from '../platform/billing';
 import type { Preferences } from '../platform/preferences';
@@ -33,8 +34,7 @@ export interface PurchaseNotifierDeps {
   readonly log?: (line: string) => void;
 }
 
-/** The preference key of the install's ledger of credited purchases. */
-export const PURCHASE_LEDGER_KEY = 'creditedPurchases';
+const PURCHASE_LEDGER_KEY = preferenceKeys.creditedPurchases;
 /** The newest entries kept: far more than a store ever redelivers. */
 const LEDGER_SIZE = 200;
 
