@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { ApiService } from '../api/ApiService';
 import { preferenceKeys } from '../api/preferenceKeys';
 import { StorageService } from '../api/StorageService';
@@ -179,6 +181,14 @@ describe('first screen by alert kind', () => {
 });
 
 describe('the purchase store step', () => {
+  const appStateListeners: [string, (state: AppStateStatus) => void][] = [];
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      appStateListeners.push([event, listener as (state: AppStateStatus) => void]);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+
   it('loads the credit products; a held purchase waits for a sign-in, which reports it', async () => {
     const billing = new FakeBilling();
     const held = billing.makePurchase(
@@ -204,6 +214,14 @@ describe('the purchase store step', () => {
     expect(reports()[0]?.body).toContain(held.verificationData);
     // The server refused it (no session here): the store keeps it for the next start.
     expect(billing.unfinished).toEqual([held]);
+
+    // Back in the foreground: handed on once more.
+    for (const [event, listener] of appStateListeners) {
+      if (event === 'change') listener('background');
+    }
+    for (const [event, listener] of appStateListeners) if (event === 'change') listener('active');
+    await service('purchases').settled();
+    expect(reports()).toHaveLength(4); // each attempt is asked once more after its failure
   });
 });
 
