@@ -1,4 +1,4 @@
-import { randomInt, randomUUID } from 'node:crypto';
+import { createHash, randomInt, randomUUID } from 'node:crypto';
 
 import type { DevClock } from './clock';
 import type { Json } from './json';
@@ -106,6 +106,22 @@ export interface PurchaseRecord {
   reports: number;
   creditedAt: number;
 }
+
+/**
+ * The buyer's obfuscated account id that the development store puts in its tokens
+ * ("dev-purchase:<64 hex>:<nonce>"); null for a token without one. A real server reads it from
+ * the store's own record of the token.
+ */
+function purchaseBuyer(token: string): string | null {
+  const match = /^dev-purchase:([0-9a-f]{64}):./.exec(token);
+  return match ? match[1]! : null;
+}
+
+/** The account id the app passes to the store for this account: a one-way hash of its id. */
+const obfuscatedAccountId = (accountId: number): string =>
+  createHash('sha256').update(`teltaro-account:${accountId}`).digest('hex');
+
+const NOT_THE_BUYER = { msg: 'The purchase belongs to another account' };
 
 const EMAIL = /^[^\s@"<>]{1,64}@[a-z0-9-]+(\.[a-z0-9-]+)+$/;
 
@@ -367,14 +383,22 @@ export class DevState {
     number.smsDueAt = null;
   }
 
-  /** A purchase token is credited once; a repeat report is accepted and credits nothing. */
+  /**
+   * A purchase token is credited once, to its buyer; a repeat report by the account it was
+   * credited to is accepted and credits nothing, any other account is refused (409).
+   */
   verifyPurchase(account: Account, request: PurchaseRequest): boolean {
     const product = PRODUCTS[request.productId];
     if (!product) throw new HttpError(400, { msg: 'Unknown product' });
     if (request.paymentType !== product.type) {
       throw new HttpError(400, { msg: 'The payment type does not match the product' });
     }
+    const buyer = purchaseBuyer(request.purchaseToken);
+    if (buyer !== null && buyer !== obfuscatedAccountId(account.id)) {
+      throw new HttpError(409, NOT_THE_BUYER);
+    }
     const known = this.purchases.get(request.purchaseToken);
+    if (known && known.accountId !== account.id) throw new HttpError(409, NOT_THE_BUYER);
     if (known) {
       known.reports += 1;
       return false;

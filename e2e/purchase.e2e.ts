@@ -99,8 +99,8 @@ test('cancelling in the store shows nothing and charges nothing', async () => {
 });
 
 for (const fault of [
-  { name: 'the server refuses the report', after: false },
-  { name: 'the server credits the report but its answer is lost', after: true },
+  { name: 'the server refuses every report', after: false },
+  { name: 'the server credits the report but every answer is lost', after: true },
 ]) {
   test(`${fault.name}: the payment is said to be received, and after a reload it is credited once`, async () => {
     const phone = await newPhone();
@@ -109,7 +109,12 @@ for (const fault of [
     await signInAs(page, 'Alice Normal, alice@teltaro.test, Normal account');
     await page.getByRole('button', { name: 'Credits: 120' }).waitFor({ timeout: 8000 });
 
-    await control('fault', { path: '/api/verify-purchase', status: 500, after: fault.after });
+    await control('fault', {
+      path: '/api/verify-purchase',
+      status: 500,
+      after: fault.after,
+      count: 0,
+    });
     await page.getByRole('button', { name: card('50', '4.99') }).click();
     await payInStore(page, '$4.99');
     await page.getByText('Payment received').first().waitFor();
@@ -118,6 +123,7 @@ for (const fault of [
     await phone.check(`purchase-report-failed${fault.after ? '-after-credit' : ''}`);
     assert.equal(await page.getByText('Payment successful').count(), 0);
     await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await control('faults/clear');
 
     // The app starts again: the store still holds the purchase, which is reported and completed.
     await page.reload();
@@ -126,7 +132,8 @@ for (const fault of [
     const [credited, ...more] = await creditedPurchases();
     assert.deepEqual(more, []);
     assert.equal(credited.product_id, 'teltaro_50credits');
-    assert.equal(credited.reports, fault.after ? 2 : 1);
+    // Reported once more after the lost answer, and once after the restart.
+    assert.equal(credited.reports, fault.after ? 3 : 1);
 
     // Nothing is left for yet another start.
     await page.reload();
@@ -138,3 +145,101 @@ for (const fault of [
     await phone.context.close();
   });
 }
+
+const ALICE = 'Alice Normal, alice@teltaro.test, Normal account';
+const BOB = 'Bob Nocredits, bob@teltaro.test, Normal account';
+
+const reportCount = async () =>
+  ((await control('requests', { path: '/api/verify-purchase' })) as { requests: unknown[] })
+    .requests.length;
+
+/** Signs out on the settings tab and comes back to the purchase tab. */
+async function signOut(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('button', { name: 'Sign out' }).waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Purchase' }).click();
+}
+
+/** Signs in through Restore, which hands the held purchases on as well. */
+async function restoreAs(page: Page, accountLabel: string, credits: number): Promise<void> {
+  await page.getByRole('button', { name: 'Restore purchases' }).click();
+  await signInAs(page, accountLabel);
+  await page.getByRole('button', { name: `Credits: ${credits}` }).waitFor({ timeout: 8000 });
+}
+
+test('the server credits the purchase but its answer is lost: asked again, shown as paid', async () => {
+  const phone = await newPhone();
+  const page = await toPurchaseTab(phone);
+  await restoreAs(page, ALICE, 120);
+  await control('fault', { path: '/api/verify-purchase', drop: true, after: true });
+  await page.getByRole('button', { name: card('50', '4.99') }).click();
+  await payInStore(page, '$4.99');
+  await page.getByText('Payment successful').first().waitFor();
+  assert.equal(await page.getByText('Something went wrong').count(), 0);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Credits: 170' }).waitFor({ timeout: 8000 });
+  const purchases = await creditedPurchases();
+  assert.deepEqual(
+    purchases.map((p) => [p.email, p.credits, p.reports]),
+    [['alice@teltaro.test', 50, 2]],
+  );
+  await phone.context.close();
+});
+
+test('a held purchase waits for its buyer: Bob is never credited, Alice is at her next sign-in', async () => {
+  const phone = await newPhone();
+  const page = await toPurchaseTab(phone);
+  await restoreAs(page, ALICE, 120);
+  await control('fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+  await page.getByRole('button', { name: card('50', '4.99') }).click();
+  await payInStore(page, '$4.99');
+  await page.getByText('Something went wrong').first().waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await control('faults/clear');
+  const reportsBefore = await reportCount();
+
+  await signOut(page);
+  await restoreAs(page, BOB, 0);
+  // Bob's start finds Alice's purchase held as well.
+  await page.reload();
+  await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Credits: 0' }).waitFor({ timeout: 8000 });
+  await page.getByRole('tab', { name: 'Purchase' }).click();
+  await page.getByRole('button', { name: 'Restore purchases' }).click();
+  await page.getByText('Purchases are restored automatically', { exact: false }).first().waitFor();
+  // A later refresh: a report the Restore had sent would have gone out before it.
+  await page.waitForResponse((r) => r.url().endsWith('/api/current'), { timeout: 10_000 });
+  assert.deepEqual(await creditedPurchases(), []);
+  assert.equal(await reportCount(), reportsBefore);
+  assert.equal(await page.getByText('Payment successful').count(), 0);
+
+  await signOut(page);
+  await restoreAs(page, ALICE, 170);
+  await page.getByText('Payment successful').first().waitFor();
+  const purchases = await creditedPurchases();
+  assert.deepEqual(
+    purchases.map((p) => [p.email, p.credits, p.reports]),
+    [['alice@teltaro.test', 50, 1]],
+  );
+  await phone.context.close();
+});
+
+test('a purchase whose report failed is credited at Restore, without a restart', async () => {
+  const phone = await newPhone();
+  const page = await toPurchaseTab(phone);
+  await restoreAs(page, ALICE, 120);
+  await control('fault', { path: '/api/verify-purchase', status: 502, count: 0 });
+  await page.getByRole('button', { name: card('10', '0.99') }).click();
+  await payInStore(page, '$0.99');
+  await page.getByText('Something went wrong').first().waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await control('faults/clear');
+
+  await page.getByRole('button', { name: 'Restore purchases' }).click();
+  await page.getByText('Payment successful').first().waitFor();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Credits: 130' }).waitFor({ timeout: 8000 });
+  assert.equal((await creditedPurchases()).length, 1);
+  await phone.context.close();
+});

@@ -189,3 +189,54 @@ test('a session the server has revoked ends on screen at the next refresh', asyn
   await page.getByRole('button', { name: 'Credits: 125' }).waitFor({ timeout: 8000 });
   await phone.context.close();
 });
+
+const sessionCookies = async (phone: Phone) =>
+  (await phone.context.cookies()).filter((c) =>
+    ['access_token', 'refresh_token', 'csrftoken'].includes(c.name),
+  );
+
+const requestCount = async (path: string) =>
+  ((await control('requests', { path })) as { requests: unknown[] }).requests.length;
+
+test('a session revoked while the app was closed: the start keeps none of its tokens', async () => {
+  const phone = await newPhone();
+  const page = await signedInAlice(phone);
+  await control('revoke-sessions', { email: 'alice@teltaro.test' });
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 50 && (await sessionCookies(phone)).length > 0; i++) {
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await sessionCookies(phone), [], 'the dead session is not kept');
+  assert.equal(await page.getByRole('button', { name: /^Credits:/ }).count(), 0);
+
+  // The next start has no dead token to send.
+  const refreshes = await requestCount('/api/refresh');
+  // The start asks for the remote configuration after its session check.
+  const configured = page.waitForResponse((r) => r.url().endsWith('/a19.json'), {
+    timeout: 15_000,
+  });
+  await page.reload();
+  await configured;
+  await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 15_000 });
+  assert.equal(await requestCount('/api/refresh'), refreshes);
+  await phone.context.close();
+});
+
+test('a start that finds no server keeps the user signed in, quietly offline, until it answers', async () => {
+  const phone = await newPhone();
+  const page = await signedInAlice(phone);
+  await control('fault', { path: '/api/current', status: 503, count: 0 });
+
+  await page.reload();
+  await page.getByText('Offline, reconnecting…').waitFor({ timeout: 15_000 });
+  await phone.check('session-offline');
+  assert.equal(await page.getByText('Sign in to order numbers', { exact: false }).count(), 0);
+  assert.equal((await sessionCookies(phone)).length, 3);
+
+  await control('faults/clear');
+  await page.getByRole('button', { name: 'Credits: 120' }).waitFor({ timeout: 15_000 });
+  await page.getByText('Offline, reconnecting…').waitFor({ state: 'detached' });
+  await phone.context.close();
+});

@@ -111,6 +111,8 @@ interface Operation {
   /** Raises for an unreadable success answer instead of failing. */
   readonly mayRaise?: boolean;
   readonly signedOut?: boolean;
+  /** Statuses besides the success status that also end in success. */
+  readonly alsoSuccess?: readonly number[];
 }
 
 const service = Service.fromJson(serviceJson);
@@ -152,6 +154,8 @@ const operations: Operation[] = [
     valid: { status: 204, body: '' },
     call: (api) => api.logout(),
     holds: (value) => value === undefined,
+    // A session the server has already ended is as good as signed out.
+    alsoSuccess: [401, 403],
   },
   {
     name: 'deleteUser',
@@ -279,7 +283,9 @@ function expectNoEmptyToken(store: FakeSecureStore): void {
 }
 
 function expectEnding(op: Operation, answer: WireAnswer, end: Ending): void {
-  const whole = answer.kind === 'reply' && answer.status === op.valid.status;
+  const whole =
+    answer.kind === 'reply' &&
+    (answer.status === op.valid.status || (op.alsoSuccess ?? []).includes(answer.status));
   if ('failure' in end) {
     expect(FAILURE_KEYS).toContain(end.failure);
     // An account's state is named only when the server's answer named it.
@@ -342,7 +348,7 @@ describe('every status from 100 to 599 with the valid body', () => {
       expectEnding(op, answer, end);
       expect({ status, success: 'value' in end }).toEqual({
         status,
-        success: status === op.valid.status,
+        success: status === op.valid.status || (op.alsoSuccess ?? []).includes(status),
       });
     }
   });
@@ -380,9 +386,7 @@ describe('"/refresh" under generated answers', () => {
   });
 });
 
-// Sign-in and renewal still keep a session cookie whose value is empty: enable this once such an
-// answer is refused (the sign-in side is being mended elsewhere; the renewal writes them too).
-describe.skip('session cookies with empty values', () => {
+describe('session cookies with empty values', () => {
   it.each([
     { name: 'at sign-in', refresh: false },
     { name: 'at a renewal', refresh: true },

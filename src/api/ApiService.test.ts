@@ -501,6 +501,20 @@ describe('"/google-login"', () => {
       { ...signedIn, headers: { 'set-cookie': SIGN_IN_COOKIES.slice(1) } },
     ],
     ['an unreadable user', () => {}, { ...signedIn, body: { user: { ...userJson, is_rate: 1 } } }],
+    [
+      'a success answer with an empty access token',
+      () => {},
+      {
+        ...signedIn,
+        headers: {
+          'set-cookie': [
+            'csrftoken=c9; Path=/',
+            'access_token=; Path=/',
+            'refresh_token=r9; Path=/',
+          ],
+        },
+      },
+    ],
   ])('raises %s', async (_, arrange, reply: Reply) => {
     arrange();
     answer(reply);
@@ -518,6 +532,17 @@ describe('"/google-login"', () => {
     expect(unfold(await api({ transport: webTransport }).googleLogin())).toEqual({
       value: User.fromJson(userJson),
     });
+  });
+
+  it('in a browser, raises and clears the jar when the answer left an empty access token there', async () => {
+    server.handle(() => {
+      for (const [k, v] of Object.entries({ ...SESSION, access_token: '' })) store.values.set(k, v);
+      return { status: 200, body: { user: userJson } };
+    });
+    await expect(api({ transport: webTransport }).googleLogin()).rejects.toThrow(
+      'The sign-in answer carries no session cookies',
+    );
+    expect(stored()).toEqual({});
   });
 
   it('in a browser, raises when the answer has left no session in the page jar', async () => {
@@ -549,6 +574,25 @@ describe('"/current"', () => {
     expect(unfold(await api().current())).toEqual({ failure: key });
     await new Promise((r) => setImmediate(r));
     expect(stored()).toEqual({});
+  });
+
+  it('a late "Account is Blocked" leaves alone the session stored since (a sign-out, another sign-in)', async () => {
+    const next = { access_token: 'a-b', refresh_token: 'r-b', csrftoken: 'c-b' };
+    let arrived = () => {};
+    const seen = new Promise<void>((r) => {
+      arrived = r;
+    });
+    server.handle(() => {
+      arrived();
+      return { status: 403, body: { msg: 'Account is Blocked' }, delayMs: 100 };
+    });
+    const late = api().current();
+    await seen;
+    await store.deleteAll();
+    for (const [k, v] of Object.entries(next)) await store.write(k, v);
+    expect(unfold(await late)).toEqual({ failure: 'accountBlock' });
+    await new Promise((r) => setImmediate(r));
+    expect(stored()).toEqual(next);
   });
 
   it('does not wait for the token store to be cleared', async () => {

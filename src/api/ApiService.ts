@@ -180,14 +180,19 @@ export class ApiService {
     if (answer.status !== 200) return Outcome.failure('errorMsg');
 
     // In a browser the cookies are already in the page's jar and the answer hides them.
+    // An empty value ("access_token=; Path=/") carries no session either.
     if (this.transport.exposesSetCookie) {
       const cookies = parseSetCookieEntries(this.transport.setCookieEntries(answer.headers));
-      const names = new Set(cookies.map((c) => c.name));
+      const names = new Set(cookies.filter((c) => c.value !== '').map((c) => c.name));
       if (!SESSION_COOKIES.every((name) => names.has(name))) throw new Error(NO_SESSION_COOKIES);
       await storeCookies(this.tokenStore, cookies);
     } else {
       for (const name of SESSION_COOKIES) {
-        if (!(await this.tokenStore.containsKey(name))) throw new Error(NO_SESSION_COOKIES);
+        if (!(await this.tokenStore.read(name))) {
+          // The browser has put whatever came into its jar: none of it is a session.
+          await this.tokenStore.deleteAll();
+          throw new Error(NO_SESSION_COOKIES);
+        }
       }
     }
     return Outcome.success(readUser(answer.data));
@@ -196,6 +201,7 @@ export class ApiService {
   /** The signed-in user. Raises for an unreadable user in a success answer. */
   async current(): Promise<Outcome<User>> {
     let answer: AxiosResponse;
+    const generation = this.tokenStore.generation();
     try {
       answer = await this.http.get('/current');
     } catch (e) {
@@ -203,10 +209,14 @@ export class ApiService {
       const data: unknown = e.response?.data;
       const problem = accountProblem(isJsonObject(data) ? data.msg : undefined);
       if (problem) {
-        // The caller goes on at once; the store empties in the background.
-        this.tokenStore.deleteAll().catch((err: unknown) => {
-          debugLog(`Clearing the token store failed: ${String(err)}`);
-        });
+        // Only the session the answer is about: after a sign-out (and maybe another sign-in)
+        // meanwhile, the store holds a newer one. The caller goes on at once; the store empties
+        // in the background.
+        if (this.tokenStore.generation() === generation) {
+          this.tokenStore.deleteAll().catch((err: unknown) => {
+            debugLog(`Clearing the token store failed: ${String(err)}`);
+          });
+        }
         return Outcome.failure(problem);
       }
       return Outcome.failure('errorMsg');
@@ -215,12 +225,16 @@ export class ApiService {
     return Outcome.success(readUser(answer.data));
   }
 
-  logout(): Promise<Outcome<void>> {
-    return this.send(
-      () => this.http.post('/logout'),
-      204,
-      () => undefined,
-    );
+  /** A refusal of the session (401, 403) is a success: the server holds no session for it any more. */
+  async logout(): Promise<Outcome<void>> {
+    try {
+      const answer = await this.http.post('/logout');
+      return answer.status === 204 ? Outcome.success(undefined) : Outcome.failure('errorMsg');
+    } catch (e) {
+      const status = isAxiosError(e) ? e.response?.status : undefined;
+      if (status === 401 || status === 403) return Outcome.success(undefined);
+      return Outcome.failure('errorMsg');
+    }
   }
 
   deleteUser(): Promise<Outcome<string>> {

@@ -14,4 +14,6 @@ export const preferenceKeys = {
   urlAppAndroid: 'urlAppAndroid',
   urlAppIOS: 'urlAppIOS',
   urlImg: 'urlImg',
+  /** The install's ledger of credited purchases (hashes of their tokens). */
+  creditedPurchases: 'creditedPurchases',
 } as const;

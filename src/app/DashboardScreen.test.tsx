@@ -131,6 +131,22 @@ describe('header', () => {
     expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
   });
 
+  it('an unconfirmed session (offline at start): a quiet offline notice, no balance, no sign-in offer', async () => {
+    const session = service('session');
+    session.store.setState(session.state.copyWith({ isLoggedIn: true, user: null }), true);
+    session.connection.setState({ offline: true }, true);
+    await showDashboard();
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent('Offline, reconnecting…');
+    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
+    expect(openDialogs()).toHaveLength(0);
+    act(() => {
+      session.connection.setState({ offline: false }, true);
+      signIn(12);
+    });
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+    expect(await screen.findByText(formatCredits(12))).toBeTruthy();
+  });
+
   it('the chip opens the purchase tab, and on the purchase tab does nothing', async () => {
     signIn(7);
     await showDashboard();

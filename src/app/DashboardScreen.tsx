@@ -9,7 +9,8 @@ import { AppText } from '../shared/ui/AppText';
 import { languageTag } from '../i18n/locales';
 import { useCurrentLocale } from '../i18n';
 import { formatCredits } from './creditsFormat';
-import { useSession } from './hooks';
+import { onForeground } from './foreground';
+import { useSession, useSessionOffline } from './hooks';
 import { service } from './services';
 import { openAuthorizationDialog, passSignInGate } from './signIn';
 import {
@@ -23,9 +24,16 @@ import {
 import { dashboardTabViews, HowToView } from './dashboardViews';
 import { useAppTheme } from '../shared/ui/theme';
 
+let watchingPermission = false;
+
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
   await service('pushTokens').requestPermission();
+  if (!watchingPermission) {
+    watchingPermission = true;
+    // Allowed in the system settings meanwhile: the signed-in user's token goes to the server.
+    onForeground(() => void service('pushTokens').checkPermission());
+  }
   const token = await service('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
   if (token !== null && !service('session').state.isLoggedIn) void openAuthorizationDialog();
@@ -70,9 +78,22 @@ function DashboardHeader({
 }) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  const offline = useSessionOffline();
   return (
     <View style={styles.header}>
       <CreditsChip onPress={onCreditsPress} />
+      {offline ? (
+        // Quiet: the session stays as it was; the checks go on behind it.
+        <AppText
+          role="status"
+          accessibilityLiveRegion="polite"
+          testID="offline-notice"
+          style={[styles.offline, { color: theme.colors.grey }]}
+          numberOfLines={2}
+        >
+          {t('offlineNotice')}
+        </AppText>
+      ) : null}
       <View style={styles.headerGap} />
       <Pressable
         accessibilityRole="button"
@@ -223,6 +244,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   headerGap: { flex: 1 },
+  offline: { fontSize: 13, flexShrink: 1, paddingHorizontal: 8 },
   // The card stays 40 high; the touch target around it is the usual 48.
   chipTarget: { minHeight: 48, justifyContent: 'center' },
   chip: {

@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { ApiService } from '../api/ApiService';
 import { preferenceKeys } from '../api/preferenceKeys';
 import { StorageService } from '../api/StorageService';
 import { userJson } from '../api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
 import { testSettings } from '../api/testing/testSettings';
-import type { JsonObject } from '../models';
+import { User, type JsonObject } from '../models';
+import { obfuscatedAccountId } from '../shared/accountId';
 import { FakeBilling } from '../platform/testing/fakeBilling';
 import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
@@ -176,9 +179,21 @@ describe('first screen by alert kind', () => {
 });
 
 describe('the purchase store step', () => {
-  it('loads the credit products and reports the purchases the store still holds', async () => {
+  const appStateListeners: [string, (state: AppStateStatus) => void][] = [];
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      appStateListeners.push([event, listener as (state: AppStateStatus) => void]);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+  });
+
+  it('loads the credit products; a held purchase waits for a sign-in, which reports it', async () => {
     const billing = new FakeBilling();
-    const held = billing.makePurchase('teltaro_30credits');
+    const held = billing.makePurchase(
+      'teltaro_30credits',
+      'purchased',
+      obfuscatedAccountId(Number(userJson.id)),
+    );
     overrideServices({ billing });
     await runLoadingRoutine();
 
@@ -189,10 +204,22 @@ describe('the purchase store step', () => {
       'teltaro_100credits',
     ]);
     await service('purchases').settled();
-    const report = server.received.find((r) => r.url === '/api/verify-purchase');
-    expect(report?.body).toContain(held.verificationData);
+    const reports = () => server.received.filter((r) => r.url === '/api/verify-purchase');
+    expect(reports()).toEqual([]);
+
+    await service('session').onSignedIn(User.fromJson(userJson));
+    await service('purchases').settled();
+    expect(reports()[0]?.body).toContain(held.verificationData);
     // The server refused it (no session here): the store keeps it for the next start.
     expect(billing.unfinished).toEqual([held]);
+
+    // Back in the foreground: handed on once more.
+    for (const [event, listener] of appStateListeners) {
+      if (event === 'change') listener('background');
+    }
+    for (const [event, listener] of appStateListeners) if (event === 'change') listener('active');
+    await service('purchases').settled();
+    expect(reports()).toHaveLength(4); // each attempt is asked once more after its failure
   });
 });
 

@@ -133,7 +133,16 @@ const factories: Factories = {
       onSessionEnded: () => get('session').endSession(),
     }),
   billing: () => createBilling(),
-  purchases: (get) => createPurchaseNotifier({ billing: get('billing'), api: get('api') }),
+  purchases: (get) =>
+    createPurchaseNotifier({
+      billing: get('billing'),
+      api: get('api'),
+      signedInUserId: () => {
+        const session = get('session').state;
+        return session.isLoggedIn && session.user ? session.user.id : null;
+      },
+      ledger: get('preferences'),
+    }),
 };
 
 let built: Partial<Services> = {};

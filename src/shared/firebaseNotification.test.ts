@@ -228,6 +228,50 @@ describe('token refresh', () => {
   });
 });
 
+describe('notifications allowed later', () => {
+  const sentTokens = () =>
+    server.requestsTo('/api/update-fcm-token').map((r) => JSON.parse(r.body).fcm_token);
+
+  it('while signed in: the token goes to the server once, when the app sees the change', async () => {
+    const { firebaseNotification, api, signIn } = await load();
+    messaging.permissionAnswer = 'denied';
+    await firebaseNotification.requestPermission();
+    await api.googleLogin();
+    signIn();
+    await firebaseNotification.checkPermission();
+    expect(sentTokens()).toEqual([]);
+
+    // Allowed in the system settings; seen at the return to the app.
+    messaging.currentStatus = 'authorized';
+    await firebaseNotification.checkPermission();
+    await firebaseNotification.checkPermission();
+    expect(sentTokens()).toEqual(['fake-push-token']);
+  });
+
+  it('while signed out: nothing is sent; the sign-in carries the token', async () => {
+    const { firebaseNotification } = await load();
+    messaging.permissionAnswer = 'denied';
+    await firebaseNotification.requestPermission();
+    messaging.currentStatus = 'authorized';
+    await firebaseNotification.checkPermission();
+    expect(sentTokens()).toEqual([]);
+    expect(await firebaseNotification.getToken()).toBe('fake-push-token');
+  });
+
+  it('a deleted token is issued anew, and sent for the next account', async () => {
+    const { firebaseNotification, signIn } = await load();
+    messaging.permissionAnswer = 'denied';
+    await firebaseNotification.requestPermission();
+    signIn();
+    messaging.currentStatus = 'authorized';
+    await firebaseNotification.checkPermission();
+    await firebaseNotification.deleteToken();
+    const next = await messaging.getToken();
+    expect(next).not.toBe('fake-push-token');
+    expect(messaging.deletedTokens).toBe(1);
+  });
+});
+
 describe('background handler', () => {
   it('prepares Firebase and the display, logs, and leaves the display to the system', async () => {
     const { firebaseMessagingBackgroundHandler, firebaseNotification } = await load();

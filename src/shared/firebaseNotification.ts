@@ -40,6 +40,28 @@ export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
   const granted = (s: NotificationSettings | null): boolean =>
     s?.authorizationStatus === 'authorized' || s?.authorizationStatus === 'provisional';
 
+  // The token the server last got from this device in this run; the sign-in sends one too.
+  let lastSent: string | null = null;
+
+  async function sendIfNew(token: string): Promise<void> {
+    if (token === '' || token === lastSent || !deps.isSignedIn()) return;
+    lastSent = token;
+    try {
+      await deps.sendToken(token);
+    } catch (e) {
+      lastSent = null;
+      debugLog(`Sending the push token failed: ${String(e)}`);
+    }
+  }
+
+  /** Notifications just became allowed while someone is signed in: the server gets the token. */
+  async function permissionIs(settings: NotificationSettings): Promise<void> {
+    const before = granted(notificationSettings);
+    notificationSettings = settings;
+    if (before || !granted(settings) || !deps.isSignedIn()) return;
+    await sendIfNew(await deps.messaging.getToken());
+  }
+
   /** A notification of its own for every message, even when two carry the same texts. */
   function notificationIdentifier(message: PushMessage): string {
     const n = message.notification;
@@ -75,7 +97,7 @@ export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
     },
 
     async requestPermission(): Promise<void> {
-      notificationSettings = await deps.messaging.requestPermission({
+      const settings = await deps.messaging.requestPermission({
         alert: true,
         badge: true,
         sound: true,
@@ -84,13 +106,30 @@ export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
         carPlay: false,
         criticalAlert: false,
       });
-      if (granted(notificationSettings)) debugLog('Permission granted.');
+      if (granted(settings)) debugLog('Permission granted.');
+      await permissionIs(settings);
+    },
+
+    /**
+     * Reads what the system allows now (the user may have allowed notifications in the system
+     * settings meanwhile), without asking.
+     */
+    async checkPermission(): Promise<void> {
+      await permissionIs({ authorizationStatus: await deps.messaging.permissionStatus() });
+    },
+
+    /** At sign-out: the next account gets a token of its own, not this account's messages. */
+    async deleteToken(): Promise<void> {
+      lastSent = null;
+      await deps.messaging.deleteToken();
     },
 
     /** The push token, or "" while notifications are not allowed (or not yet asked in this run). */
     async getToken(): Promise<string> {
       if (!granted(notificationSettings)) return '';
-      return deps.messaging.getToken();
+      const token = await deps.messaging.getToken();
+      lastSent = token || null; // the sign-in that asks sends it
+      return token;
     },
 
     /** Sends every new push token to the server while someone is signed in. */

@@ -7,6 +7,7 @@ import { startAnswerServer, type AnswerServer } from '../api/testing/answerServe
 import { testSettings } from '../api/testing/testSettings';
 import { FakeBilling } from '../platform/testing/fakeBilling';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier';
@@ -52,12 +53,20 @@ it('a report is credited only on the empty 200; otherwise the purchase stays wit
         path === '/api/verify-purchase' ? answer : { kind: 'reply', status: 401, body: '' },
       );
       const billing = new FakeBilling();
-      const notifier = createPurchaseNotifier({ billing, api, log: () => undefined });
+      const notifier = createPurchaseNotifier({
+        billing,
+        api,
+        signedInUserId: () => 1,
+        ledger: new FakePreferences(),
+        log: () => undefined,
+      });
       const events: PurchaseStatus[] = [];
       notifier.state.purchaseController.listen((s) => events.push(s));
       await notifier.initialize();
       await notifier.settled();
 
+      // Bought in this run, so a failed report is told to the user.
+      await notifier.buyProduct(notifier.state.products[1]!);
       const purchase = billing.makePurchase('teltaro_30credits');
       billing.emit(purchase);
       await notifier.settled();

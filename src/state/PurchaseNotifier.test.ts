@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
 import { create as createAxios } from 'axios';
+import * as fc from 'fast-check';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { ApiService } from '../api/ApiService';
@@ -9,8 +10,10 @@ import { ProductType, type User } from '../models';
 import type { PurchaseUpdate } from '../platform/billing';
 import { FakeBilling, storeProduct } from '../platform/testing/fakeBilling';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { obfuscatedAccountId } from '../shared/accountId';
 import {
   createPurchaseNotifier,
   CreditProduct,
@@ -50,14 +53,25 @@ async function signedInApi(timeoutMs?: number): Promise<{ api: ApiService; email
     timeoutMs,
   });
   const outcome = await api.googleLogin();
-  outcome.fold(
+  const id = outcome.fold(
     (f) => {
       throw new Error(`sign-in failed: ${f.messageKey}`);
     },
-    () => undefined,
+    (user) => user.id,
   );
+  userIds.set(api, id);
   return { api, email };
 }
+
+/** The user id each signed-in client belongs to. */
+const userIds = new WeakMap<ApiService, number>();
+const userIdOf = (api: ApiService): number => userIds.get(api)!;
+/** The app's preferences on the device the store fake stands for: they outlive a run. */
+const installs = new WeakMap<FakeBilling, FakePreferences>();
+const installOf = (billing: FakeBilling): FakePreferences => {
+  if (!installs.has(billing)) installs.set(billing, new FakePreferences());
+  return installs.get(billing)!;
+};
 
 async function creditsOf(api: ApiService): Promise<number> {
   const outcome = await api.current();
@@ -73,17 +87,34 @@ interface Run {
   notifier: PurchaseNotifier;
   events: PurchaseStatus[];
   log: string[];
+  /** Who is signed in: the user of `api` at start, null after a sign-out. */
+  signedIn: number | null;
+  /** The session the reports go out with. */
+  api: ApiService;
+}
+
+/** Another account (or, with null, nobody) is signed in now. */
+function signInAs(run: Run, api: ApiService | null): void {
+  run.signedIn = api ? userIdOf(api) : null;
+  if (api) run.api = api;
 }
 
 /** One run of the app: a notifier over the store and the server, started as at start-up. */
 async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   const log: string[] = [];
   const events: PurchaseStatus[] = [];
-  const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+  const run: Partial<Run> = { signedIn: userIdOf(api), api };
+  const notifier = createPurchaseNotifier({
+    billing,
+    api: { verifyPurchase: (body) => run.api!.verifyPurchase(body) },
+    signedInUserId: () => run.signedIn ?? null,
+    ledger: installOf(billing),
+    log: (l) => log.push(l),
+  });
   notifier.state.purchaseController.listen((s) => events.push(s));
   await notifier.initialize();
   await notifier.settled();
-  return { notifier, events, log };
+  return Object.assign(run, { notifier, events, log }) as Run;
 }
 
 /** The store reports these updates in one event; waits until they are handled. */
@@ -195,6 +226,7 @@ describe('a purchase update', () => {
       verificationData: '',
       status: 'canceled',
       pendingCompletion: false,
+      accountId: null,
     };
     await deliver(run, billing, canceled);
     expect(run.events).toEqual(['canceled']);
@@ -256,14 +288,22 @@ describe('a purchase update', () => {
     expect(run.notifier.state.subscription).toBeNull();
   });
 
-  it('buyProduct asks the store for the product and answers its truth value', async () => {
+  it('buyProduct asks the store for the product for the signed-in buyer and answers its truth value', async () => {
     const billing = new FakeBilling();
-    const run = await startRun(billing, (await signedInApi()).api);
+    const { api } = await signedInApi();
+    const run = await startRun(billing, api);
     const [ten] = run.notifier.state.products;
     expect(await run.notifier.buyProduct(ten)).toBe(true);
     billing.buyAnswer = false;
     expect(await run.notifier.buyProduct(ten)).toBe(false);
     expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_10credits', 'teltaro_10credits']);
+    // A one-way hash of the user's id, in the form Google Play takes (at most 64 characters).
+    const buyer = obfuscatedAccountId(userIdOf(api));
+    expect(billing.boughtFor).toEqual([buyer, buyer]);
+    expect(buyer).toMatch(/^[0-9a-f]{64}$/);
+    signInAs(run, null);
+    expect(await run.notifier.buyProduct(ten)).toBe(false);
+    expect(billing.bought).toHaveLength(2);
   });
 });
 
@@ -275,71 +315,99 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
   const REPORT = '/api/verify-purchase';
   type Fault = {
     name: string;
-    /** Applied before the first delivery. */
+    /** Applied before the purchase is bought. */
     arrange: (billing: FakeBilling) => Promise<void>;
-    /** The first run's event for the purchase. */
-    firstEvent: PurchaseStatus[];
+    /** The first run's events for the purchase. */
+    firstEvents: readonly PurchaseStatus[];
     /** Credits right after the first run. */
     creditedAtFirst: number;
+    /** Whether the first run completed it with the store. */
+    completedAtFirst: boolean;
+    /** The next start's events. */
+    secondEvents: readonly PurchaseStatus[];
     timeoutMs?: number;
+    /** The refused session has been cleared: the buyer signs in again before the next start. */
+    signInAgain?: boolean;
   };
+  const notCredited = {
+    firstEvents: ['unreported'],
+    creditedAtFirst: 0,
+    completedAtFirst: false,
+    secondEvents: ['purchased'],
+  } as const;
+  // The answer was lost after the server credited it: asking again confirms the credit.
+  const confirmed = {
+    firstEvents: ['purchased'],
+    creditedAtFirst: 30,
+    completedAtFirst: true,
+    secondEvents: [],
+  } as const;
   const faults: Fault[] = [
     {
-      name: 'the server report fails (500)',
-      arrange: () => control('/fault', { path: REPORT, status: 500 }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 0,
+      name: 'the server report fails (500) every time',
+      arrange: () => control('/fault', { path: REPORT, status: 500, count: 0 }),
+      ...notCredited,
     },
     {
-      name: 'the connection drops before the answer',
-      arrange: () => control('/fault', { path: REPORT, drop: true }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 0,
+      name: 'the connection drops before every answer',
+      arrange: () => control('/fault', { path: REPORT, drop: true, count: 0 }),
+      ...notCredited,
     },
     {
-      name: 'the report times out before the server has seen it',
-      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504 }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 0,
+      name: 'the reports time out before the server has seen them',
+      arrange: () => control('/fault', { path: REPORT, delay_ms: 600, status: 504, count: 0 }),
+      ...notCredited,
       timeoutMs: 300,
+    },
+    {
+      name: 'the server answers 200 with an unreadable page every time',
+      arrange: () =>
+        control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>', count: 0 }),
+      ...notCredited,
+    },
+    {
+      name: 'the report fails once (500): asked again, credited',
+      arrange: () => control('/fault', { path: REPORT, status: 500 }),
+      ...confirmed,
     },
     {
       name: 'the report times out after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, delay_ms: 600, after: true }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 30,
+      ...confirmed,
       timeoutMs: 300,
     },
     {
       name: 'the connection drops after the server has credited it',
       arrange: () => control('/fault', { path: REPORT, drop: true, after: true }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 30,
-    },
-    {
-      name: 'the server answers 200 with an unreadable page',
-      arrange: () => control('/fault', { path: REPORT, status: 200, body: '<html>proxy</html>' }),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 0,
+      ...confirmed,
     },
     {
       name: 'the server credits it, then answers unreadable JSON',
       arrange: () =>
         control('/fault', { path: REPORT, status: 200, body: { detail: 'x' }, after: true }),
-      firstEvent: ['unreported'],
+      ...confirmed,
+    },
+    {
+      name: 'the server credits it and every answer is lost',
+      arrange: () => control('/fault', { path: REPORT, drop: true, after: true, count: 0 }),
+      ...notCredited,
       creditedAtFirst: 30,
     },
     {
       name: 'the app stops between the report and the completion',
       arrange: async (billing) => billing.hangCompletions(),
-      firstEvent: [],
+      firstEvents: [],
       creditedAtFirst: 30,
+      completedAtFirst: false,
+      secondEvents: ['purchased'],
     },
     {
-      name: 'the store fails the completion',
+      name: 'the store fails the completion: the redelivery is completed, not announced again',
       arrange: async (billing) => billing.failCompletions(1),
-      firstEvent: ['purchased'],
+      firstEvents: ['purchased'],
       creditedAtFirst: 30,
+      completedAtFirst: false,
+      secondEvents: [],
     },
     {
       name: 'the session has expired and cannot be renewed',
@@ -347,37 +415,51 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
         control('/fault', { path: '/api/refresh', status: 401, count: 0 }).then(() =>
           control('/expire-access-tokens'),
         ),
-      firstEvent: ['unreported'],
-      creditedAtFirst: 0,
+      ...notCredited,
+      signInAgain: true,
     },
   ];
 
-  it.each(faults)('$name', async ({ arrange, firstEvent, creditedAtFirst, timeoutMs }) => {
-    const { api } = await signedInApi(timeoutMs);
-    const billing = new FakeBilling();
-    const first = await startRun(billing, api);
-    await arrange(billing);
-    const purchase = billing.makePurchase('teltaro_30credits');
-    billing.emit(purchase);
-    // A hanging completion never settles: wait for the handler to get there instead.
-    if (firstEvent.length === 0) await waitFor(() => expect(billing.completionsAsked).toBe(1));
-    else await first.notifier.settled();
-    expect(first.events).toEqual(firstEvent);
-    await control('/faults/clear');
-    expect(await creditsOf(api)).toBe(creditedAtFirst);
-    expect(billing.completed).toHaveLength(0);
+  it.each(faults)(
+    '$name',
+    async ({
+      arrange,
+      firstEvents,
+      creditedAtFirst,
+      completedAtFirst,
+      secondEvents,
+      timeoutMs,
+      signInAgain,
+    }) => {
+      const { api } = await signedInApi(timeoutMs);
+      const buyer = obfuscatedAccountId(userIdOf(api));
+      const billing = new FakeBilling();
+      const first = await startRun(billing, api);
+      await arrange(billing);
+      await first.notifier.buyProduct(first.notifier.state.products[1]!);
+      billing.emit(billing.makePurchase('teltaro_30credits', 'purchased', buyer));
+      // A hanging completion never settles: wait for the handler to get there instead.
+      if (firstEvents.length === 0) {
+        await waitFor(() => expect(billing.completionsAsked).toBe(1));
+      } else await first.notifier.settled();
+      expect(first.events).toEqual(firstEvents);
+      await control('/faults/clear');
+      if (signInAgain) await api.googleLogin();
+      expect(await creditsOf(api)).toBe(creditedAtFirst);
+      expect(billing.completed).toHaveLength(completedAtFirst ? 1 : 0);
 
-    billing.hangCompletions(false);
-    const second = await startRun(billing, api);
-    expect(second.events).toEqual(['purchased']);
-    expect(billing.unfinished).toHaveLength(0);
-    expect(await creditsOf(api)).toBe(30);
+      billing.hangCompletions(false);
+      const second = await startRun(billing, api);
+      expect(second.events).toEqual(secondEvents);
+      expect(billing.unfinished).toHaveLength(0);
+      expect(await creditsOf(api)).toBe(30);
 
-    // Yet another start finds nothing left to do.
-    const third = await startRun(billing, api);
-    expect(third.events).toEqual([]);
-    expect(await creditsOf(api)).toBe(30);
-  });
+      // Yet another start finds nothing left to do.
+      const third = await startRun(billing, api);
+      expect(third.events).toEqual([]);
+      expect(await creditsOf(api)).toBe(30);
+    },
+  );
 
   it('the store delivers the same purchase twice, at once and later: credited and announced once', async () => {
     const { api } = await signedInApi();
@@ -399,7 +481,13 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     const purchase = billing.makePurchase('teltaro_10credits');
     const log: string[] = [];
     const events: PurchaseStatus[] = [];
-    const notifier = createPurchaseNotifier({ billing, api, log: (l) => log.push(l) });
+    const notifier = createPurchaseNotifier({
+      billing,
+      api,
+      signedInUserId: () => userIdOf(api),
+      ledger: installOf(billing),
+      log: (l) => log.push(l),
+    });
     notifier.state.purchaseController.listen((s) => events.push(s));
     billing.emit(purchase); // before the products are loaded: left alone
     await notifier.initialize();
@@ -409,4 +497,291 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     expect((await reports()).length).toBeLessThanOrEqual(2);
     expect(await creditsOf(api)).toBe(10);
   });
+});
+
+describe('a purchase belongs to its buyer', () => {
+  it('held while another account or nobody is signed in, credited to the buyer at her sign-in', async () => {
+    const alice = await signedInApi();
+    const bob = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, alice.api);
+    await control('/fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+    await run.notifier.buyProduct(run.notifier.state.products[2]!);
+    await deliver(
+      run,
+      billing,
+      billing.makePurchase(
+        'teltaro_50credits',
+        'purchased',
+        obfuscatedAccountId(userIdOf(alice.api)),
+      ),
+    );
+    expect(run.events).toEqual(['unreported']);
+    await control('/faults/clear');
+
+    const before = (await reports()).length;
+    signInAs(run, null);
+    await run.notifier.replayUnfinished();
+    // Bob signs in on the same device, also after a restart.
+    signInAs(run, bob.api);
+    await run.notifier.replayUnfinished();
+    const bobsRun = await startRun(billing, bob.api);
+    expect((await reports()).length).toBe(before);
+    expect(await creditsOf(bob.api)).toBe(0);
+    expect(billing.unfinished).toHaveLength(1);
+    expect([...run.events, ...bobsRun.events]).toEqual(['unreported']);
+
+    signInAs(bobsRun, alice.api);
+    await bobsRun.notifier.replayUnfinished();
+    expect(bobsRun.events).toEqual(['purchased']);
+    expect(await creditsOf(alice.api)).toBe(50);
+    expect(billing.unfinished).toHaveLength(0);
+  });
+
+  it("the server refuses another account's report of the buyer's purchase", async () => {
+    const alice = await signedInApi();
+    const bob = await signedInApi();
+    const billing = new FakeBilling();
+    const purchase = billing.makePurchase(
+      'teltaro_30credits',
+      'purchased',
+      obfuscatedAccountId(userIdOf(alice.api)),
+    );
+    // Bob's app reports it although the notifier would not: a modified client, say.
+    const run = await startRun(billing, bob.api);
+    signInAs(run, null); // nothing replayed by this run
+    const body = {
+      product_id: purchase.productId,
+      purchase_token: purchase.verificationData,
+      purchase_id: purchase.purchaseId,
+      os: 0,
+      payment: { id: 'x', title: 'x', description: 'x', price: 'x', type: 0 },
+    };
+    const credited = async (api: ApiService) =>
+      (await api.verifyPurchase(body)).fold(
+        () => false,
+        () => true,
+      );
+    expect(await credited(bob.api)).toBe(false);
+    expect(await creditsOf(bob.api)).toBe(0);
+    expect(await credited(alice.api)).toBe(true);
+    expect(await credited(alice.api)).toBe(true); // her repeat: accepted, credits nothing
+    expect(await creditsOf(alice.api)).toBe(30);
+    const log = await control<{ purchases: { email: string; reports: number }[] }>('/purchases');
+    expect(log.purchases).toEqual([expect.objectContaining({ email: alice.email, reports: 2 })]);
+  });
+
+  it('a redelivery after the credit is completed without a report, and never shows an error', async () => {
+    const { api } = await signedInApi();
+    const billing = new FakeBilling();
+    const run = await startRun(billing, api);
+    const purchase = billing.makePurchase(
+      'teltaro_10credits',
+      'purchased',
+      obfuscatedAccountId(userIdOf(api)),
+    );
+    billing.failCompletions(1);
+    await deliver(run, billing, purchase);
+    await control('/fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+    await deliver(run, billing, purchase, { ...purchase });
+    await run.notifier.replayUnfinished();
+    expect(run.events).toEqual(['purchased']);
+    expect(await reports()).toHaveLength(1);
+    expect(billing.unfinished).toHaveLength(0);
+    expect(await creditsOf(api)).toBe(10);
+  });
+});
+
+describe('purchase sequences (property)', () => {
+  const REPORT = '/api/verify-purchase';
+  const products = ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits'] as const;
+  const creditsOfProduct: Record<string, number> = {
+    teltaro_10credits: 10,
+    teltaro_30credits: 30,
+    teltaro_50credits: 50,
+  };
+
+  type Who = 'alice' | 'bob' | 'nobody';
+  type Step =
+    | { kind: 'buy'; product: (typeof products)[number] }
+    | { kind: 'redeliver'; pick: number }
+    | {
+        kind: 'fault';
+        fault: 'status500' | 'dropBefore' | 'dropAfter' | 'unreadableAfter';
+        count: number;
+      }
+    | { kind: 'clearFaults' }
+    | { kind: 'failCompletion' }
+    | { kind: 'restart' }
+    | { kind: 'signIn'; who: Who }
+    | { kind: 'replay' }
+    | { kind: 'slowReads'; ms: number }
+    | { kind: 'settle' };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('buy' as const), product: fc.constantFrom(...products) }),
+    fc.record({ kind: fc.constant('redeliver' as const), pick: fc.nat(20) }),
+    fc.record({
+      kind: fc.constant('fault' as const),
+      fault: fc.constantFrom('status500', 'dropBefore', 'dropAfter', 'unreadableAfter' as const),
+      count: fc.integer({ min: 1, max: 3 }),
+    }),
+    fc.constant({ kind: 'clearFaults' as const }),
+    fc.constant({ kind: 'failCompletion' as const }),
+    fc.constant({ kind: 'restart' as const }),
+    fc.record({
+      kind: fc.constant('signIn' as const),
+      who: fc.constantFrom('alice', 'bob', 'nobody' as const),
+    }),
+    fc.constant({ kind: 'replay' as const }),
+    fc.record({ kind: fc.constant('slowReads' as const), ms: fc.constantFrom(0, 5, 30) }),
+    fc.constant({ kind: 'settle' as const }),
+  );
+
+  const faultBody = (fault: Extract<Step, { kind: 'fault' }>) => {
+    switch (fault.fault) {
+      case 'status500':
+        return { path: REPORT, status: 500, count: fault.count };
+      case 'dropBefore':
+        return { path: REPORT, drop: true, count: fault.count };
+      case 'dropAfter':
+        return { path: REPORT, drop: true, after: true, count: fault.count };
+      case 'unreadableAfter':
+        return {
+          path: REPORT,
+          status: 200,
+          body: '<html>proxy</html>',
+          after: true,
+          count: fault.count,
+        };
+    }
+  };
+
+  interface LogEntry {
+    purchase_token: string;
+    email: string | null;
+    credits: number;
+  }
+
+  it('every delivered purchase is credited once to its buyer or still held; none completed without credit', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        await control('/reset');
+        const alice = await signedInApi();
+        const bob = await signedInApi();
+        const accounts = { alice, bob };
+        const billing = new FakeBilling();
+        // Each purchase with the e-mail of the account that bought it.
+        const bought: { update: PurchaseUpdate; buyer: string }[] = [];
+        const events: PurchaseStatus[] = [];
+        let who: Who = 'alice';
+        const runs: Run[] = [];
+        const start = async () => {
+          const previous = runs.at(-1);
+          previous?.notifier.state.subscription?.cancel(); // the app stopped
+          const run = await startRun(billing, alice.api);
+          signInAs(run, who === 'nobody' ? null : accounts[who].api);
+          if (who !== 'alice') void run.notifier.replayUnfinished();
+          run.notifier.state.purchaseController.listen((e) => events.push(e));
+          events.push(...run.events);
+          runs.push(run);
+        };
+        await start();
+        const run = () => runs.at(-1)!;
+
+        for (const s of steps) {
+          switch (s.kind) {
+            case 'buy': {
+              if (who === 'nobody') break; // the sign-in gate stands before the store
+              const product = run().notifier.state.products.find(
+                (p) => p.product.id === s.product,
+              )!;
+              await run().notifier.buyProduct(product);
+              const id = obfuscatedAccountId(userIdOf(accounts[who].api));
+              const update = billing.makePurchase(s.product, 'purchased', id);
+              bought.push({ update, buyer: accounts[who].email });
+              billing.emit(update);
+              break;
+            }
+            case 'redeliver':
+              if (bought.length > 0) billing.emit({ ...bought[s.pick % bought.length]!.update });
+              break;
+            case 'fault':
+              await control('/fault', faultBody(s));
+              break;
+            case 'clearFaults':
+              await control('/faults/clear');
+              break;
+            case 'failCompletion':
+              billing.failCompletions(1);
+              break;
+            case 'restart':
+              await run().notifier.settled();
+              await start();
+              break;
+            case 'signIn':
+              who = s.who;
+              signInAs(run(), who === 'nobody' ? null : accounts[who].api);
+              void run().notifier.replayUnfinished();
+              break;
+            case 'replay':
+              void run().notifier.replayUnfinished();
+              break;
+            case 'slowReads':
+              billing.readDelayMs = s.ms;
+              break;
+            case 'settle':
+              await run().notifier.settled();
+              break;
+          }
+        }
+        await run().notifier.settled();
+
+        const check = async () => {
+          const log = (await control<{ purchases: LogEntry[] }>('/purchases')).purchases;
+          const completed = new Set(billing.completed.map((u) => u.verificationData));
+          const held = new Set(billing.unfinished.map((u) => u.verificationData));
+          for (const { update, buyer } of bought) {
+            const entry = log.find((e) => e.purchase_token === update.verificationData);
+            if (entry) expect(entry.email).toBe(buyer);
+            if (completed.has(update.verificationData)) expect(entry).toBeDefined();
+            if (!entry) expect(held.has(update.verificationData)).toBe(true);
+          }
+          for (const { api, email } of [alice, bob]) {
+            const due = log.filter((e) => e.email === email).reduce((sum, e) => sum + e.credits, 0);
+            expect(await creditsOf(api)).toBe(due);
+          }
+          return log;
+        };
+        await check();
+
+        // Faults gone, each buyer signs in once more: everything is credited and nothing held.
+        await control('/faults/clear');
+        billing.failCompletions(0);
+        for (const next of ['alice', 'bob'] as const) {
+          who = next;
+          signInAs(run(), accounts[next].api);
+          await run().notifier.replayUnfinished();
+          await run().notifier.settled();
+        }
+        const log = await check();
+        expect(log).toHaveLength(bought.length);
+        expect(billing.unfinished).toHaveLength(0);
+        for (const { update } of bought) {
+          expect(log.find((e) => e.purchase_token === update.verificationData)?.credits).toBe(
+            creditsOfProduct[update.productId],
+          );
+        }
+        // Announced once each, whatever was redelivered.
+        expect(events.filter((e) => e === 'purchased')).toHaveLength(bought.length);
+        expect(events.filter((e) => e === 'unreported').length).toBeLessThanOrEqual(bought.length);
+      }),
+      {
+        numRuns: Number(process.env.PURCHASE_RUNS ?? 30),
+        seed: process.env.PURCHASE_SEED ? Number(process.env.PURCHASE_SEED) : undefined,
+        // fast-check's report names the seed and path that replay a failure.
+        verbose: 1,
+      },
+    );
+  }, 120_000);
 });

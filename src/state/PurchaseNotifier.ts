@@ -2,8 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { verifyPurchaseBody, type VerifyPurchaseBody } from '../api/ApiService';
 import type { Outcome } from '../api/outcome';
+import { preferenceKeys } from '../api/preferenceKeys';
 import { Payment } from '../models';
 import type { Billing, PurchaseUpdate } from '../platform/billing';
+import type { Preferences } from '../platform/preferences';
+import { isPurchaseOf, obfuscatedAccountId, sha256Hex } from '../shared/accountId';
 import { debugLog } from '../shared/log';
 import { BroadcastStream } from './BroadcastStream';
 import { CreditProduct, creditProductIds, InAppState, type PurchaseStatus } from './InAppState';
@@ -19,7 +22,21 @@ interface PurchaseReporter {
 export interface PurchaseNotifierDeps {
   readonly billing: Billing;
   readonly api: PurchaseReporter;
+  /** The signed-in user's id; null while signed out. */
+  readonly signedInUserId: () => number | null;
+  /** Where the install remembers the purchases it has had credited and announced. */
+  readonly ledger: Pick<Preferences, 'readText' | 'writeText'>;
   readonly log?: (line: string) => void;
+}
+
+const PURCHASE_LEDGER_KEY = preferenceKeys.creditedPurchases;
+/** The newest entries kept: far more than a store ever redelivers. */
+const LEDGER_SIZE = 200;
+
+interface LedgerEntry {
+  /** The SHA-256 of the purchase's key: the token itself is not kept outside the store. */
+  readonly id: string;
+  announced: boolean;
 }
 
 export interface PurchaseNotifier {
@@ -31,6 +48,11 @@ export interface PurchaseNotifier {
   /** Starts the store's purchase dialog; the outcome arrives as purchase updates. */
   buyProduct(product: CreditProduct): Promise<boolean>;
   handlePurchaseUpdate(update: PurchaseUpdate): Promise<void>;
+  /**
+   * Hands the purchases the store still holds on again (at a sign-in, Restore, the return to
+   * the foreground); a call while one runs makes it run once more when done.
+   */
+  replayUnfinished(): Promise<void>;
   /** Resolves once every update being handled now (and the start's replay) is done. */
   settled(): Promise<void>;
 }
@@ -40,18 +62,71 @@ const purchaseKey = (u: PurchaseUpdate) => u.verificationData || `${u.productId}
 
 /**
  * The credits purchase flow. A purchase is completed with the store only after the server has
- * credited it: one whose report fails stays with the store, which hands it over again (at the
- * latest at the next start), so no paid purchase is ever consumed without its credits.
+ * credited it: one whose report fails stays with the store, which hands it over again (at start,
+ * sign-in, Restore and the return to the foreground), so no paid purchase is ever consumed
+ * without its credits. It is reported only while its buyer is signed in, and once credited the
+ * install remembers it: a redelivery is completed without a second report and announced once.
  */
 export function createPurchaseNotifier({
   billing,
   api,
+  signedInUserId,
+  ledger,
   log = debugLog,
 }: PurchaseNotifierDeps): PurchaseNotifier {
   const running = new Set<Promise<unknown>>();
-  // Per run: a purchase being reported is not reported twice at once, one credited is announced once.
+  // A purchase being handled is not handled twice at once.
   const inFlight = new Set<string>();
-  const announced = new Set<string>();
+  // Products the user has just bought in this run: only their failure is worth a dialog.
+  const awaited = new Map<string, number>();
+
+  let entries: Promise<LedgerEntry[]> | undefined;
+  let saving: Promise<void> = Promise.resolve();
+
+  const loadLedger = (): Promise<LedgerEntry[]> => {
+    entries ??= ledger.readText(PURCHASE_LEDGER_KEY).then(
+      (text) => {
+        try {
+          const parsed: unknown = JSON.parse(text ?? '[]');
+          if (!Array.isArray(parsed)) return [];
+          return parsed.filter(
+            (e): e is LedgerEntry =>
+              typeof e === 'object' &&
+              e !== null &&
+              typeof (e as LedgerEntry).id === 'string' &&
+              typeof (e as LedgerEntry).announced === 'boolean',
+          );
+        } catch {
+          return [];
+        }
+      },
+      (e: unknown) => {
+        log(`Reading the purchase ledger failed: ${String(e)}`);
+        return [];
+      },
+    );
+    return entries;
+  };
+
+  const ledgerEntry = async (key: string): Promise<LedgerEntry | undefined> => {
+    const id = sha256Hex(key);
+    return (await loadLedger()).find((e) => e.id === id);
+  };
+
+  /** Records the purchase as credited (and maybe announced); written in call order. */
+  async function remember(key: string, announced: boolean): Promise<void> {
+    const list = await loadLedger();
+    const id = sha256Hex(key);
+    const known = list.find((e) => e.id === id);
+    if (known) known.announced ||= announced;
+    else list.push({ id, announced });
+    if (list.length > LEDGER_SIZE) list.splice(0, list.length - LEDGER_SIZE);
+    const text = JSON.stringify(list);
+    saving = saving
+      .then(() => ledger.writeText(PURCHASE_LEDGER_KEY, text))
+      .catch((e: unknown) => log(`Writing the purchase ledger failed: ${String(e)}`));
+    await saving;
+  }
 
   const track = <T>(work: Promise<T>): Promise<T> => {
     running.add(work);
@@ -118,40 +193,76 @@ export function createPurchaseNotifier({
       },
       payment,
     );
-    try {
-      const outcome = await api.verifyPurchase(body);
-      return outcome.fold(
-        () => false,
-        () => true,
-      );
-    } catch (e) {
-      log(`Purchase report failed: ${String(e)}`);
-      return false;
-    }
+    const once = async (): Promise<boolean> => {
+      try {
+        const outcome = await api.verifyPurchase(body);
+        return outcome.fold(
+          () => false,
+          () => true,
+        );
+      } catch (e) {
+        log(`Purchase report failed: ${String(e)}`);
+        return false;
+      }
+    };
+    if (await once()) return true;
+    // The server may have credited it and the answer got lost: it credits a token once and
+    // answers its buyer's repeat with the same success, so asking again tells.
+    return once();
+  }
+
+  /** Whether this purchase was the answer to a `buyProduct` of this run; taken once. */
+  function takeAwaited(productId: string): boolean {
+    const count = awaited.get(productId) ?? 0;
+    if (count === 0) return false;
+    if (count === 1) awaited.delete(productId);
+    else awaited.set(productId, count - 1);
+    return true;
+  }
+
+  async function announce(key: string): Promise<void> {
+    await remember(key, true);
+    publish('purchased');
   }
 
   async function handlePurchased(update: PurchaseUpdate): Promise<void> {
     const key = purchaseKey(update);
-    if (inFlight.has(key)) return; // the same purchase, delivered again while it is reported
+    if (inFlight.has(key)) return; // the same purchase, delivered again while it is handled
     const product = store.getState().products.find((p) => p.product.id === update.productId);
     if (!product) return;
     inFlight.add(key);
     try {
-      if (!(await report(product, update))) {
-        log(`Purchase of ${update.productId} not credited; kept for the next attempt`);
-        publish('unreported');
+      const credited = await ledgerEntry(key);
+      if (credited) {
+        // Credited already: a redelivery is completed, never reported or failed again.
+        if (update.pendingCompletion) await complete(update);
+        if (!credited.announced) await announce(key);
         return;
       }
+      const buyer = signedInUserId();
+      // Reported only for its buyer; otherwise it stays with the store for the buyer's sign-in.
+      if (buyer === null || (update.accountId !== null && !isPurchaseOf(update.accountId, buyer))) {
+        log(`Purchase of ${update.productId} kept for its buyer`);
+        return;
+      }
+      const fresh = takeAwaited(update.productId);
+      if (!(await report(product, update))) {
+        log(`Purchase of ${update.productId} not credited; kept for the next attempt`);
+        if (fresh) publish('unreported');
+        return;
+      }
+      await remember(key, false);
       if (update.pendingCompletion) await complete(update);
-      if (announced.has(key)) return;
-      announced.add(key);
-      publish('purchased');
+      await announce(key);
     } finally {
       inFlight.delete(key);
     }
   }
 
-  async function replayUnfinished(): Promise<void> {
+  let replaying: Promise<void> | null = null;
+  let replayAgain = false;
+
+  async function replayOnce(): Promise<void> {
     let held: readonly PurchaseUpdate[];
     try {
       held = await billing.unfinishedPurchases();
@@ -183,7 +294,24 @@ export function createPurchaseNotifier({
       if (!available) return;
       await notifier.loadProducts();
       // Not awaited: a slow server must not hold the start; the server credits each token once.
-      void track(replayUnfinished());
+      void notifier.replayUnfinished();
+    },
+
+    replayUnfinished() {
+      if (replaying) {
+        replayAgain = true;
+        return replaying;
+      }
+      const run = async () => {
+        do {
+          replayAgain = false;
+          await replayOnce();
+        } while (replayAgain);
+      };
+      replaying = track(run()).finally(() => {
+        replaying = null;
+      });
+      return replaying;
     },
 
     async loadProducts() {
@@ -201,9 +329,15 @@ export function createPurchaseNotifier({
     },
 
     async buyProduct(product) {
+      const buyer = signedInUserId();
+      if (buyer === null) return false;
+      awaited.set(product.product.id, (awaited.get(product.product.id) ?? 0) + 1);
       try {
-        return await billing.buyConsumable(product.product);
+        const launched = await billing.buyConsumable(product.product, obfuscatedAccountId(buyer));
+        if (!launched) takeAwaited(product.product.id);
+        return launched;
       } catch (e) {
+        takeAwaited(product.product.id);
         log(`Purchase request failed: ${String(e)}`);
         return false;
       }
@@ -219,6 +353,7 @@ export function createPurchaseNotifier({
           publish('pending');
           return;
         default:
+          takeAwaited(update.productId);
           if (update.pendingCompletion) await complete(update);
           publish(update.status);
       }

@@ -334,6 +334,8 @@ describe('signOut', () => {
     expect(await secureStore.containsKey('access_token')).toBe(false);
     expect(state.socketService.connection).toBeNull();
     expect(messaging.tokenListenerCount).toBe(0);
+    // A new push token for whoever signs in next.
+    expect(messaging.deletedTokens).toBe(1);
     expect(currentCalls).toEqual([3]);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -361,13 +363,79 @@ describe('restoreSession', () => {
     expect(messaging.tokenListenerCount).toBe(1);
   });
 
-  it('stays signed out after a failure', async () => {
+  it('without a stored session stays signed out after a failure', async () => {
+    await secureStore.deleteAll();
     answerCurrent = () => serverError;
     await SessionStore.restoreSession();
     await advance(10);
 
     expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(SessionStore.connection.getState().offline).toBe(false);
     expect(currentCalls).toEqual([0]);
+  });
+
+  it.each([
+    ['a 500', (): Reply => serverError],
+    [
+      'no answer in time',
+      (): Reply => ({ status: 200, body: { user: userJson }, delayMs: 60_000 }),
+    ],
+  ])(
+    'a check that meets %s keeps the stored session signed in, offline, and checks again',
+    async (_, failing) => {
+      answerCurrent = failing;
+      const shortApi = new ApiService({
+        settings: testSettings(server.url),
+        tokenStore: deps.storage.instance,
+        googleSignIn: google,
+        pushTokens: { getToken: async () => '' },
+        timeoutMs: 500,
+      });
+      deps = { ...deps, api: shortApi };
+      buildSession();
+      const restoring = SessionStore.restoreSession();
+      await advance(1);
+      await restoring;
+
+      expect(sessionStore.getState().isLoggedIn).toBe(true);
+      expect(sessionStore.getState().user).toBeNull();
+      expect(SessionStore.connection.getState().offline).toBe(true);
+      expect(google.signOutCalls).toBe(0);
+
+      // Checked again after 3 s, then 6 s later; the server answers again.
+      await advance(3);
+      answerCurrent = () => ok();
+      await advance(6);
+      expect(sessionStore.getState().user?.equals(user)).toBe(true);
+      expect(SessionStore.connection.getState().offline).toBe(false);
+      expect(currentCalls.slice(0, 3)).toEqual([0, 4, 10]);
+    },
+  );
+
+  it('an offline start that then meets a refusal signs out and keeps no tokens', async () => {
+    await storeSession();
+    answerCurrent = () => serverError;
+    await SessionStore.restoreSession();
+    await settle();
+    expect(sessionStore.getState().isLoggedIn).toBe(true);
+
+    answerCurrent = () => expired;
+    answerRefresh = () => ({ status: 401 });
+    await advance(4);
+    expect(sessionStore.getState().isLoggedIn).toBe(false);
+    expect(SessionStore.connection.getState().offline).toBe(false);
+    expect(secureStore.values.size).toBe(0);
+  });
+
+  it('a sign-out while offline stops the checks', async () => {
+    answerCurrent = () => serverError;
+    await SessionStore.restoreSession();
+    await settle();
+    await SessionStore.signOut();
+    await advance(30);
+    expect(currentCalls).toEqual([0]);
+    expect(SessionStore.connection.getState().offline).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -503,15 +571,19 @@ describe('a session the server refuses to renew', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('a refusal met while signed out (at start-up) signs nobody out', async () => {
+  it('a refusal met while signed out (at start-up) signs nobody out, but keeps no dead tokens', async () => {
     await storeSession();
     answerCurrent = () => expired;
     await SessionStore.restoreSession();
     await settle();
 
     expect(google.signOutCalls).toBe(0);
-    // The dashboard asks for a sign-in on the strength of the stored token.
-    expect(Object.fromEntries(secureStore.values)).toEqual(SESSION);
+    expect(secureStore.values.size).toBe(0);
+    // The next start sends no dead token again.
+    await SessionStore.restoreSession();
+    await settle();
+    expect(server.requestsTo('/api/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/api/current').at(-1)?.headers.cookie).toBeUndefined();
   });
 
   it('a failed renewal that is not a refusal only stretches the polling', async () => {

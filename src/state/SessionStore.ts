@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { ApiService } from '../api/ApiService';
+import type { FailureKey } from '../api/outcome';
 import type { StorageService } from '../api/StorageService';
 import type { NumberDetail, User } from '../models';
 import type { Connectivity } from '../platform/connectivity';
@@ -26,6 +27,8 @@ export function nextRefreshPeriod(period: number): number {
 interface SessionPushTokens {
   subscribeTokenRefresh(): Promise<void>;
   cancelTokenRefresh(): Promise<void>;
+  /** Invalidates the device's push token, so the next account is issued one of its own. */
+  deleteToken(): Promise<void>;
 }
 
 export interface SessionStoreDeps {
@@ -36,9 +39,19 @@ export interface SessionStoreDeps {
   connectivity: Pick<Connectivity, 'connectionKinds'>;
 }
 
+/** Whether the server could be reached to confirm the session. */
+export interface SessionConnection {
+  /** The stored session is shown as signed in, but the start's check found no server. */
+  readonly offline: boolean;
+}
+
 /** The session store of a run; the registry builds the one the app uses. */
 export function createSessionStore(deps: SessionStoreDeps) {
   const sessionStore = createStore<StoreState>()(() => StoreState.initial());
+  const connection = createStore<SessionConnection>()(() => ({ offline: false }));
+  const setOffline = (offline: boolean) => {
+    if (connection.getState().offline !== offline) connection.setState({ offline }, true);
+  };
 
   /** Replaces the state, unless the new one is equal by value: watchers hear only real changes. */
   function assign(next: StoreState): void {
@@ -152,6 +165,41 @@ export function createSessionStore(deps: SessionStoreDeps) {
     assign(state().copyWith({ reconnectTimer: timer }));
   }
 
+  async function checkStoredSession(mine: number, period: number): Promise<void> {
+    let outcome;
+    try {
+      outcome = await deps.api.current();
+    } catch {
+      outcome = null; // an unreadable answer: no word on the session either
+    }
+    // A sign-in or sign-out asked for meanwhile is more recent than this answer.
+    if (!isLatest(mine)) return;
+    const answer = outcome?.fold<{ user: User } | { failure: FailureKey }>(
+      (f) => ({ failure: f.messageKey }),
+      (user) => ({ user }),
+    );
+    if (answer && 'user' in answer) {
+      setOffline(false);
+      void SessionStore.onSignedIn(answer.user);
+      return;
+    }
+    const unanswered = !answer || answer.failure === 'errorMsg';
+    // A refused renewal or an account answer has cleared the tokens by now.
+    const token = unanswered ? await storedAccessToken() : null;
+    if (!isLatest(mine)) return;
+    if (typeof token !== 'string') {
+      if (state().isLoggedIn) await SessionStore.signOut();
+      return;
+    }
+    signInRequested = true;
+    setOffline(true);
+    state().reconnectTimer?.cancel();
+    const retry = RefreshTimer.oneShot(period, () => {
+      void checkStoredSession(mine, nextRefreshPeriod(period));
+    });
+    assign(state().copyWith({ isLoggedIn: true, reconnectTimer: retry }));
+  }
+
   const SessionStore = {
     /** The zustand store behind the state, for `useSessionState` and tests. */
     store: sessionStore as StoreApi<StoreState>,
@@ -161,23 +209,23 @@ export function createSessionStore(deps: SessionStoreDeps) {
       return state();
     },
 
-    /** One "/current" call; a user found there is signed in (not awaited), a failure is dropped. */
+    /** Whether the session could be confirmed with the server; for the offline mark. */
+    connection: connection as StoreApi<SessionConnection>,
+
+    /**
+     * One "/current" call; a user found there is signed in (not awaited). A check that finds no
+     * server (network, 5xx) while a session is stored keeps it shown as signed in, marked
+     * offline, and checks again with the back-off; only a refusal or an account answer (which
+     * clear the stored tokens) leaves the user signed out.
+     */
     async restoreSession(): Promise<void> {
-      const mine = transition;
-      const outcome = await deps.api.current();
-      // A sign-in or sign-out asked for meanwhile is more recent than this answer.
-      if (!isLatest(mine)) return;
-      outcome.fold(
-        () => undefined,
-        (user) => {
-          void SessionStore.onSignedIn(user);
-        },
-      );
+      await checkStoredSession(transition, DEFAULT_REFRESH_PERIOD);
     },
 
     async onSignedIn(user: User): Promise<void> {
       const mine = ++transition;
       signInRequested = true;
+      setOffline(false);
       void deps.pushTokens.subscribeTokenRefresh();
       const token = await storedAccessToken();
       if (!isLatest(mine)) return;
@@ -241,8 +289,14 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const storage = deps.storage.instance;
       const mine = ++transition;
       signInRequested = false;
+      setOffline(false);
       storage.deleteAll().catch((e: unknown) => {
         debugLog(`Clearing the token store failed: ${String(e)}`);
+      });
+      // First, before a next sign-in can ask for a token: this account's messages (SMS codes)
+      // must not reach whoever signs in next on this phone.
+      deps.pushTokens.deleteToken().catch((e: unknown) => {
+        debugLog(`Deleting the push token failed: ${String(e)}`);
       });
       try {
         await deps.googleSignIn.signOut();

@@ -258,7 +258,7 @@ describe('renewal on 401', () => {
     expect(error.config?.url).toBe('/refresh');
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
     expect(server.requestsTo('/api/current')).toHaveLength(1);
-    expect(stored()).toEqual(SESSION);
+    expect(stored()).toEqual({});
   });
 
   it('clears the store and passes the first 401 on when "/refresh" answers 204', async () => {
@@ -361,11 +361,11 @@ describe('a renewal and the end of the session', () => {
   });
 
   it.each([
-    ['401', { status: 401 }, SESSION],
-    ['403 for a blocked account', { status: 403, body: { msg: 'Account is Blocked' } }, SESSION],
+    ['401', { status: 401 }, {}],
+    ['403 for a blocked account', { status: 403, body: { msg: 'Account is Blocked' } }, {}],
     ['204', { status: 204 }, {}],
   ])(
-    'tells that the session has ended when "/refresh" answers %s',
+    'clears the store and tells that the session has ended when "/refresh" answers %s',
     async (_, refresh: Reply, after: Record<string, string>) => {
       store = new FakeSecureStore(SESSION);
       expiringSession(refresh);

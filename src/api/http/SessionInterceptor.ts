@@ -159,6 +159,9 @@ export class SessionInterceptor {
       );
     } catch (e) {
       if (isAxiosError(e) && refusesSession(e.response?.status) && (await stillOurs())) {
+        // Cleared here, not only by a sign-out: at start nobody is signed in yet to sign out,
+        // and a dead token kept would be sent again at every start.
+        await tokenStore.deleteAll();
         onSessionEnded?.();
       }
       throw e;
@@ -176,6 +179,8 @@ export class SessionInterceptor {
     if (answer.status === 200) {
       const cookies = parseSetCookieEntries(transport.setCookieEntries(answer.headers));
       for (const cookie of cookies) {
+        // An empty value is no session: keep what is stored rather than a token that cannot work.
+        if (!cookie.value) continue;
         // Checked right before each write: a sign-out between two writes must win.
         if (!current()) return null;
         await tokenStore.write(cookie.name, cookie.value);

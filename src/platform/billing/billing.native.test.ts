@@ -74,16 +74,22 @@ describe('billing over expo-iap', () => {
   it('buys as an in-app product, not finished by the store itself; a refused request is false', async () => {
     const billing = createBilling();
     const product = { id: 'teltaro_30credits', title: '', description: '', price: '' };
-    expect(await billing.buyConsumable(product)).toBe(true);
+    const buyer = '0123456789abcdef'.repeat(4);
+    expect(await billing.buyConsumable(product, buyer)).toBe(true);
     expect(mocked.requestPurchase).toHaveBeenCalledWith({
       type: 'in-app',
       request: {
-        google: { skus: ['teltaro_30credits'] },
-        apple: { sku: 'teltaro_30credits', andDangerouslyFinishTransactionAutomatically: false },
+        google: { skus: ['teltaro_30credits'], obfuscatedAccountId: buyer },
+        apple: {
+          sku: 'teltaro_30credits',
+          andDangerouslyFinishTransactionAutomatically: false,
+          // The App Store takes a UUID: the id's first 128 bits.
+          appAccountToken: '01234567-89ab-cdef-0123-456789abcdef',
+        },
       },
     });
     mocked.requestPurchase.mockRejectedValueOnce(new Error('not prepared'));
-    expect(await billing.buyConsumable(product)).toBe(false);
+    expect(await billing.buyConsumable(product, buyer)).toBe(false);
   });
 
   it('turns store purchases and store errors into updates, and consumes the purchase it was given', async () => {
@@ -93,7 +99,7 @@ describe('billing over expo-iap', () => {
     const onPurchase = mocked.purchaseUpdatedListener.mock.calls[0][0];
     const onError = mocked.purchaseErrorListener.mock.calls[0][0];
 
-    const bought = androidPurchase();
+    const bought = androidPurchase({ obfuscatedAccountIdAndroid: 'f'.repeat(64) });
     onPurchase(bought);
     onPurchase(androidPurchase({ purchaseState: 'pending', purchaseToken: 'play-token-2' }));
     onPurchase(androidPurchase({ transactionId: null, purchaseState: 'unknown' }));
@@ -108,8 +114,9 @@ describe('billing over expo-iap', () => {
         verificationData: 'play-token-1',
         status: 'purchased',
         pendingCompletion: true,
+        accountId: 'f'.repeat(64),
       },
-      expect.objectContaining({ status: 'pending', pendingCompletion: false }),
+      expect.objectContaining({ status: 'pending', pendingCompletion: false, accountId: null }),
       expect.objectContaining({ status: 'error', pendingCompletion: false }),
       expect.objectContaining({ status: 'canceled', pendingCompletion: false }),
       expect.objectContaining({ status: 'error', pendingCompletion: false }),

@@ -12,6 +12,8 @@ import {
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
+import { appAccountTokenOf } from '../../shared/accountId';
+
 import type {
   Billing,
   ProductQuery,
@@ -39,6 +41,15 @@ const purchaseIdOf = (purchase: Purchase): string =>
     ? (purchase.id ?? '')
     : (('transactionId' in purchase ? purchase.transactionId : null) ?? '');
 
+function accountIdOf(purchase: Purchase): string | null {
+  if ('obfuscatedAccountIdAndroid' in purchase && purchase.obfuscatedAccountIdAndroid) {
+    return purchase.obfuscatedAccountIdAndroid;
+  }
+  // The App Store hands back only the UUID form; `isPurchaseOf` knows it.
+  if ('appAccountToken' in purchase && purchase.appAccountToken) return purchase.appAccountToken;
+  return null;
+}
+
 export function updateFromPurchase(purchase: Purchase): PurchaseUpdate {
   const status = statusOf(purchase);
   return {
@@ -48,6 +59,7 @@ export function updateFromPurchase(purchase: Purchase): PurchaseUpdate {
     status,
     // A consumable stays with the store until it is consumed; a pending one cannot be yet.
     pendingCompletion: status === 'purchased',
+    accountId: accountIdOf(purchase),
   };
 }
 
@@ -61,6 +73,7 @@ export function updateFromError(error: {
     verificationData: '',
     status: error.code === ErrorCode.UserCancelled ? 'canceled' : 'error',
     pendingCompletion: false,
+    accountId: null,
   };
 }
 
@@ -117,14 +130,18 @@ export function createBilling(): Billing {
       };
     },
 
-    async buyConsumable(product) {
+    async buyConsumable(product, accountId) {
       try {
         await requestPurchase({
           type: 'in-app',
           request: {
-            google: { skus: [product.id] },
+            google: { skus: [product.id], obfuscatedAccountId: accountId },
             // Finished by the app only after the server has credited it.
-            apple: { sku: product.id, andDangerouslyFinishTransactionAutomatically: false },
+            apple: {
+              sku: product.id,
+              andDangerouslyFinishTransactionAutomatically: false,
+              appAccountToken: appAccountTokenOf(accountId),
+            },
           },
         });
         return true;

@@ -30,13 +30,15 @@ async function renderScreen(element: React.ReactElement) {
   });
 }
 
+const BUYER = 'a'.repeat(64);
+
 async function runSheet(storage: DevStoreStorage, press: RegExp | string) {
   const billing = createBilling(storage);
   const updates: PurchaseUpdate[] = [];
   billing.purchaseUpdates({ onUpdates: (u) => updates.push(...u) });
   await renderScreen(<DialogHost />);
   await act(async () => {
-    expect(await billing.buyConsumable(thirty)).toBe(true);
+    expect(await billing.buyConsumable(thirty, BUYER)).toBe(true);
   });
   await screen.findByText('Development store', { exact: false });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: press })));
@@ -58,7 +60,7 @@ describe('the development store', () => {
       'teltaro_7credits',
     ]);
     await renderScreen(<DialogHost />);
-    await act(async () => void (await billing.buyConsumable(thirty)));
+    await act(async () => void (await billing.buyConsumable(thirty, BUYER)));
     for (const label of [
       '10 credits, $0.99',
       '30 credits, $2.99',
@@ -71,15 +73,17 @@ describe('the development store', () => {
     expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeTruthy();
   });
 
-  it('a purchase is held across a reload until the app completes it', async () => {
+  it('a purchase is held with its buyer across a reload until the app completes it', async () => {
     const storage = deviceStorage();
     const { billing, update } = await runSheet(storage, 'Buy for $2.99');
     expect(update).toMatchObject({
       productId: 'teltaro_30credits',
       status: 'purchased',
       pendingCompletion: true,
+      accountId: BUYER,
     });
-    expect(update.verificationData.startsWith(DEV_PURCHASE_TOKEN_PREFIX)).toBe(true);
+    // The development server reads the buyer from the token.
+    expect(update.verificationData.startsWith(`${DEV_PURCHASE_TOKEN_PREFIX}${BUYER}:`)).toBe(true);
     expect(update.purchaseId).toMatch(/^GPA\.DEV-/);
 
     const reloaded = createBilling(storage);

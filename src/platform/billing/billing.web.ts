@@ -19,6 +19,7 @@ const failedUpdate = (productId: string, status: 'error' | 'canceled'): Purchase
   verificationData: '',
   status,
   pendingCompletion: false,
+  accountId: null,
 });
 
 /**
@@ -37,7 +38,7 @@ export function createBilling(
       for (const listener of listeners) listener.onUpdates([update]);
     }, 0);
 
-  async function runSheet(productId: string): Promise<void> {
+  async function runSheet(productId: string, accountId: string): Promise<void> {
     const choice = await showDialog<DevStoreChoice>(
       (close) =>
         createElement(DevStoreSheet, {
@@ -47,7 +48,7 @@ export function createBilling(
         }),
       { dismissible: true },
     );
-    if (choice === 'buy') emit(store.purchase(productId));
+    if (choice === 'buy') emit(store.purchase(productId, accountId));
     else emit(failedUpdate(productId, choice === 'decline' ? 'error' : 'canceled'));
   }
 
@@ -61,9 +62,9 @@ export function createBilling(
         notFound: ids.filter((id) => !devStoreProducts.some((p) => p.id === id)),
       };
     },
-    async buyConsumable(product) {
+    async buyConsumable(product, accountId) {
       if (!devStoreProducts.some((p) => p.id === product.id)) return false;
-      void runSheet(product.id);
+      void runSheet(product.id, accountId);
       return true;
     },
     purchaseUpdates(listener) {

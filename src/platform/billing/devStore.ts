@@ -33,7 +33,18 @@ interface HeldPurchase {
   purchaseId: string;
   productId: string;
   token: string;
+  /** The buyer's obfuscated account id; absent in purchases held from before it was kept. */
+  accountId?: string;
 }
+
+/**
+ * A development purchase token. The buyer's account id travels inside it, where the development
+ * server reads it, as a real server reads it from the store's record of the token.
+ */
+export const devPurchaseToken = (accountId: string | null, nonce: string): string =>
+  accountId
+    ? `${DEV_PURCHASE_TOKEN_PREFIX}${accountId}:${nonce}`
+    : `${DEV_PURCHASE_TOKEN_PREFIX}${nonce}`;
 
 function isHeldPurchase(value: unknown): value is HeldPurchase {
   if (typeof value !== 'object' || value === null) return false;
@@ -41,7 +52,8 @@ function isHeldPurchase(value: unknown): value is HeldPurchase {
   return (
     typeof v.purchaseId === 'string' &&
     typeof v.productId === 'string' &&
-    typeof v.token === 'string'
+    typeof v.token === 'string' &&
+    (v.accountId === undefined || typeof v.accountId === 'string')
   );
 }
 
@@ -51,6 +63,7 @@ const toUpdate = (held: HeldPurchase): PurchaseUpdate => ({
   verificationData: held.token,
   status: 'purchased',
   pendingCompletion: true,
+  accountId: held.accountId ?? null,
 });
 
 function randomHex(bytes: number): string {
@@ -79,12 +92,13 @@ export class DevStore {
     this.storage.setItem(DEV_STORE_KEY, JSON.stringify(held));
   }
 
-  /** Charges (pretend) and records a new purchase of the product. */
-  purchase(productId: string): PurchaseUpdate {
+  /** Charges (pretend) and records a new purchase of the product for the buyer. */
+  purchase(productId: string, accountId: string): PurchaseUpdate {
     const held: HeldPurchase = {
       purchaseId: `GPA.DEV-${randomHex(8)}`,
       productId,
-      token: `${DEV_PURCHASE_TOKEN_PREFIX}${randomHex(16)}`,
+      token: devPurchaseToken(accountId, randomHex(16)),
+      accountId,
     };
     this.write([...this.read(), held]);
     return toUpdate(held);

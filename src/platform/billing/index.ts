@@ -25,6 +25,8 @@ export interface PurchaseUpdate {
   readonly status: PurchaseUpdateStatus;
   /** The store waits for the app to complete (consume) this purchase. */
   readonly pendingCompletion: boolean;
+  /** The obfuscated account id the purchase was started with; null when the store keeps none. */
+  readonly accountId: string | null;
 }
 
 export interface PurchaseUpdateListener {
@@ -44,8 +46,11 @@ export interface Billing {
   /** Whether the store can be used on this device. */
   isAvailable(): Promise<boolean>;
   queryProducts(ids: readonly string[]): Promise<ProductQuery>;
-  /** Starts the store's purchase dialog for a consumable; true when the request was launched. */
-  buyConsumable(product: StoreProduct): Promise<boolean>;
+  /**
+   * Starts the store's purchase dialog for a consumable, bound to the buyer's obfuscated account
+   * id (kept by the store with the purchase); true when the request was launched.
+   */
+  buyConsumable(product: StoreProduct, accountId: string): Promise<boolean>;
   purchaseUpdates(listener: PurchaseUpdateListener): PurchaseStreamSubscription;
   /** Completes (consumes) a purchase with the store. */
   completePurchase(update: PurchaseUpdate): Promise<void>;

@@ -38,6 +38,10 @@ export interface Messaging {
   /** The device's push token, or "" while the system does not let the app show notifications. */
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** What the system allows now, without asking the user. */
+  permissionStatus(): Promise<AuthorizationStatus>;
+  /** Invalidates the device's push token; the next `getToken` is issued anew. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   /** Messages that arrive while the app is in the background or closed. */

@@ -1,5 +1,6 @@
 import {
   AuthorizationStatus as FirebaseStatus,
+  deleteToken,
   getMessaging,
   getToken,
   hasPermission,
@@ -89,6 +90,8 @@ export function createMessaging(): Messaging {
       return getToken(messaging());
     },
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token) => listener(token)),
+    permissionStatus: currentStatus,
+    deleteToken: () => deleteToken(messaging()),
     onMessage: (listener) => onMessage(messaging(), (m) => listener(toMessage(m))),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging(), (m) => handler(toMessage(m)));

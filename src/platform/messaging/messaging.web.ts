@@ -6,6 +6,8 @@ export function createMessaging(): Messaging {
     requestPermission: async () => ({ authorizationStatus: 'denied' }),
     getToken: async () => '',
     onTokenRefresh: () => () => undefined,
+    permissionStatus: async () => 'denied',
+    deleteToken: async () => undefined,
     onMessage: () => () => undefined,
     setBackgroundMessageHandler: () => undefined,
   };

@@ -6,6 +6,7 @@ import type {
   PurchaseUpdateStatus,
   StoreProduct,
 } from '../billing';
+import { devPurchaseToken } from '../billing/devStore';
 
 const creditProductIds = [
   'teltaro_10credits',
@@ -31,6 +32,8 @@ export class FakeBilling implements Billing {
   /** What `buyConsumable` answers. */
   buyAnswer = true;
   readonly bought: StoreProduct[] = [];
+  /** The account id each `buyConsumable` call was given, in order. */
+  readonly boughtFor: string[] = [];
   readonly completed: PurchaseUpdate[] = [];
   readonly queries: (readonly string[])[] = [];
   /** Completions asked for, finished or not. */
@@ -39,6 +42,8 @@ export class FakeBilling implements Billing {
   private listeners = new Set<PurchaseUpdateListener>();
   private completionFailures = 0;
   private completionsHang = false;
+  /** How long reading the unfinished purchases takes; the list is the one from the call's start. */
+  readDelayMs = 0;
   private counter = 0;
 
   /** Keeps only the products with these identifiers in the store. */
@@ -51,15 +56,24 @@ export class FakeBilling implements Billing {
     return this.listeners.size;
   }
 
-  /** A purchase the store holds for the app; `status` pending ones await the payment. */
-  makePurchase(productId: string, status: PurchaseUpdateStatus = 'purchased'): PurchaseUpdate {
+  /**
+   * A purchase the store holds for the app, bought by the account with that obfuscated id (null:
+   * one the store keeps no buyer for); `status` pending ones await the payment.
+   */
+  makePurchase(
+    productId: string,
+    status: PurchaseUpdateStatus = 'purchased',
+    accountId: string | null = null,
+  ): PurchaseUpdate {
     this.counter += 1;
     const update: PurchaseUpdate = {
       purchaseId: `GPA.${this.counter}`,
       productId,
-      verificationData: `fake-token-${this.counter}`,
+      // The development server's token form, so it can check the buyer.
+      verificationData: devPurchaseToken(accountId, `fake-${this.counter}`),
       status,
       pendingCompletion: status === 'purchased',
+      accountId,
     };
     if (status === 'purchased' || status === 'pending') this.held.push(update);
     return update;
@@ -107,8 +121,9 @@ export class FakeBilling implements Billing {
     };
   }
 
-  async buyConsumable(product: StoreProduct): Promise<boolean> {
+  async buyConsumable(product: StoreProduct, accountId: string): Promise<boolean> {
     this.bought.push(product);
+    this.boughtFor.push(accountId);
     return this.buyAnswer;
   }
 
@@ -129,7 +144,9 @@ export class FakeBilling implements Billing {
   }
 
   async unfinishedPurchases(): Promise<readonly PurchaseUpdate[]> {
-    return [...this.held];
+    const held = [...this.held];
+    if (this.readDelayMs > 0) await new Promise((r) => setTimeout(r, this.readDelayMs));
+    return held;
   }
 
   /** Purchases the store still holds uncompleted. */

@@ -24,9 +24,21 @@ export class FakeMessaging implements Messaging {
     return { authorizationStatus: this.permissionAnswer };
   }
 
+  /** How often the token was deleted; each deletion issues a new one. */
+  deletedTokens = 0;
+
   async getToken(): Promise<string> {
     const allowed = this.currentStatus === 'authorized' || this.currentStatus === 'provisional';
     return allowed ? this.token : '';
+  }
+
+  async permissionStatus(): Promise<AuthorizationStatus> {
+    return this.currentStatus;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+    this.token = `${this.token.replace(/#\d+$/, '')}#${this.deletedTokens}`;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

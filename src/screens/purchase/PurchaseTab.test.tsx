@@ -168,6 +168,7 @@ describe('the sign-in gate', () => {
 
     fireEvent.press(cardButton(CARDS[1]));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
+    signIn();
     await act(async () => dialogs()[0].close(true));
     await waitFor(() => expect(billing.bought.map((p) => p.id)).toEqual(['teltaro_30credits']));
   });
@@ -248,17 +249,30 @@ describe('purchase statuses', () => {
     expect(screen.queryByText('Something went wrong', { exact: false })).toBeNull();
   });
 
-  it('a purchase the store reports is reported, then its success dialog shown', async () => {
+  it('a purchase just bought whose report fails says the payment was received; a held one at Restore shows nothing', async () => {
     signIn();
     await startPurchases();
     await showTab();
     // The server is unreachable here: the report fails, the money is taken, and the purchase stays.
+    await act(async () => {
+      fireEvent.press(cardButton(CARDS[1]));
+      await Promise.resolve();
+    });
     await act(async () => {
       billing.emit(billing.makePurchase('teltaro_30credits'));
       await notifier.settled();
     });
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(billing.unfinished).toHaveLength(1);
+    await act(async () => dialogs()[0].close(undefined));
+
+    // Restore hands it on again: still no server, and no second dialog for the same purchase.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' }));
+      await notifier.settled();
+    });
+    expect(dialogs()).toHaveLength(0);
     expect(billing.unfinished).toHaveLength(1);
   });
 

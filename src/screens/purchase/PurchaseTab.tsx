@@ -80,10 +80,19 @@ export function PurchaseTab() {
     [purchases],
   );
 
+  const restoring = useRef(false);
   const onRestoreTap = useCallback(async () => {
-    if (!(await passSignInGate())) return;
-    await showToast('restorePurchasesMsg', ToastType.DEFAULT);
-  }, []);
+    if (restoring.current) return;
+    restoring.current = true;
+    try {
+      if (!(await passSignInGate())) return;
+      // The held purchases are handed on now; their outcome shows as purchase dialogs.
+      void purchases.replayUnfinished();
+      await showToast('restorePurchasesMsg', ToastType.DEFAULT);
+    } finally {
+      restoring.current = false;
+    }
+  }, [purchases]);
 
   const open = (page: 'privacyPolicy' | 'terms') =>
     void service('urlLauncher').open(legalPages(service('settings').webHost)[page]);

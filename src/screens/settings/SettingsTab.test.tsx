@@ -27,6 +27,7 @@ import { FakeShare } from '../../platform/testing/fakeShare';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { StoreState } from '../../state/SessionStore';
+import { SIGN_OUT_WAIT_MS } from './accountActions';
 import { SettingsTab } from './SettingsTab';
 
 const SESSION = { access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' };
@@ -159,6 +160,59 @@ describe('SettingsTab', () => {
     expect(await service('storage').instance.containsKey('access_token')).toBe(false);
     expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
     expect(screen.queryByTestId('profile-card')).toBeNull();
+  });
+
+  it.each([
+    ['401, and the renewal is refused', { status: 401 }],
+    ['403', { status: 403, body: { detail: 'Authentication credentials were not provided.' } }],
+  ])(
+    'the session is already gone ("/logout" %s): signed out, no error',
+    async (_, reply: Reply) => {
+      answers['/api/logout'] = reply;
+      answers['/api/refresh'] = { status: 401 };
+      await showTab(true);
+      await press(button('signOut'));
+      expect(service('session').state.isLoggedIn).toBe(false);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
+  it('two presses in one task send one "/logout"; deletion waits for the sign-out', async () => {
+    await showTab(true);
+    await act(async () => {
+      fireEvent.press(button('signOut'));
+      fireEvent.press(button('signOut'));
+      fireEvent.press(button('deleteAccount'));
+    });
+    await settle();
+    expect(requests('/logout')).toBe(1);
+    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows progress at once and ends the session after a bounded wait for a slow server', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      answers['/api/logout'] = { status: 204, delayMs: 60_000 };
+      await showTab(true);
+      await act(async () => fireEvent.press(button('signOut')));
+      expect(screen.getByTestId('settings-row-progress')).toHaveProp(
+        'accessibilityLabel',
+        translate('signingOut'),
+      );
+      await settle();
+      await act(async () => void jest.advanceTimersByTime(SIGN_OUT_WAIT_MS - 1));
+      await settle();
+      expect(service('session').state.isLoggedIn).toBe(true);
+      await act(async () => void jest.advanceTimersByTime(1));
+      await settle();
+      expect(service('session').state.isLoggedIn).toBe(false);
+      expect(await service('storage').instance.containsKey('access_token')).toBe(false);
+      expect(toasts()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { Icon } from '../../shared/ui/Icon';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
+  ActivityIndicator,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -15,6 +16,7 @@ import { appRouter } from '../../app/AppRouter';
 import { service } from '../../app/services';
 import { translate, useLayoutDirection } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
+import { announce } from '../../shared/ui/announce';
 import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
@@ -49,6 +51,7 @@ function accountDeps(): AccountActionDeps {
     logout: () => api.logout(),
     deleteUser: () => api.deleteUser(),
     signOut: () => service('session').signOut(),
+    isSignedIn: () => service('session').state.isLoggedIn,
     confirmDeletion: confirmAccountDeletion,
     errorToast: (key) => void showToast(key, ToastType.ERROR),
     toast: (key) => void showToast(key),
@@ -83,7 +86,30 @@ export function SettingsTab() {
     useShallow((s) => ({ isLoggedIn: s.isLoggedIn, user: s.user })),
   );
   const [howToOpen, setHowToOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // One account action at a time: a second press in the same task finds it set.
+  const accountBusy = useRef(false);
   const signedIn = isLoggedIn && user !== null;
+
+  const runAccountAction = async (action: () => Promise<void>) => {
+    if (accountBusy.current) return;
+    accountBusy.current = true;
+    try {
+      await action();
+    } finally {
+      accountBusy.current = false;
+    }
+  };
+  const onSignOut = () =>
+    void runAccountAction(async () => {
+      setSigningOut(true);
+      announce(t('signingOut'));
+      try {
+        await signOutAccount(accountDeps());
+      } finally {
+        setSigningOut(false);
+      }
+    });
 
   return (
     <View style={styles.fill}>
@@ -138,14 +164,15 @@ export function SettingsTab() {
               <SettingsRow
                 icon={icons.signOut}
                 title={t('signOut')}
-                onPress={() => void signOutAccount(accountDeps())}
+                onPress={onSignOut}
                 arrow={false}
+                busyLabel={signingOut ? t('signingOut') : undefined}
               />
               <SettingsRow
                 icon={icons.deleteAccount}
                 title={t('deleteAccount')}
                 titleColor={theme.colors.error}
-                onPress={() => void deleteAccount(accountDeps())}
+                onPress={() => void runAccountAction(() => deleteAccount(accountDeps()))}
                 arrow={false}
               />
             </Group>
@@ -225,10 +252,20 @@ interface SettingsRowProps {
   detail?: string;
   titleColor?: string;
   arrow?: boolean;
+  /** While the row's action runs: a progress mark with this spoken name. */
+  busyLabel?: string;
   onPress: () => void;
 }
 
-function SettingsRow({ icon, title, detail, titleColor, arrow = true, onPress }: SettingsRowProps) {
+function SettingsRow({
+  icon,
+  title,
+  detail,
+  titleColor,
+  arrow = true,
+  busyLabel,
+  onPress,
+}: SettingsRowProps) {
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
   return (
@@ -255,6 +292,13 @@ function SettingsRow({ icon, title, detail, titleColor, arrow = true, onPress }:
           </>
         ) : null}
       </AppText>
+      {busyLabel ? (
+        <ActivityIndicator
+          color={theme.colors.grey}
+          accessibilityLabel={busyLabel}
+          testID="settings-row-progress"
+        />
+      ) : null}
       {arrow ? (
         <Icon
           aria-hidden

@@ -4,17 +4,38 @@ export interface AccountActionDeps {
   logout(): Promise<Outcome<void>>;
   deleteUser(): Promise<Outcome<unknown>>;
   signOut(): Promise<void>;
+  /** Whether this device still holds a session (another path may have ended it meanwhile). */
+  isSignedIn(): boolean;
   /** Asks the user to confirm the deletion; true only when confirmed. */
   confirmDeletion(): Promise<boolean | undefined>;
   errorToast(messageKey: string): void;
   toast(messageKey: string): void;
 }
 
-/** Ends the session on the server first; only then forgets it here. */
+/**
+ * How long sign-out waits for the server. "/logout" can sit behind a session renewal (up to the
+ * client's 30 s timeout); 5 s covers a round trip and a renewal on a slow mobile network, and
+ * after that the session ends here anyway: its tokens are wiped, so this device cannot use it.
+ */
+export const SIGN_OUT_WAIT_MS = 5000;
+
+const LATE = Symbol('late');
+
+/** Ends the session on the server first, then forgets it here; a slow server is not waited for. */
 export async function signOutAccount(deps: AccountActionDeps): Promise<void> {
-  const outcome = await deps.logout();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE>((resolve) => {
+    timer = setTimeout(() => resolve(LATE), SIGN_OUT_WAIT_MS);
+  });
+  const outcome = await Promise.race([deps.logout(), late]);
+  clearTimeout(timer);
+  if (outcome === LATE) {
+    await deps.signOut();
+    return;
+  }
   await outcome.fold(
-    async (failure) => deps.errorToast(failure.messageKey),
+    // Ended meanwhile by another path (a refused renewal): the sign-out has happened.
+    async (failure) => (deps.isSignedIn() ? deps.errorToast(failure.messageKey) : undefined),
     async () => deps.signOut(),
   );
 }
