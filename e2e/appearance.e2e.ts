@@ -78,7 +78,7 @@ test('forced colours: buttons, cards, dialogs, sheets, the red action and the se
   await page.emulateMedia({ colorScheme: 'light', forcedColors: 'active' });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
-  await page.getByRole('button', { name: 'How to use?' }).click();
+  await page.getByRole('button', { name: 'How it works' }).click();
   await assertEdge('the how-to sheet', page.getByTestId('bottom-sheet'));
   await shot(page, 'forced-how-to-sheet');
   await page.getByTestId('sheet-close').click();
@@ -244,7 +244,7 @@ test('over a dialog a toast sits below the header, clear of its controls and of 
   const toast = page.getByTestId('toast');
   await toast.waitFor();
   const toastBox = await settledBox(page, toast);
-  const header = await page.getByRole('button', { name: 'How to use?' }).boundingBox();
+  const header = await page.getByRole('button', { name: 'How it works' }).boundingBox();
   const card = await page.getByTestId('authorization-card').boundingBox();
   assert.ok(header && card);
   assert.ok(

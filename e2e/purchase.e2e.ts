@@ -194,7 +194,7 @@ test('a held purchase waits for its buyer: Bob is never credited, Alice is at he
   await control('fault', { path: '/api/verify-purchase', status: 500, count: 0 });
   await page.getByRole('button', { name: card('50', '4.99') }).click();
   await payInStore(page, '$4.99');
-  await page.getByText('Something went wrong').first().waitFor();
+  await page.getByText('Payment received').first().waitFor();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await control('faults/clear');
   const reportsBefore = await reportCount();
@@ -232,7 +232,7 @@ test('a purchase whose report failed is credited at Restore, without a restart',
   await control('fault', { path: '/api/verify-purchase', status: 502, count: 0 });
   await page.getByRole('button', { name: card('10', '0.99') }).click();
   await payInStore(page, '$0.99');
-  await page.getByText('Something went wrong').first().waitFor();
+  await page.getByText('Payment received').first().waitFor();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await control('faults/clear');
 
