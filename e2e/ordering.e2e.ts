@@ -47,7 +47,7 @@ test('a signed-in user searches, orders a number and lands on the my-numbers tab
   await page.getByRole('button', { name: /^Davur, \d+ numbers available$/ }).click();
   await page.getByRole('heading', { name: 'Davur' }).waitFor();
   await page
-    .getByRole('button', { name: /^Russia, 51 numbers available, 6, the price in credits$/ })
+    .getByRole('button', { name: /^Russia, 51 numbers available, Price: 6 credits$/ })
     .waitFor();
   await phone.check('service-country');
 

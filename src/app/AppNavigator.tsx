@@ -18,10 +18,10 @@ import { LoginScreen } from '../screens/entry/LoginScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { LanguageScreen } from '../screens/language/LanguageScreen';
 import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
-import { productName } from '../shared/productName';
 import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { useScreenFocus } from './screenFocus';
 import {
   initialRouteName,
   routeArgs,
@@ -61,6 +61,7 @@ function routeComponent<N extends RouteName>(
 ): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
   function Route({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     const Screen = routeScreens[name]() as ComponentType<{ args?: unknown }>;
+    useScreenFocus();
     return <Screen args={routeArgs(name, route.params)} />;
   }
   Route.displayName = name;
@@ -120,7 +121,8 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
         started = true;
         appRouter.onReady();
       }}
-      documentTitle={{ formatter: () => productName }}
+      // Each screen names the browser tab itself (useDocumentTitle), in the current language.
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {stackScreens.map(({ name, component }) => (

@@ -20,6 +20,7 @@ import {
 } from './dashboardTabs';
 import { dashboardTabViews, HowToView } from './dashboardViews';
 import { useAppTheme } from '../shared/ui/theme';
+import { useDocumentTitle } from '../shared/ui/pageTitle';
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
@@ -137,6 +138,7 @@ export function DashboardScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [howToOpen, setHowToOpen] = useState(false);
   const indexRef = useRef(0);
+  useDocumentTitle(t(dashboardTabs[currentIndex]?.labelKey ?? 'services'));
 
   const switchTo = useCallback(async (index: number) => {
     if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;

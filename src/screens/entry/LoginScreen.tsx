@@ -17,6 +17,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 interface Feature {
   icon: ImageSourcePropType;
@@ -129,6 +130,7 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
+  useDocumentTitle(t('introduction'));
   const entrance = useEntrance();
   const direction = useLayoutDirection();
 

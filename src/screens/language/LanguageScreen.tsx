@@ -10,6 +10,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
 import { languages, nativeLanguageNames } from '../../i18n/languages';
 import type { Language } from '../../models';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
 const checkIcon = require('../../../assets/images/check_icon.png');
@@ -22,6 +23,7 @@ async function choose(language: Language): Promise<void> {
 
 export function LanguageScreen() {
   const { t } = useTranslation();
+  useDocumentTitle(t('language'));
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
   const selectedCode = useLanguage()?.language.code;

@@ -176,7 +176,7 @@ describe('the number card', () => {
     act(() => signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 })));
     await passSeconds(1);
     expect(card(1).getByTestId('number-countdown').props.children).toBe('04m 57s');
-    expect(card(1).getByRole('button', { name: 'Number options' })).toBeTruthy();
+    expect(card(1).getByRole('button', { name: /^Options for / })).toBeTruthy();
   });
 
   it('history: "4" is not activated, without menu or countdown; "8" is cancelled; both dated', async () => {
@@ -192,7 +192,7 @@ describe('the number card', () => {
     expect(card(1).getByText('Not activated')).toBeTruthy();
     expect(card(1).getByText('Mar 07, 2025')).toBeTruthy();
     expect(card(1).queryByTestId('number-countdown')).toBeNull();
-    expect(card(1).queryByRole('button', { name: 'Number options' })).toBeNull();
+    expect(card(1).queryByRole('button', { name: /^Options for / })).toBeNull();
     expect(card(2).getByText('Cancelled')).toBeTruthy();
     expect(card(2).getByText('Mar 07, 2025')).toBeTruthy();
   });
@@ -272,7 +272,7 @@ describe('the number card', () => {
 
 describe('cancelling', () => {
   const openSheet = async (id: number) => {
-    fireEvent.press(card(id).getByRole('button', { name: 'Number options' }));
+    fireEvent.press(card(id).getByRole('button', { name: /^Options for / }));
     return within(await screen.findByTestId('cancel-sheet'));
   };
   const cancelRequests = () => server.requestsTo('/api/activation-status');

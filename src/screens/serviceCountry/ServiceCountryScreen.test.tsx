@@ -95,7 +95,7 @@ async function openCountryScreen(): Promise<void> {
     );
   });
   await screen.findByRole('button', {
-    name: 'Indonesia, 55 numbers available, 3, the price in credits',
+    name: 'Indonesia, 55 numbers available, Price: 3 credits',
   });
 }
 
@@ -121,7 +121,7 @@ describe('the country screen', () => {
     signIn(PRICE);
     await openCountryScreen();
     expect(
-      screen.getByRole('button', { name: 'Chad, 0 numbers available, 3, the price in credits' }),
+      screen.getByRole('button', { name: 'Chad, 0 numbers available, Price: 3 credits' }),
     ).toBeTruthy();
     expect(JSON.parse(server.requestsTo('/api/country-number-quantity-service')[0].body)).toEqual({
       code: 'tg',

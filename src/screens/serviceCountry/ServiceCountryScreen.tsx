@@ -22,6 +22,7 @@ import { NetworkImage } from '../../shared/ui/NetworkImage';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
 import { SearchPager } from '../../shared/ui/pagedList/searchPager';
 import { SearchField } from '../../shared/ui/SearchField';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { filterCountries } from './countryRows';
@@ -82,6 +83,7 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { serviceNumberQuantity } = args;
+  useDocumentTitle(serviceNumberQuantity.service.name);
   const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
   // The fetch starts with the screen, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
@@ -164,7 +166,7 @@ function CountryRow({
 }) {
   const { t } = useTranslation();
   const available = t('numbersAvailableMsg', { quantity: String(offer.quantity) });
-  const price = t('priceInCredits', { credits: String(offer.credits) });
+  const price = t('priceCredits', { credits: String(offer.credits) });
   return (
     <ListTile
       imageUri={offer.country.image}

@@ -124,10 +124,8 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
   return (
     <View style={styles.fill}>
       <Backdrop testID="authorization-outside" onPress={() => close(false)} />
-      <Pressable
+      <View
         testID="authorization-card"
-        accessible={false}
-        onPress={() => undefined}
         style={[
           styles.card,
           { backgroundColor: theme.colors.surface, paddingBottom: 32 + insets.bottom },
@@ -188,7 +186,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
           style={styles.closeIcon}
           color={theme.colors.lightGrey}
         />
-      </Pressable>
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -36,8 +36,18 @@ export function BottomSheet({
   // A dialog opened over the sheet (the contact form over the guide) is the only window screen
   // readers see; the sheet below is then no dialog of its own.
   const covered = useStore(dialogStore, (dialogs) => dialogs.length > 0);
+  // react-native-web marks every modal window aria-modal, also one that has lost its dialog role
+  // under another: the attribute follows the role here.
+  const modalWindow = useRef<Modal>(null);
+  useEffect(() => {
+    const element = modalWindow.current as unknown as HTMLElement | null;
+    if (typeof element?.setAttribute !== 'function') return;
+    if (covered) element.removeAttribute('aria-modal');
+    else element.setAttribute('aria-modal', 'true');
+  }, [covered, visible]);
   return (
     <Modal
+      ref={modalWindow}
       transparent
       visible={visible}
       animationType="slide"
