@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLayoutDirection } from '../i18n';
 import { ContrastProvider } from '../shared/ui/contrastContext';
+import { readable } from '../shared/ui/readableWidth';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
@@ -56,7 +57,9 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
         >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           {routerShown ? (
-            <ThemedNavigator theme={theme} initialRoute={initialRoute} />
+            <View style={readable.column}>
+              <ThemedNavigator theme={theme} initialRoute={initialRoute} />
+            </View>
           ) : (
             <TranslatedLoadingView />
           )}

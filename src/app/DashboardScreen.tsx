@@ -21,6 +21,7 @@ import {
 import { dashboardTabViews, HowToView } from './dashboardViews';
 import { useAppTheme } from '../shared/ui/theme';
 import { useDocumentTitle } from '../shared/ui/pageTitle';
+import { isRepeatedClick } from './repeatedClick';
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
@@ -117,7 +118,10 @@ function BottomBar({
               accessibilityRole="tab"
               accessibilityLabel={t(tab.labelKey)}
               aria-selected={selected}
-              onPress={() => onSelect(index)}
+              onPress={(event) => {
+                // A second rapid click came from the screen before (the introduction's Continue).
+                if (!isRepeatedClick(event)) onSelect(index);
+              }}
               style={styles.tab}
             >
               <Image source={tab.icon} style={[styles.tabIcon, { tintColor: tint }]} />

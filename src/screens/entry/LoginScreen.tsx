@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -131,6 +131,13 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   useDocumentTitle(t('introduction'));
+  // One replace, however fast the taps come.
+  const leaving = useRef(false);
+  const onContinue = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    appRouter.replace('DashboardRoute');
+  };
   const entrance = useEntrance();
   const direction = useLayoutDirection();
 
@@ -186,7 +193,7 @@ export function LoginScreen() {
       <Entrance progress={entrance.bottom}>
         <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{t('loginPitch')}</AppText>
         <View style={styles.gap16} />
-        <PrimaryButton label={t('continue')} onPress={() => appRouter.replace('DashboardRoute')} />
+        <PrimaryButton label={t('continue')} onPress={onContinue} />
       </Entrance>
     </ScrollView>
   );

@@ -80,6 +80,7 @@ interface LanguageRowProps {
 
 function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRowProps) {
   const theme = useAppTheme();
+  const direction = useLayoutDirection();
   const native = nativeLanguageNames[language.code];
   const ownName = native && native !== language.name ? native : undefined;
   return (
@@ -92,8 +93,9 @@ function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRow
       testID={`language-${language.code}`}
     >
       {/* The English name, shown as it is in every locale; under it the language's own name, in
-          one text so that the spoken name reads as the visible lines do. */}
-      <AppText style={styles.name}>
+          one text so that the spoken name reads as the visible lines do. In the screen's direction,
+          so that a Latin and an Arabic name start at the same edge. */}
+      <AppText direction={direction} style={styles.name}>
         {language.name}
         {ownName ? (
           <>

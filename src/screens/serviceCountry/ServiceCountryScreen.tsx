@@ -9,7 +9,7 @@ import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import { translate } from '../../i18n';
+import { translate, useLayoutDirection } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
@@ -84,6 +84,8 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   const theme = useAppTheme();
   const { serviceNumberQuantity } = args;
   useDocumentTitle(serviceNumberQuantity.service.name);
+  // The Latin name on an Arabic screen starts beside its logo.
+  const direction = useLayoutDirection();
   const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
   // The fetch starts with the screen, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
@@ -133,7 +135,13 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
       <View style={styles.topBar}>
         <BackButton onPress={() => appRouter.back()} testID="country-back" />
         <NetworkImage uri={serviceNumberQuantity.service.image} size={40} />
-        <AppText accessibilityRole="header" weight="bold" style={styles.title} numberOfLines={1}>
+        <AppText
+          accessibilityRole="header"
+          weight="bold"
+          direction={direction}
+          style={styles.title}
+          numberOfLines={1}
+        >
           {serviceNumberQuantity.service.name}
         </AppText>
       </View>

@@ -8,6 +8,7 @@ import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
+import { readable } from '../readableWidth';
 import { dialogStore } from './showDialog';
 
 export interface BottomSheetProps {
@@ -64,6 +65,7 @@ export function BottomSheet({
         <View
           style={[
             styles.sheet,
+            readable.block,
             {
               backgroundColor: theme.colors.surface,
               paddingBottom: insets.bottom,

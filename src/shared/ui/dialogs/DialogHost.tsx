@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
+import { readable } from '../readableWidth';
 import { focusedElement, focusFirstIn, refocus } from '../webFocus';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';
@@ -47,7 +48,7 @@ function DialogLayer({ dialog, top, onName }: DialogLayerProps) {
       aria-hidden={!top}
     >
       <Backdrop onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined} />
-      <View style={styles.content} pointerEvents="box-none">
+      <View style={readable.column} pointerEvents="box-none">
         <DialogNameContext.Provider value={setName}>{dialog.content}</DialogNameContext.Provider>
       </View>
     </View>
@@ -87,7 +88,3 @@ export function DialogHost() {
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-});
