@@ -107,11 +107,17 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 export interface AppNavigatorProps {
   theme: Theme;
+  /** After the navigator has drawn its first route. */
+  onReady?: () => void;
   /** For tests: start somewhere other than the loading screen. */
   initialRoute?: RouteName;
 }
 
-export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavigatorProps) {
+export function AppNavigator({
+  theme,
+  onReady,
+  initialRoute = initialRouteName,
+}: AppNavigatorProps) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -120,6 +126,7 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       onReady={() => {
         started = true;
         appRouter.onReady();
+        onReady?.();
       }}
       // Each screen names the browser tab itself (useDocumentTitle), in the current language.
       documentTitle={{ enabled: false }}

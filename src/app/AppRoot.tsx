@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,6 +39,12 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // (a timer, then a transition), after the session and the hosts are up, with the loading
   // picture until then.
   const [routerShown, setRouterShown] = useState(false);
+  // In a browser the navigator draws nothing until its state is resolved: the loading picture
+  // stays over it until a frame after its first route (the same picture) is up.
+  const [routerDrawn, setRouterDrawn] = useState(Platform.OS !== 'web');
+  const onRouterReady = useCallback(() => {
+    requestAnimationFrame(() => setRouterDrawn(true));
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => startTransition(() => setRouterShown(true)), 0);
     return () => clearTimeout(timer);
@@ -47,6 +53,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   if (!fontsReady) {
     return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
   }
+  const pictureShown = !routerShown || !routerDrawn;
 
   return (
     <SafeAreaProvider>
@@ -58,11 +65,15 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           {routerShown ? (
             <View style={readable.column}>
-              <ThemedNavigator theme={theme} initialRoute={initialRoute} />
+              <ThemedNavigator theme={theme} initialRoute={initialRoute} onReady={onRouterReady} />
             </View>
-          ) : (
-            <TranslatedLoadingView />
-          )}
+          ) : null}
+          {/* One element throughout, so that the picture is never drawn anew. */}
+          {pictureShown ? (
+            <View style={StyleSheet.absoluteFill}>
+              <TranslatedLoadingView />
+            </View>
+          ) : null}
           <DialogHost />
           <ToastHost />
         </View>
@@ -71,9 +82,13 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   );
 }
 
-function ThemedNavigator({ theme, initialRoute }: { theme: AppTheme } & AppRootProps) {
+function ThemedNavigator({
+  theme,
+  initialRoute,
+  onReady,
+}: { theme: AppTheme; onReady: () => void } & AppRootProps) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
-  return <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />;
+  return <AppNavigator theme={navigationTheme} initialRoute={initialRoute} onReady={onReady} />;
 }
 
 /**
