@@ -19,6 +19,8 @@ interface Stop {
   width: number;
   height: number;
   testId: string | null;
+  /** The start of its markup, to name it in a failure. */
+  html: string;
 }
 
 /** What has the keyboard focus now: its spoken name as axe would take it, and where it is. */
@@ -40,6 +42,7 @@ function focused(page: Page): Promise<Stop | null> {
       role: e.getAttribute('role') || e.tagName.toLowerCase(),
       x: box.x, y: box.y, width: box.width, height: box.height,
       testId: e.getAttribute('data-testid'),
+      html: e.outerHTML.slice(0, 160),
     };
   })()`);
 }
@@ -51,7 +54,8 @@ async function walk(page: Page, limit = 60): Promise<Stop[]> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
-    if (stop === null) continue;
+    // The toast host is judged by the toast tests of its own.
+    if (stop === null || stop.testId?.startsWith('toast')) continue;
     const key = `${stop.role}|${stop.name}|${Math.round(stop.x)}|${Math.round(stop.y)}`;
     if (seen.has(key)) break;
     seen.add(key);
@@ -65,7 +69,7 @@ async function assertNamedAndOnScreen(page: Page, stops: readonly Stop[], where:
   const viewport = page.viewportSize()!;
   assert.ok(stops.length > 0, `${where}: the keyboard reaches something`);
   for (const stop of stops) {
-    const what = `${where}: ${stop.role} "${stop.name}" at ${Math.round(stop.x)},${Math.round(stop.y)}`;
+    const what = `${where}: ${stop.role} "${stop.name}" at ${Math.round(stop.x)},${Math.round(stop.y)} (${stop.html})`;
     assert.notEqual(stop.name, '', `${what} has no name`);
     assert.ok(stop.width > 0 && stop.height > 0, `${what} has no size`);
     assert.ok(

@@ -1,5 +1,7 @@
 import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initialSafeArea } from '../shared/ui/safeArea';
 import { useStore } from 'zustand';
 
 import { LoadingView } from '../screens/entry/LoadingView';
@@ -26,6 +28,8 @@ export function App() {
   if (phase === 'ready') return <AppRoot />;
   if (phase === 'failed') return <StartupErrorScreen translated={translated} onRetry={retry} />;
   return (
-    <SafeAreaProvider>{translated ? <TranslatedLoadingView /> : <LoadingView />}</SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      {translated ? <TranslatedLoadingView /> : <LoadingView />}
+    </SafeAreaProvider>
   );
 }

@@ -3,6 +3,8 @@ import { startTransition, useCallback, useEffect, useMemo, useState } from 'reac
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeArea } from '../shared/ui/safeArea';
+
 import { useLayoutDirection } from '../i18n';
 import { ContrastProvider } from '../shared/ui/contrastContext';
 import { readable } from '../shared/ui/readableWidth';
@@ -56,7 +58,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   const pictureShown = !routerShown || !routerDrawn;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <SessionKeeper>
         <View
           {...directionProps(direction)}
