@@ -19,6 +19,18 @@ async function boxOf(locator: Locator) {
   return box;
 }
 
+/** Waits until the element has stopped moving (a page sliding in). */
+async function settled(locator: Locator) {
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return;
+    last = now;
+    await locator.page().waitForTimeout(100);
+  }
+}
+
 /** At most the readable width, and in the middle of the page. */
 async function assertReadable(page: Page, locator: Locator, what: string) {
   const box = await boxOf(locator);
@@ -98,6 +110,9 @@ test('in Arabic the history shows its cards, and Latin names start at the right 
   await page.getByTestId('number-card-104').waitFor({ timeout: 10_000 });
   await page.getByRole('tab', { name: 'السجل' }).click();
   const history = page.getByTestId('history-numbers');
+  await history.getByTestId('number-card-103').waitFor();
+  // The page slides in; once it is still, every card lies on screen.
+  await settled(history.getByTestId('number-card-103'));
   for (const id of [103, 102, 101]) {
     const box = await boxOf(history.getByTestId(`number-card-${id}`));
     assert.ok(
@@ -110,19 +125,57 @@ test('in Arabic the history shows its cards, and Latin names start at the right 
 
   // Back to the active page: it slides in from the right side again.
   await page.getByRole('tab', { name: 'النشطة' }).click();
-  await page.waitForTimeout(600);
+  await settled(page.getByTestId('active-numbers').getByTestId('number-card-104'));
+  await page
+    .waitForFunction(
+      `(() => {
+      const r = document.querySelector('[data-testid="active-numbers"] [data-testid="number-card-104"]')?.getBoundingClientRect();
+      return r && r.x >= 0 && r.x + r.width <= 412;
+    })()`,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const active = await boxOf(page.getByTestId('active-numbers').getByTestId('number-card-104'));
   assert.ok(active.x >= 0 && active.x + active.width <= 412, `active card at x=${active.x}`);
   await phone.context.close();
 });
 
-test('at 360 and 412 px the dashboard and the contact form pass axe', async () => {
+test('at 360 and 412 px the dashboard and the contact form show whole texts and pass axe', async () => {
   for (const width of [360, 412]) {
     const phone = await newPhone();
     await phone.page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
     const page = await toDashboard(phone);
     await page.getByRole('button', { name: /^Davur, \d+ numbers available$/ }).waitFor();
     await phone.check(`services-${width}`, { contrast: false });
+
+    // The search field's focus ring is drawn by the rounded field, not by a box inside it.
+    await page.getByTestId('service-search').focus();
+    const ring = await page.getByTestId('service-search').evaluate((input) => ({
+      input: getComputedStyle(input).outlineWidth,
+      field: getComputedStyle(input.parentElement!).outlineWidth,
+      radius: getComputedStyle(input.parentElement!).borderTopLeftRadius,
+    }));
+    assert.deepEqual(ring, { input: '0px', field: '2px', radius: '12px' });
+
+    await page.getByRole('button', { name: 'How to use?' }).click();
+    await page.getByRole('button', { name: 'Contact us' }).click();
+    const id = page.getByTestId('contact-id');
+    await id.waitFor();
+    await id.evaluate(
+      (e) => ((e as HTMLTextAreaElement).value = '3f2504e0-4f89-11d3-9a0c-0305e82c3301'),
+    );
+    const cut = await id.evaluate(
+      (e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+    );
+    assert.equal(cut, false, `the ID field cuts its text at ${width} px`);
+    const message = page.getByTestId('contact-message');
+    await message.fill('First line');
+    const firstLine = await message.evaluate(
+      (e) => e.scrollTop === 0 && e.scrollHeight <= e.clientHeight + 1,
+    );
+    assert.equal(firstLine, true, `the message box hides its first line at ${width} px`);
+    await phone.check(`contact-form-${width}`, { contrast: false });
     await phone.context.close();
   }
 });

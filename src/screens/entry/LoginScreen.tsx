@@ -156,16 +156,19 @@ export function LoginScreen() {
           style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        <AppText weight="bold" direction={direction} style={styles.greeting}>
-          {t('welcomeTo')}
-        </AppText>
-        <AppText
-          weight="bold"
-          direction={direction}
-          style={[styles.greeting, { color: theme.colors.primary }]}
-        >
-          {t('appName')}
-        </AppText>
+        {/* The page's heading: both lines, read as one. */}
+        <View accessible accessibilityRole="header" aria-level={1}>
+          <AppText weight="bold" direction={direction} style={styles.greeting}>
+            {t('welcomeTo')}
+          </AppText>
+          <AppText
+            weight="bold"
+            direction={direction}
+            style={[styles.greeting, { color: theme.colors.primary }]}
+          >
+            {t('appName')}
+          </AppText>
+        </View>
       </Entrance>
 
       <View style={styles.features}>
