@@ -56,6 +56,7 @@ test('on a wide screen content, dialogs and sheets keep a readable width, centre
 
   const row = page.getByRole('button', { name: /^Davur, \d+ numbers available$/ });
   await row.waitFor();
+  await page.getByRole('heading', { name: 'Other services' }).waitFor();
   await assertReadable(page, row, 'a service row');
   await assertReadable(page, page.getByRole('navigation'), 'the tab bar');
   await phone.check('wide-services', { contrast: false });
@@ -237,5 +238,67 @@ test('the start shows one steady picture from the page splash to the first scree
   assert.equal(lefts.size, 1, `the logo moved: lefts ${[...lefts].join(', ')}`);
   const backgrounds = new Set(shown.map((f) => f.background));
   assert.equal(backgrounds.size, 1, `the background changed: ${[...backgrounds].join(', ')}`);
+  await phone.context.close();
+});
+
+test("a double tap on the introduction's Continue stays on the services tab", async () => {
+  const phone = await newPhone();
+  const { page } = phone;
+  await page.goto(baseUrl);
+  const next = page.getByRole('button', { name: 'Continue', exact: true });
+  await next.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(2200); // the entrance animation
+  await next.dblclick();
+  // The list arrives after both clicks have been handled.
+  await page.getByRole('button', { name: /^Davur, \d+ numbers available$/ }).waitFor();
+  await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { selected: true }).count(), 1);
+  assert.equal(await page.getByRole('dialog').count(), 0, 'no sign-in was asked for');
+  assert.equal(await page.title(), 'Services – Teltaro');
+  await phone.context.close();
+});
+
+test('a phone in German shows German as the language in the settings and ticks it', async () => {
+  const phone = await newPhone({ locale: 'de-DE' });
+  const { page } = phone;
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Weiter', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Einstellungen' }).click();
+  await page.getByRole('button', { name: 'Sprache, German' }).waitFor();
+  assert.equal(await page.title(), 'Einstellungen – Teltaro');
+  await page.getByRole('button', { name: 'Sprache, German' }).click();
+  const german = page.getByRole('radio', { name: /^German/ });
+  await german.waitFor();
+  assert.equal(await german.getAttribute('aria-checked'), 'true');
+  assert.equal(
+    await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'),
+    'false',
+  );
+  assert.equal(await page.title(), 'Sprache – Teltaro');
+  await phone.context.close();
+});
+
+test('in Arabic each language row keeps its two names on one edge', async () => {
+  const phone = await newPhone({ locale: 'ar' });
+  const { page } = phone;
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'متابعة', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'الإعدادات' }).click();
+  await page.getByRole('button', { name: /^اللغة/ }).click();
+  const russian = page.getByTestId('language-ru');
+  await russian.waitFor();
+  const edges = await russian.evaluate((row) => {
+    const text = row.querySelector('div[dir]') ?? row.firstElementChild!;
+    const lines = Array.from(text.childNodes).flatMap((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Array.from(range.getClientRects())
+        .filter((r) => r.width > 1)
+        .map((r) => Math.round(r.right));
+    });
+    return lines;
+  });
+  assert.ok(edges.length >= 2, `both names are drawn (${edges.join(', ')})`);
+  assert.ok(Math.max(...edges) - Math.min(...edges) < 2, `the names end at ${edges.join(', ')}`);
   await phone.context.close();
 });

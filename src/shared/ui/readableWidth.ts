@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
  * stay a phone's or small tablet's width, centred, instead of stretching buttons and lines across
  * the screen.
  */
-export const READABLE_WIDTH = 600;
+const READABLE_WIDTH = 600;
 
 export const readable = StyleSheet.create({
   /** A full-height column of at most the readable width, in the middle. */

@@ -16,13 +16,6 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
-/** Whether the focus is inside the given view (a browser's element), or nowhere at all. */
-export function focusIsWithinOrLost(node: unknown): boolean {
-  const element = asElement(node);
-  const active = focusedElement();
-  return active === null || !active.isConnected || (element?.contains(active) ?? false);
-}
-
 /**
  * Moves the keyboard focus to the view's first tab stop, else to its first heading (made
  * focusable for this), in a browser. Returns whether something took the focus.
