@@ -182,6 +182,10 @@ export function DashboardScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
       <View role="main" style={styles.body}>
+        {/* The screen's heading for screen readers: the tab shown, as the tab bar names it. */}
+        <AppText accessibilityRole="header" aria-level={1} style={styles.screenHeading}>
+          {t(dashboardTabs[currentIndex]?.labelKey ?? 'services')}
+        </AppText>
         {currentIndex !== SETTINGS_TAB && (
           <DashboardHeader
             onCreditsPress={onCreditsPress}
@@ -207,6 +211,14 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Read, not seen: the selected tab already shows the name.
+  screenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
