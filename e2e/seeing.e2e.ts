@@ -73,12 +73,7 @@ test('on a wide screen content, dialogs and sheets keep a readable width, centre
   await page.getByRole('button', { name: 'How to use?' }).click();
   const contact = page.getByRole('button', { name: 'Contact us' });
   await contact.waitFor();
-  const sheet = page.getByRole('dialog', { name: 'How to use?' });
-  await assertReadable(
-    page,
-    sheet.getByRole('heading', { name: 'How to use?' }).locator('..').locator('..'),
-    'the how-to sheet',
-  );
+  await assertReadable(page, page.getByTestId('bottom-sheet'), 'the how-to sheet');
   await contact.click();
   const form = page.getByTestId('contact-dialog');
   await form.waitFor();
@@ -285,9 +280,9 @@ test('in Arabic each language row keeps its two names on one edge', async () => 
   await page.getByRole('button', { name: 'متابعة', exact: true }).click({ timeout: 15_000 });
   await page.getByRole('tab', { name: 'الإعدادات' }).click();
   await page.getByRole('button', { name: /^اللغة/ }).click();
-  const russian = page.getByTestId('language-ru');
-  await russian.waitFor();
-  const edges = await russian.evaluate((row) => {
+  const arabicRow = page.getByTestId('language-ar');
+  await arabicRow.waitFor();
+  const edges = await arabicRow.evaluate((row) => {
     const text = row.querySelector('div[dir]') ?? row.firstElementChild!;
     const lines = Array.from(text.childNodes).flatMap((node) => {
       const range = document.createRange();

@@ -63,6 +63,7 @@ export function BottomSheet({
       >
         <Backdrop onPress={onClose} />
         <View
+          testID="bottom-sheet"
           style={[
             styles.sheet,
             readable.block,
