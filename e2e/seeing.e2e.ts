@@ -78,6 +78,8 @@ test('on a wide screen content, dialogs and sheets keep a readable width, centre
   const form = page.getByTestId('contact-dialog');
   await form.waitFor();
   await assertReadable(page, form, 'the contact form');
+  // Once the form's window has faded in and taken its dialog role.
+  await page.getByRole('dialog', { name: 'Contact us' }).waitFor();
   assert.equal(await page.locator('[aria-modal="true"]').count(), 1, 'one modal window');
   assert.equal(await page.locator('[aria-modal]:not([role="dialog"])').count(), 0);
   await phone.check('wide-contact-over-how-to', { contrast: false });

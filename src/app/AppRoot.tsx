@@ -13,6 +13,7 @@ import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
 import { useAppFonts } from './fonts';
+import { removeHtmlSplash } from './htmlSplash';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
@@ -45,7 +46,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // stays over it until a frame after its first route (the same picture) is up.
   const [routerDrawn, setRouterDrawn] = useState(Platform.OS !== 'web');
   const onRouterReady = useCallback(() => {
-    requestAnimationFrame(() => setRouterDrawn(true));
+    requestAnimationFrame(() => {
+      setRouterDrawn(true);
+      removeHtmlSplash();
+    });
   }, []);
   useEffect(() => {
     const timer = setTimeout(() => startTransition(() => setRouterShown(true)), 0);
