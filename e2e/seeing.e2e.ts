@@ -150,11 +150,11 @@ test('at 360 and 412 px the dashboard and the contact form show whole texts and 
     // The search field's focus ring is drawn by the rounded field, not by a box inside it.
     await page.getByTestId('service-search').focus();
     const ring = await page.getByTestId('service-search').evaluate((input) => ({
-      input: getComputedStyle(input).outlineWidth,
+      input: getComputedStyle(input).outlineStyle,
       field: getComputedStyle(input.parentElement!).outlineWidth,
       radius: getComputedStyle(input.parentElement!).borderTopLeftRadius,
     }));
-    assert.deepEqual(ring, { input: '0px', field: '2px', radius: '12px' });
+    assert.deepEqual(ring, { input: 'none', field: '2px', radius: '12px' });
 
     await page.getByRole('button', { name: 'How to use?' }).click();
     await page.getByRole('button', { name: 'Contact us' }).click();

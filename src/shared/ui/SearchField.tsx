@@ -70,7 +70,9 @@ export const SearchField = memo(function SearchField({
 });
 
 const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
-const noInputRing: TextStyle = { outlineWidth: 0 };
+// The browser's own focus ring is style "auto", drawn whatever its width: only "none" removes it
+// (a value React Native's style types lack).
+const noInputRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   box: {
