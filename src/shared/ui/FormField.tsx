@@ -110,7 +110,8 @@ export function FormField({
   );
 }
 
-const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
+// Inside the border: a form scrolls, and its edge would cut a ring drawn outside.
+const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 };
 // The browser's own focus ring is style "auto", drawn whatever its width: only "none" removes it
 // (a value React Native's style types lack).
 const noInputRing = { outlineStyle: 'none' } as unknown as TextStyle;
