@@ -173,11 +173,6 @@ test('at 360 and 412 px the dashboard and the contact form show whole texts and 
       (e) => e.scrollTop === 0 && e.scrollHeight <= e.clientHeight + 1,
     );
     assert.equal(firstLine, true, `the message box hides its first line at ${width} px`);
-    // Only the field being typed in is ringed.
-    const rings = await page
-      .locator('[data-testid="contact-dialog"] input, [data-testid="contact-dialog"] textarea')
-      .evaluateAll((inputs) => inputs.map((e) => getComputedStyle(e.parentElement!).outlineStyle));
-    assert.deepEqual(rings, ['none', 'none', 'solid'], `rings at ${width} px`);
     await phone.check(`contact-form-${width}`, { contrast: false });
     await phone.context.close();
   }

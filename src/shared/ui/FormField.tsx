@@ -1,14 +1,10 @@
-import { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
-  Platform,
   StyleSheet,
   TextInput,
   type TextInputProps,
-  type TextStyle,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { AppText } from './AppText';
@@ -50,9 +46,6 @@ export function FormField({
   const shownLines = enabled ? lines : Math.max(lines, 2);
   const multiline = shownLines > 1;
   const borderColor = error ? theme.colors.error : theme.colors.lightGrey;
-  // A browser rings the input itself, a box inside the rounded field: the field draws the ring.
-  const [focused, setFocused] = useState(false);
-  const web = Platform.OS === 'web';
   return (
     <View style={styles.wrap}>
       {label ? (
@@ -64,7 +57,6 @@ export function FormField({
         style={[
           styles.box,
           { borderColor, backgroundColor: enabled ? theme.colors.surface : theme.colors.card },
-          focused && web && [ring, { outlineColor: theme.colors.onSurface }],
         ]}
       >
         {icon ? (
@@ -79,11 +71,7 @@ export function FormField({
           editable={enabled}
           value={value}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => {
-            setFocused(false);
-            onBlur?.();
-          }}
+          onBlur={onBlur}
           placeholder={hint}
           placeholderTextColor={theme.colors.grey}
           multiline={multiline}
@@ -91,7 +79,6 @@ export function FormField({
           returnKeyType={returnKeyType}
           style={[
             styles.input,
-            web && noInputRing,
             { color: theme.colors.onSurface, fontFamily: theme.fonts.regular },
             multiline ? { minHeight: 24 * shownLines, textAlignVertical: 'top' } : null,
           ]}
@@ -109,12 +96,6 @@ export function FormField({
     </View>
   );
 }
-
-// Inside the border: a form scrolls, and its edge would cut a ring drawn outside.
-const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 };
-// The browser's own focus ring is style "auto", drawn whatever its width: only "none" removes it
-// (a value React Native's style types lack).
-const noInputRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', marginTop: 12 },
