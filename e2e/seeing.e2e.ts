@@ -155,6 +155,11 @@ test('at 360 and 412 px the dashboard and the contact form show whole texts and 
       radius: getComputedStyle(input.parentElement!).borderTopLeftRadius,
     }));
     assert.deepEqual(ring, { input: 'none', field: '2px', radius: '12px' });
+    await page.keyboard.press('Tab');
+    const left = await page
+      .getByTestId('service-search')
+      .evaluate((input) => getComputedStyle(input.parentElement!).outlineStyle);
+    assert.equal(left, 'none', 'the ring goes with the focus');
 
     await page.getByRole('button', { name: 'How to use?' }).click();
     await page.getByRole('button', { name: 'Contact us' }).click();
