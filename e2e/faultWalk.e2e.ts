@@ -13,7 +13,7 @@ import { baseUrl, closeBrowser, control, newPhone } from './harness';
  */
 
 const ALICE = 'alice@teltaro.test';
-const DAVUR_IN_RUSSIA = /^Russia, \d+ numbers available, 6, the price in credits$/;
+const DAVUR_IN_RUSSIA = /^Russia, [\d,]+\snumbers? available, Price in credits: 6$/;
 
 interface ServerNumber {
   id: number;
@@ -35,7 +35,7 @@ const requestsTo = async (path: string) =>
 async function orderDavur(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Services' }).click();
   await page.getByRole('textbox', { name: 'Find a service' }).fill('DAV');
-  await page.getByRole('button', { name: /^Davur, \d+ numbers available$/ }).click();
+  await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).click();
   await page.getByRole('button', { name: DAVUR_IN_RUSSIA }).click();
   const dialog = page.getByRole('dialog', { name: 'Order a phone number' });
   await dialog.getByRole('button', { name: 'Order number' }).click();
@@ -72,7 +72,7 @@ test('a new user walks through ordering, a purchase, a cancel and the settings u
     .click();
   await page.getByRole('button', { name: 'Credits: 120' }).waitFor({ timeout: 10_000 });
   await page.getByRole('tab', { name: 'Services' }).click();
-  await page.getByRole('button', { name: /^Davur, \d+ numbers available$/ }).waitFor();
+  await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).waitFor();
 
   // A slow "/current" for a few refreshes: the order still lands and its code arrives.
   await control('fault', { path: '/api/current', delay_ms: 2500, count: 3 });
@@ -122,7 +122,7 @@ test('a new user walks through ordering, a purchase, a cancel and the settings u
   await secondCard.waitFor({ timeout: 10_000 });
   await control('clock', { advance_seconds: 181 });
   await page.clock.fastForward('03:01');
-  await secondCard.getByRole('button', { name: 'Number options' }).click();
+  await secondCard.getByRole('button', { name: /^Options for / }).click();
   const sheet = page.getByTestId('cancel-sheet');
   const line = sheet.getByRole('button', { name: 'Cancel activation' });
   await sheet.getByText(/^\(\d\d:\d\d\)$/).waitFor({ state: 'detached', timeout: 10_000 });

@@ -127,12 +127,15 @@ test('an ordered number waits with its countdown, receives its code, and the cod
   await phone.check('my-numbers-waiting');
 
   // The dev server delivers the SMS; the next refresh brings it.
-  await card.getByText('Your Any other code').waitFor({ timeout: 15_000 });
+  await card.getByText('Your code', { exact: true }).waitFor({ timeout: 15_000 });
   const { sms_code: code } = await serverNumber(ordered.activation_id);
   assert.match(code, /^\d{4,6}$/);
   const codeButton = card.getByRole('button', { name: `Copy code ${code}` });
   assert.equal(await codeButton.innerText(), code);
-  assert.equal(await card.getByRole('button', { name: 'Number options' }).count(), 0);
+  assert.equal(
+    await card.getByRole('button', { name: `Options for ${ordered.phone_number}` }).count(),
+    0,
+  );
   // The live region takes its text a moment after the change.
   await page
     .getByTestId('announcer')
@@ -183,7 +186,7 @@ test('a waiting number can be cancelled once the clocks have moved three minutes
   const card = page.getByTestId(`number-card-${ordered.id}`);
   await card.waitFor({ timeout: 8000 });
 
-  await card.getByRole('button', { name: 'Number options' }).click();
+  await card.getByRole('button', { name: `Options for ${ordered.phone_number}` }).click();
   const sheet = page.getByTestId('cancel-sheet');
   await sheet.waitFor();
   await sheet.getByText(`ANY OTHER, ${ordered.country_data.eng.toUpperCase()}`).waitFor();

@@ -47,7 +47,7 @@ test('a signed-in user searches, orders a number and lands on the my-numbers tab
   await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).click();
   await page.getByRole('heading', { name: 'Davur' }).waitFor();
   await page
-    .getByRole('button', { name: /^Russia, 51\snumbers available, 6, the price in credits$/ })
+    .getByRole('button', { name: /^Russia, 51\snumbers available, Price in credits: 6$/ })
     .waitFor();
   await phone.check('service-country');
 

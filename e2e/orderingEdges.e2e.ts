@@ -204,7 +204,7 @@ test('with "/current" answered 2.5 s late, an ordered number never vanishes and 
     .filter((n) => n.activation_status === '4' && Date.parse(n.activation_end_time) > Date.now())
     .sort((a, b) => Date.parse(a.activation_time) - Date.parse(b.activation_time))[0];
   const card = page.getByTestId('active-numbers').getByTestId(`number-card-${waiting.id}`);
-  await card.getByRole('button', { name: 'Number options' }).click();
+  await card.getByRole('button', { name: /^Options for / }).click();
   await page.getByRole('button', { name: 'Cancel activation' }).click();
   await page.getByTestId('cancel-sheet').waitFor({ state: 'detached' });
   await card.waitFor({ state: 'detached' });

@@ -67,6 +67,23 @@ test('buying 30 credits: the store sheet, the success dialog, then the balance r
   await signInAs(page, 'Bob Nocredits, bob@teltaro.test, Normal account');
   await page.getByText('Development store').first().waitFor({ timeout: 8000 });
   await phone.check('purchase-dev-store');
+  // The packages are read one by one from the keyboard; the one tapped is the one checked.
+  const reached = new Set<string>();
+  for (let i = 0; i < 10; i++) {
+    const stop = (await page.evaluate(
+      `(() => { const e = document.activeElement;
+        return e?.getAttribute('role') === 'radio'
+          ? e.getAttribute('aria-label') + ' ' + e.getAttribute('aria-checked') : ''; })()`,
+    )) as string;
+    if (stop) reached.add(stop);
+    await page.keyboard.press('Tab');
+  }
+  assert.deepEqual([...reached].sort(), [
+    '10 credits, $0.99 false',
+    '100 credits, $9.99 false',
+    '30 credits, $2.99 true',
+    '50 credits, $4.99 false',
+  ]);
   await payInStore(page, '$2.99');
 
   await page.getByText('Payment successful').first().waitFor();

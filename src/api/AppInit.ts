@@ -32,11 +32,16 @@ export class AppPreferences {
     return this.preferences.writeFlag(preferenceKeys.isFirstTime, false);
   }
 
-  /** The saved UI language; English when none is saved or the saved code is not offered. */
-  async savedLanguage(): Promise<Language> {
-    const code = (await this.preferences.readText(preferenceKeys.language)) ?? ENGLISH;
+  /**
+   * The saved UI language; when none is saved or the saved code is not offered, the one given
+   * (the language the interface follows from the device), else English.
+   */
+  async savedLanguage(fallbackCode: string = ENGLISH): Promise<Language> {
+    const saved = await this.preferences.readText(preferenceKeys.language);
     const language =
-      languages.find((l) => l.code === code) ?? languages.find((l) => l.code === ENGLISH);
+      languages.find((l) => l.code === saved) ??
+      languages.find((l) => l.code === fallbackCode) ??
+      languages.find((l) => l.code === ENGLISH);
     if (!language) throw new Error('The language list lacks English');
     return language;
   }

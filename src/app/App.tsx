@@ -1,5 +1,7 @@
 import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initialSafeArea } from '../shared/ui/safeArea';
 import { useStore } from 'zustand';
 
 import { LoadingView } from '../screens/entry/LoadingView';
@@ -31,7 +33,7 @@ export function App() {
       ) : phase === 'failed' ? (
         <StartupErrorScreen translated={translated} onRetry={retry} />
       ) : (
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialSafeArea()}>
           {translated ? <TranslatedLoadingView /> : <LoadingView />}
         </SafeAreaProvider>
       )}

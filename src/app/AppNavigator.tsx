@@ -19,12 +19,12 @@ import { LoginScreen } from '../screens/entry/LoginScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { LanguageScreen } from '../screens/language/LanguageScreen';
 import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
-import { productName } from '../shared/productName';
 import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { DashboardScreen } from './DashboardScreen';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { useScreenFocus } from './screenFocus';
 import { service } from './services';
 import {
   initialRouteName,
@@ -65,6 +65,7 @@ function routeComponent<N extends RouteName>(
 ): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
   function Route({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     const Screen = routeScreens[name]() as ComponentType<{ args?: unknown }>;
+    useScreenFocus();
     return <Screen args={routeArgs(name, route.params)} />;
   }
   Route.displayName = name;
@@ -116,6 +117,8 @@ const routeLayout = ({ children, route }: { children: ReactNode; route: { name: 
 
 export interface AppNavigatorProps {
   theme: Theme;
+  /** After the navigator has drawn its first route. */
+  onReady?: () => void;
   /** For tests: start somewhere other than the loading screen. */
   initialRoute?: RouteName;
 }
@@ -144,7 +147,11 @@ function useDialogsEndWithSession(): void {
   );
 }
 
-export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavigatorProps) {
+export function AppNavigator({
+  theme,
+  onReady,
+  initialRoute = initialRouteName,
+}: AppNavigatorProps) {
   useDialogsEndWithSession();
   return (
     <NavigationContainer
@@ -154,10 +161,12 @@ export function AppNavigator({ theme, initialRoute = initialRouteName }: AppNavi
       onReady={() => {
         started = true;
         appRouter.onReady();
+        onReady?.();
       }}
       // A route that leaves (back, browser back, a pop after success) takes its dialogs along.
       onStateChange={(state) => closeDialogsOutside(routeKeysOf(state as RouteState | undefined))}
-      documentTitle={{ formatter: () => productName }}
+      // Each screen names the browser tab itself (useDocumentTitle), in the current language.
+      documentTitle={{ enabled: false }}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

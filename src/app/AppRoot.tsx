@@ -1,15 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeArea } from '../shared/ui/safeArea';
+
 import { useLayoutDirection } from '../i18n';
 import { ContrastProvider } from '../shared/ui/contrastContext';
+import { readable } from '../shared/ui/readableWidth';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
 import { useAppFonts } from './fonts';
+import { removeHtmlSplash } from './htmlSplash';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
@@ -38,6 +42,15 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // (a timer, then a transition), after the session and the hosts are up, with the loading
   // picture until then.
   const [routerShown, setRouterShown] = useState(false);
+  // In a browser the navigator draws nothing until its state is resolved: the loading picture
+  // stays over it until a frame after its first route (the same picture) is up.
+  const [routerDrawn, setRouterDrawn] = useState(Platform.OS !== 'web');
+  const onRouterReady = useCallback(() => {
+    requestAnimationFrame(() => {
+      setRouterDrawn(true);
+      removeHtmlSplash();
+    });
+  }, []);
   useEffect(() => {
     const timer = setTimeout(() => startTransition(() => setRouterShown(true)), 0);
     return () => clearTimeout(timer);
@@ -46,9 +59,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   if (!fontsReady) {
     return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
   }
+  const pictureShown = !routerShown || !routerDrawn;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <SessionKeeper>
         <View
           {...directionProps(direction)}
@@ -56,10 +70,16 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
         >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           {routerShown ? (
-            <ThemedNavigator theme={theme} initialRoute={initialRoute} />
-          ) : (
-            <TranslatedLoadingView />
-          )}
+            <View style={readable.column}>
+              <ThemedNavigator theme={theme} initialRoute={initialRoute} onReady={onRouterReady} />
+            </View>
+          ) : null}
+          {/* One element throughout, so that the picture is never drawn anew. */}
+          {pictureShown ? (
+            <View style={StyleSheet.absoluteFill}>
+              <TranslatedLoadingView />
+            </View>
+          ) : null}
           <DialogHost />
           <ToastHost />
         </View>
@@ -68,9 +88,13 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   );
 }
 
-function ThemedNavigator({ theme, initialRoute }: { theme: AppTheme } & AppRootProps) {
+function ThemedNavigator({
+  theme,
+  initialRoute,
+  onReady,
+}: { theme: AppTheme; onReady: () => void } & AppRootProps) {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
-  return <AppNavigator theme={navigationTheme} initialRoute={initialRoute} />;
+  return <AppNavigator theme={navigationTheme} initialRoute={initialRoute} onReady={onReady} />;
 }
 
 /**

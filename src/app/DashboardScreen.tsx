@@ -23,6 +23,8 @@ import {
 } from './dashboardTabs';
 import { dashboardTabViews, HowToView } from './dashboardViews';
 import { useAppTheme } from '../shared/ui/theme';
+import { useDocumentTitle } from '../shared/ui/pageTitle';
+import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
 
@@ -141,7 +143,10 @@ function BottomBar({
               accessibilityRole="tab"
               accessibilityLabel={t(tab.labelKey)}
               aria-selected={selected}
-              onPress={() => onSelect(index)}
+              onPress={(event) => {
+                // A second rapid click came from the screen before (the introduction's Continue).
+                if (!isRepeatedClick(event)) onSelect(index);
+              }}
               style={styles.tab}
             >
               <Image source={tab.icon} style={[styles.tabIcon, { tintColor: tint }]} />
@@ -164,6 +169,7 @@ export function DashboardScreen() {
   const indexRef = useRef(0);
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);
+  useDocumentTitle(t(dashboardTabs[currentIndex]?.labelKey ?? 'services'));
 
   const switchTo = useCallback(async (index: number) => {
     if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;
@@ -211,6 +217,10 @@ export function DashboardScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
       <View role="main" style={styles.body}>
+        {/* The screen's heading for screen readers: the tab shown, as the tab bar names it. */}
+        <AppText accessibilityRole="header" aria-level={1} style={styles.screenHeading}>
+          {t(dashboardTabs[currentIndex]?.labelKey ?? 'services')}
+        </AppText>
         {currentIndex !== SETTINGS_TAB && (
           <DashboardHeader
             onCreditsPress={onCreditsPress}
@@ -236,6 +246,14 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Read, not seen: the selected tab already shows the name.
+  screenHeading: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

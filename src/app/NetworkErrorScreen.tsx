@@ -7,6 +7,7 @@ import { ScreenFrame } from '../shared/ui/ScreenFrame';
 import { appRouter } from './AppRouter';
 import { service } from './services';
 import { useAppTheme } from '../shared/ui/theme';
+import { useDocumentTitle } from '../shared/ui/pageTitle';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {
@@ -16,6 +17,7 @@ async function retry(): Promise<void> {
 export function NetworkErrorScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  useDocumentTitle(t('noInternet'));
   return (
     <ScreenFrame centred>
       <Image

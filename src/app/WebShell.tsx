@@ -1,6 +1,8 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeArea } from '../shared/ui/safeArea';
+
 import { LoadingView } from '../screens/entry/LoadingView';
 
 // A failed fetch (the connection dropped after the page came) is tried again, less and less often.
@@ -65,7 +67,7 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
 
     if (App) return <App />;
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <LoadingView onLogoShown={() => setLogoShown(true)} />
       </SafeAreaProvider>
     );

@@ -7,6 +7,7 @@ import { ApiService } from '../api/ApiService';
 import { AppInit } from '../api/AppInit';
 import { StorageService } from '../api/StorageService';
 import { settings, type Settings } from '../config';
+import { currentLocale } from '../i18n';
 import { createClipboard, type Clipboard } from '../platform/clipboard';
 import { createConnectivity, type Connectivity } from '../platform/connectivity';
 import { createContrastPreference, type ContrastPreference } from '../platform/contrast';
@@ -102,7 +103,7 @@ const factories: Factories = {
       pushTokens: get('pushTokens'),
       connectivity: get('connectivity'),
     }),
-  languages: (get) => createLanguageStore(get('appInit')),
+  languages: (get) => createLanguageStore(get('appInit'), currentLocale),
   googleSignIn: (get) => createGoogleSignIn(get('settings')),
   pushTokens: (get) =>
     createFirebaseNotification({

@@ -52,6 +52,16 @@ describe('LanguageStore', () => {
     expect(await LanguageStore.load()).toBe(store);
   });
 
+  it.each([
+    { what: 'nothing saved: the language the interface follows', saved: undefined, expected: 'ar' },
+    { what: 'a code the list lacks: the same', saved: 'sv', expected: 'ar' },
+    { what: 'a saved choice wins over it', saved: 'de', expected: 'de' },
+  ])('with the interface in Arabic from the device, $what', async ({ saved, expected }) => {
+    LanguageStore = createLanguageStore(appInit, () => 'ar');
+    await startAppInit(saved);
+    expect((await LanguageStore.load()).getState().language.code).toBe(expected);
+  });
+
   it('selectLanguage shows the language, then saves its code under "language"', async () => {
     await startAppInit();
     const store = await LanguageStore.load();

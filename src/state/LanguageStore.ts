@@ -33,15 +33,19 @@ export class LanguageState {
 
 /**
  * The language store of a run, created at first use with AppInit's saved language; the registry
- * builds the one the app uses.
+ * builds the one the app uses. With none saved it names the language the interface is shown in
+ * (`localeInUse`: the device's, when the translation layer followed it), not English.
  */
-export function createLanguageStore(appInit: Pick<AppInit, 'instance'>) {
+export function createLanguageStore(
+  appInit: Pick<AppInit, 'instance'>,
+  localeInUse: () => string = () => 'en',
+) {
   let store: StoreApi<LanguageState> | null = null;
   let loading: Promise<StoreApi<LanguageState>> | null = null;
 
   async function create(): Promise<StoreApi<LanguageState>> {
     // AppInit's instance throws its not-initialized error before the loading routine has run.
-    const language = await appInit.instance.savedLanguage();
+    const language = await appInit.instance.savedLanguage(localeInUse());
     store ??= createStore<LanguageState>()(() => new LanguageState(language));
     return store;
   }

@@ -31,7 +31,8 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
         {t('devStoreTitle')}
       </AppText>
       <AppText style={[styles.note, { color: theme.colors.error }]}>{t('devStoreNote')}</AppText>
-      <View style={styles.list}>
+      {/* Readable one by one from the keyboard; the app chose the package, so only it is checked. */}
+      <View style={styles.list} role="radiogroup" aria-label={t('devStoreTitle')}>
         {products.map((product) => {
           const isSelected = product.id === selectedId;
           const label = t('devStoreProduct', {
@@ -42,6 +43,12 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
             <View
               key={product.id}
               testID={isSelected ? 'dev-store-selected' : undefined}
+              accessible
+              focusable
+              role="radio"
+              aria-checked={isSelected}
+              aria-disabled={!isSelected}
+              aria-label={label}
               style={[
                 styles.row,
                 { borderColor: isSelected ? theme.colors.accent : theme.colors.grey },

@@ -10,11 +10,13 @@ import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { AlertImage } from './AlertImage';
 import { openAndContinue, skipAlert } from './alertActions';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 /** A dismissible notice: open its address, or continue into the app; both lead to the login screen. */
 export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  useDocumentTitle(t('announcement'));
   const forward = useLayoutDirection() === 'rtl' ? 'chevron-left' : 'chevron-right';
   const open = () => void openAndContinue(args.appUrl);
 

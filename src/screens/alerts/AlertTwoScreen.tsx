@@ -6,10 +6,12 @@ import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAppUrl } from './alertActions';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 /** A blocking notice (a forced update): its button opens the address and the screen stays. */
 export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {
   const { t } = useTranslation();
+  useDocumentTitle(t('announcement'));
 
   return (
     <ScreenFrame>

@@ -4,9 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { runLoadingRoutine } from '../../app/loadingRoutine';
 import { debugLog } from '../../shared/log';
 import { LoadingView } from './LoadingView';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 export function LoadingScreen() {
   const { t } = useTranslation();
+  useDocumentTitle(null);
   const started = useRef(false);
 
   useEffect(() => {

@@ -18,7 +18,8 @@ export interface LoadingViewProps {
 export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
   const theme = useAppTheme();
   return (
-    <ScreenFrame centred testID="loading-view">
+    // Centred in the whole page, as the page's own splash draws it before any script has run.
+    <ScreenFrame centred testID="loading-view" style={styles.frame}>
       {/* The page's heading: the logo, named after the product. */}
       <View accessible role="heading" aria-level={1} accessibilityLabel={productName}>
         <Image
@@ -40,6 +41,7 @@ export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { paddingTop: 0, paddingBottom: 0 },
   logo: { width: 125, height: 125, borderRadius: 20 },
   gap: { height: 64 },
 });

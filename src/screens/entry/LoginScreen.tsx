@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -17,6 +17,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 interface Feature {
   icon: ImageSourcePropType;
@@ -129,6 +130,14 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { t } = useTranslation();
+  useDocumentTitle(t('introduction'));
+  // One replace, however fast the taps come.
+  const leaving = useRef(false);
+  const onContinue = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    appRouter.replace('DashboardRoute');
+  };
   const entrance = useEntrance();
   const direction = useLayoutDirection();
 
@@ -147,16 +156,19 @@ export function LoginScreen() {
           style={styles.logo}
           accessibilityIgnoresInvertColors
         />
-        <AppText weight="bold" direction={direction} style={styles.greeting}>
-          {t('welcomeTo')}
-        </AppText>
-        <AppText
-          weight="bold"
-          direction={direction}
-          style={[styles.greeting, { color: theme.colors.accent }]}
-        >
-          {t('appName')}
-        </AppText>
+        {/* The page's heading: both lines, read as one. */}
+        <View accessible accessibilityRole="header" aria-level={1}>
+          <AppText weight="bold" direction={direction} style={styles.greeting}>
+            {t('welcomeTo')}
+          </AppText>
+          <AppText
+            weight="bold"
+            direction={direction}
+            style={[styles.greeting, { color: theme.colors.accent }]}
+          >
+            {t('appName')}
+          </AppText>
+        </View>
       </Entrance>
 
       <View style={styles.features}>
@@ -184,7 +196,7 @@ export function LoginScreen() {
       <Entrance progress={entrance.bottom}>
         <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{t('loginPitch')}</AppText>
         <View style={styles.gap16} />
-        <PrimaryButton label={t('continue')} onPress={() => appRouter.replace('DashboardRoute')} />
+        <PrimaryButton label={t('continue')} onPress={onContinue} />
       </Entrance>
     </ScrollView>
   );

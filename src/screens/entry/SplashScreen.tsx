@@ -8,6 +8,7 @@ import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 const SPLASH_DELAY_MS = 3000;
 
@@ -46,6 +47,7 @@ async function leaveSplash(isCurrent: () => boolean): Promise<void> {
 export function SplashScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
+  useDocumentTitle(null);
 
   useEffect(() => {
     let current = true;

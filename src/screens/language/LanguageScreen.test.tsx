@@ -37,7 +37,7 @@ const ticked = () =>
 it('lists the 16 languages and moves the tick with each choice', async () => {
   render(<LanguageScreen />);
 
-  // The interface follows the device while the language state still says English.
+  // The interface follows the device, and the tick names the language it is shown in.
   expect(screen.getByRole('header')).toHaveTextContent('Язык');
   // Radios carry a checked state; a selected state is for tabs and options, not radios.
   expect(screen.getByTestId('language-list').props).toMatchObject({
@@ -63,13 +63,15 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
     'Chinese',
     'Indonesian',
   ]);
-  await waitFor(() => expect(ticked()).toEqual(['English']));
-  expect(within(row('English')).getByTestId('language-check')).toBeTruthy();
-  expect(within(row('Russian')).queryByTestId('language-check')).toBeNull();
-
-  // Russian: the texts stay, the tick moves, both preferences hold the code.
-  fireEvent.press(row('Russian'));
   await waitFor(() => expect(ticked()).toEqual(['Russian']));
+  expect(within(row('Russian')).getByTestId('language-check')).toBeTruthy();
+  expect(within(row('English')).queryByTestId('language-check')).toBeNull();
+  expect(await preferences.readText('language')).toBeNull();
+
+  // Choosing Russian itself: the texts and the tick stay, both preferences now hold the code.
+  fireEvent.press(row('Russian'));
+  await waitFor(async () => expect(await preferences.readText('language')).toBe('ru'));
+  expect(ticked()).toEqual(['Russian']);
   expect(screen.getByRole('header')).toHaveTextContent('Язык');
   expect(await preferences.readText('language')).toBe('ru');
   expect(await preferences.readText('locale')).toBe('ru');

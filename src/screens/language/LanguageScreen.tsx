@@ -10,6 +10,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
 import { languages, nativeLanguageNames } from '../../i18n/languages';
 import type { Language } from '../../models';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
 const checkIcon = require('../../../assets/images/check_icon.png');
@@ -22,6 +23,7 @@ async function choose(language: Language): Promise<void> {
 
 export function LanguageScreen() {
   const { t } = useTranslation();
+  useDocumentTitle(t('language'));
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
   const selectedCode = useLanguage()?.language.code;
@@ -78,6 +80,7 @@ interface LanguageRowProps {
 
 function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRowProps) {
   const theme = useAppTheme();
+  const direction = useLayoutDirection();
   const native = nativeLanguageNames[language.code];
   const ownName = native && native !== language.name ? native : undefined;
   return (
@@ -90,8 +93,9 @@ function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRow
       testID={`language-${language.code}`}
     >
       {/* The English name, shown as it is in every locale; under it the language's own name, in
-          one text so that the spoken name reads as the visible lines do. */}
-      <AppText style={styles.name}>
+          one text so that the spoken name reads as the visible lines do. In the screen's direction,
+          so that a Latin and an Arabic name start at the same edge. */}
+      <AppText direction={direction} style={styles.name}>
         {language.name}
         {ownName ? (
           <>

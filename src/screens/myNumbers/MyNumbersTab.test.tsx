@@ -180,7 +180,7 @@ describe('the number card', () => {
     act(() => signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 })));
     await passSeconds(1);
     expect(card(1).getByTestId('number-countdown').props.children).toBe('04:57');
-    expect(card(1).getByRole('button', { name: 'Number options' })).toBeTruthy();
+    expect(card(1).getByRole('button', { name: /^Options for / })).toBeTruthy();
   });
 
   it('history: "4" is not activated, without menu or countdown; "8" is cancelled; both dated', async () => {
@@ -196,7 +196,7 @@ describe('the number card', () => {
     expect(card(1).getByText('Not activated')).toBeTruthy();
     expect(card(1).getByText('Mar 07, 2025')).toBeTruthy();
     expect(card(1).queryByTestId('number-countdown')).toBeNull();
-    expect(card(1).queryByRole('button', { name: 'Number options' })).toBeNull();
+    expect(card(1).queryByRole('button', { name: /^Options for / })).toBeNull();
     expect(card(2).getByText('Cancelled')).toBeTruthy();
     expect(card(2).getByText('Mar 07, 2025')).toBeTruthy();
   });
@@ -276,7 +276,7 @@ describe('the number card', () => {
 
 describe('cancelling', () => {
   const openSheet = async (id: number) => {
-    fireEvent.press(card(id).getByRole('button', { name: 'Number options' }));
+    fireEvent.press(card(id).getByRole('button', { name: /^Options for / }));
     return within(await screen.findByTestId('cancel-sheet'));
   };
   const cancelRequests = () => server.requestsTo('/api/activation-status');
@@ -376,7 +376,7 @@ describe('cancelling', () => {
   it('two taps on the menu open one sheet', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
-    const menu = card(12).getByRole('button', { name: 'Number options' });
+    const menu = card(12).getByRole('button', { name: /^Options for / });
     await act(async () => {
       fireEvent.press(menu);
       fireEvent.press(menu);
@@ -418,7 +418,7 @@ describe("a phone clock that is not the server's", () => {
     expect(shownIds('active')).toEqual([12]);
     // 19 minutes and some 50 seconds, however the countdown writes them.
     expect(card(12).getByTestId('number-countdown').props.children).toMatch(/^19\D{1,2}5\d/);
-    fireEvent.press(card(12).getByRole('button', { name: 'Number options' }));
+    fireEvent.press(card(12).getByRole('button', { name: /^Options for / }));
     const sheet = within(await screen.findByTestId('cancel-sheet'));
     expect(sheet.getByText(/^\(02:5\d\)$/)).toBeTruthy();
   });

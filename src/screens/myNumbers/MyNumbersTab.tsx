@@ -1,9 +1,17 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { currentLocale } from '../../i18n';
+import { useLayoutDirection } from '../../i18n/hooks';
 import { AppText } from '../../shared/ui/AppText';
 import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -82,12 +90,25 @@ export async function prepareMyNumbersTab(): Promise<void> {
   await loadDateLocale(currentLocale()).catch(() => undefined);
 }
 
+/**
+ * The page not shown stays drawn beside the one shown (for the swipe), so it is taken out of the
+ * tab order and the reading order: `inert` in a browser, the hiding flags on a device.
+ */
+function hiddenPageProps(hidden: boolean): ViewProps {
+  if (!hidden) return {};
+  if (Platform.OS === 'web') return { inert: true, 'aria-hidden': true } as ViewProps;
+  return { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
 /** The numbers of the signed-in user: the active ones and the history, on two swipeable pages. */
 export function MyNumbersTab() {
   const { t } = useTranslation();
   const { width } = useWindowDimensions();
   const [selectedTab, setSelectedTab] = useState(0);
   const epoch = useListEpoch();
+  // The browser's I18nManager never reports right to left: the pager is told, or it slides the
+  // pages the wrong way and draws the one shown off screen.
+  const direction = useLayoutDirection();
 
   const routes = useMemo<Segment[]>(
     () => [
@@ -98,9 +119,15 @@ export function MyNumbersTab() {
   );
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: Segment }) => (
-      <NumberList kind={route.key} epoch={epoch} />
+      <View
+        style={styles.page}
+        {...hiddenPageProps(routes[selectedTab]?.key !== route.key)}
+        testID={`page-${route.key}`}
+      >
+        <NumberList kind={route.key} epoch={epoch} />
+      </View>
     ),
-    [epoch],
+    [epoch, routes, selectedTab],
   );
   const renderTabBar = useCallback(
     () => <SegmentSwitch segments={routes} selected={selectedTab} onSelect={setSelectedTab} />,
@@ -115,6 +142,7 @@ export function MyNumbersTab() {
         renderTabBar={renderTabBar}
         onIndexChange={setSelectedTab}
         initialLayout={{ width }}
+        direction={direction}
       />
     </View>
   );
@@ -122,6 +150,7 @@ export function MyNumbersTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  page: { flex: 1 },
   band: {
     flexDirection: 'row',
     marginHorizontal: 16,

@@ -22,6 +22,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
 import { formatNumberDate, useDateLocale } from './numberDate';
+import { codeCaption } from './numberTexts';
 import { STATUS_CANCELLED, STATUS_RECEIVED, STATUS_WAITING } from './numberLists';
 import { onPhoneClock } from './useNumbers';
 
@@ -54,6 +55,15 @@ function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
       announce(t('codeArrived', { service: serviceName, code: spokenCode(number.smsCode) }));
     }
   }, [number.id, number.activationStatus, number.smsCode, serviceName, t]);
+}
+
+/** The catch-all service's code, or null while the remote values are not loaded. */
+function catchAllCode(): string | null {
+  try {
+    return registry('appInit').instance.website?.anyOtherService.code ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /** An icon in a 48 dp target, named for screen readers. */
@@ -138,9 +148,10 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
       </View>
     );
   } else if (status === STATUS_RECEIVED) {
+    const caption = codeCaption(service.code, service.name, catchAllCode());
     section = (
       <View style={[styles.codeBox, { backgroundColor: theme.colors.codeBox }]}>
-        <AppText style={grey}>{t('activeNumberCodeMsg', { service: service.name })}</AppText>
+        <AppText style={grey}>{t(caption.key, caption)}</AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('copyCode', { code: number.smsCode })}
@@ -188,7 +199,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         />
         {waiting ? (
           <IconButton
-            label={t('numberOptions')}
+            label={t('numberOptionsFor', { number: number.phoneNumber })}
             icon={require('../../../assets/images/menu_icon.png')}
             iconStyle={[styles.menuIcon, tint]}
             onPress={cancelSheet}

@@ -45,13 +45,38 @@ export function loadDateLocale(locale: Locale): Promise<void> {
   return pending;
 }
 
+const ENGLISH_PATTERN = 'MMM dd, yyyy';
+
+/** The same day, short month and year, in the order and with the marks each language writes. */
+const patterns: Readonly<Record<Locale, string>> = {
+  en: ENGLISH_PATTERN,
+  ar: 'dd MMM yyyy',
+  cs: 'dd. MMM yyyy',
+  de: 'dd. MMM yyyy',
+  es: 'dd MMM yyyy',
+  fr: 'dd MMM yyyy',
+  hi: 'dd MMM yyyy',
+  id: 'dd MMM yyyy',
+  it: 'dd MMM yyyy',
+  // The short month is "3月" / "3월" here: year, month, day, each with its counter.
+  ja: 'yyyy年MMMdd日',
+  ko: 'yyyy년 MMM dd일',
+  nl: 'dd MMM yyyy',
+  pt: 'dd MMM yyyy',
+  ru: 'dd MMM yyyy',
+  tr: 'dd MMM yyyy',
+  zh: 'yyyy年MMMdd日',
+};
+
 /**
  * The card's date: the abbreviated month, the two-digit day and the year in local time, with
- * the language's month names ("Mar 07, 2025" in English). English until a language's names have
- * arrived.
+ * the language's month names in its own order ("Mar 07, 2025" in English, "07. März 2025" in
+ * German). English until a language's names have arrived.
  */
 export function formatNumberDate(moment: Moment, locale: Locale): string {
-  return format(moment.date, 'MMM dd, yyyy', { locale: loaded.get(locale) ?? enUS });
+  const names = loaded.get(locale);
+  if (!names) return format(moment.date, ENGLISH_PATTERN, { locale: enUS });
+  return format(moment.date, patterns[locale], { locale: names });
 }
 
 /** The current language, once its date names are at hand (redraws when they arrive). */

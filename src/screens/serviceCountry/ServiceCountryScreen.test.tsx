@@ -106,7 +106,7 @@ async function openCountryScreen(): Promise<void> {
     );
   });
   await screen.findByRole('button', {
-    name: 'Indonesia, 55 numbers available, 3, the price in credits',
+    name: 'Indonesia, 55 numbers available, Price in credits: 3',
   });
 }
 
@@ -134,9 +134,7 @@ describe('the country screen', () => {
     signIn(PRICE);
     await openCountryScreen();
     // Listed and saying so, but not a control: there is nothing to order.
-    expect(
-      screen.getByLabelText('Chad, No numbers available, 3, the price in credits'),
-    ).toBeTruthy();
+    expect(screen.getByLabelText('Chad, No numbers available, Price in credits: 3')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Chad, / })).toBeNull();
     expect(JSON.parse(server.requestsTo('/api/country-number-quantity-service')[0].body)).toEqual({
       code: 'tg',

@@ -9,7 +9,7 @@ import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import { formatCount, translate, useCurrentLocale } from '../../i18n';
+import { formatCount, translate, useCurrentLocale, useLayoutDirection } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
@@ -23,6 +23,7 @@ import { NetworkImage } from '../../shared/ui/NetworkImage';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
 import { SearchPager } from '../../shared/ui/pagedList/searchPager';
 import { SearchField } from '../../shared/ui/SearchField';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { filterCountries } from './countryRows';
@@ -109,6 +110,9 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const { serviceNumberQuantity } = args;
+  useDocumentTitle(serviceNumberQuantity.service.name);
+  // The Latin name on an Arabic screen starts beside its logo.
+  const direction = useLayoutDirection();
   const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
   // The fetch starts with the screen, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
@@ -177,7 +181,13 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
       <View style={styles.topBar}>
         <BackButton onPress={() => appRouter.back()} testID="country-back" />
         <NetworkImage uri={serviceNumberQuantity.service.image} size={40} />
-        <AppText accessibilityRole="header" weight="bold" style={styles.title} numberOfLines={1}>
+        <AppText
+          accessibilityRole="header"
+          weight="bold"
+          direction={direction}
+          style={styles.title}
+          numberOfLines={1}
+        >
           {serviceNumberQuantity.service.name}
         </AppText>
       </View>
@@ -220,7 +230,7 @@ function CountryRow({
         count: offer.quantity,
         quantity: formatCount(offer.quantity, locale),
       });
-  const price = t('priceInCredits', { credits: String(offer.credits) });
+  const price = t('priceCredits', { credits: String(offer.credits) });
   return (
     <ListTile
       imageUri={offer.country.image}

@@ -215,6 +215,8 @@ function ProfileCard({ name, email }: { name: string; email: string }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const initial = profileInitial(name);
+  // A Latin name or address on an Arabic screen still starts beside the avatar.
+  const direction = useLayoutDirection();
   return (
     <View testID="profile-card" style={[styles.profile, { backgroundColor: theme.colors.card }]}>
       <View
@@ -230,10 +232,10 @@ function ProfileCard({ name, email }: { name: string; email: string }) {
         )}
       </View>
       <View style={styles.profileText}>
-        <AppText weight="bold" style={styles.name} numberOfLines={1}>
+        <AppText weight="bold" direction={direction} style={styles.name} numberOfLines={1}>
           {name || t('profileNoName')}
         </AppText>
-        <AppText style={{ color: theme.colors.grey }} numberOfLines={1}>
+        <AppText direction={direction} style={{ color: theme.colors.grey }} numberOfLines={1}>
           {email}
         </AppText>
       </View>
@@ -267,7 +269,8 @@ function SettingsRow({
   onPress,
 }: SettingsRowProps) {
   const theme = useAppTheme();
-  const rtl = useLayoutDirection() === 'rtl';
+  const direction = useLayoutDirection();
+  const rtl = direction === 'rtl';
   return (
     <Pressable
       accessibilityRole="button"
@@ -281,6 +284,7 @@ function SettingsRow({
       />
       {/* One text, so that the row's spoken name reads as its visible lines do. */}
       <AppText
+        direction={direction}
         style={[styles.rowTitle, titleColor ? { color: titleColor } : null]}
         numberOfLines={2}
       >

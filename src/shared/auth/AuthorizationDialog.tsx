@@ -125,10 +125,8 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
   return (
     <View style={styles.fill}>
       <Backdrop testID="authorization-outside" onPress={() => close(false)} />
-      <Pressable
+      <View
         testID="authorization-card"
-        accessible={false}
-        onPress={() => undefined}
         style={[
           styles.card,
           { backgroundColor: theme.colors.surface, paddingBottom: 32 + insets.bottom },
@@ -189,7 +187,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
           style={styles.closeIcon}
           color={theme.colors.grey}
         />
-      </Pressable>
+      </View>
     </View>
   );
 }

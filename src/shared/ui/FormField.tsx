@@ -42,7 +42,9 @@ export function FormField({
   returnKeyType,
 }: FormFieldProps) {
   const theme = useAppTheme();
-  const multiline = lines > 1;
+  // A read-only value (the user's ID) wraps instead of being cut off on a narrow screen.
+  const shownLines = enabled ? lines : Math.max(lines, 2);
+  const multiline = shownLines > 1;
   const borderColor = error ? theme.colors.error : theme.colors.lightGrey;
   return (
     <View style={styles.wrap}>
@@ -73,12 +75,12 @@ export function FormField({
           placeholder={hint}
           placeholderTextColor={theme.colors.grey}
           multiline={multiline}
-          numberOfLines={lines}
+          numberOfLines={shownLines}
           returnKeyType={returnKeyType}
           style={[
             styles.input,
             { color: theme.colors.onSurface, fontFamily: theme.fonts.regular },
-            multiline ? { minHeight: 24 * lines, textAlignVertical: 'top' } : null,
+            multiline ? { minHeight: 24 * shownLines, textAlignVertical: 'top' } : null,
           ]}
         />
       </View>

@@ -31,12 +31,14 @@ export const ListTile = memo(function ListTile({
   testID,
 }: ListTileProps) {
   const theme = useAppTheme();
-  const rtl = useLayoutDirection() === 'rtl';
+  const direction = useLayoutDirection();
+  const rtl = direction === 'rtl';
   const content = (
     <>
       <NetworkImage uri={imageUri} size={40} />
       {/* One text, so that the row's spoken name reads as its visible lines do. */}
-      <AppText style={styles.texts} numberOfLines={2}>
+      {/* The screen's direction, so that a Latin name on an Arabic screen starts at the logo. */}
+      <AppText direction={direction} style={styles.texts} numberOfLines={2}>
         <AppText weight="bold" style={styles.title}>
           {title}
         </AppText>

@@ -1,5 +1,13 @@
-import { memo } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from './theme';
 
@@ -21,11 +29,14 @@ export const SearchField = memo(function SearchField({
   testID,
 }: SearchFieldProps) {
   const theme = useAppTheme();
+  // A browser rings the input itself, a box inside the rounded field: the field draws the ring.
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
         styles.box,
         { backgroundColor: theme.colors.card, borderColor: theme.colors.lightGrey },
+        focused && Platform.OS === 'web' && [ring, { outlineColor: theme.colors.onSurface }],
       ]}
     >
       <Image
@@ -46,11 +57,22 @@ export const SearchField = memo(function SearchField({
         returnKeyType="search"
         enterKeyHint="search"
         numberOfLines={1}
-        style={[styles.input, { color: theme.colors.onSurface, fontFamily: theme.fonts.regular }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.input,
+          Platform.OS === 'web' && noInputRing,
+          { color: theme.colors.onSurface, fontFamily: theme.fonts.regular },
+        ]}
       />
     </View>
   );
 });
+
+const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
+// The browser's own focus ring is style "auto", drawn whatever its width: only "none" removes it
+// (a value React Native's style types lack).
+const noInputRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   box: {

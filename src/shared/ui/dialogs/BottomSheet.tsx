@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
+import { readable } from '../readableWidth';
 import { dialogStore } from './showDialog';
 
 export interface BottomSheetProps {
@@ -37,8 +38,18 @@ export function BottomSheet({
   // A dialog opened over the sheet (the contact form over the guide) is the only window screen
   // readers see; the sheet below is then no dialog of its own.
   const covered = useStore(dialogStore, (dialogs) => dialogs.length > 0);
+  // react-native-web marks every modal window aria-modal, also one that has lost its dialog role
+  // under another: the attribute follows the role here.
+  const modalWindow = useRef<Modal>(null);
+  useEffect(() => {
+    const element = modalWindow.current as unknown as HTMLElement | null;
+    if (typeof element?.setAttribute !== 'function') return;
+    if (covered) element.removeAttribute('aria-modal');
+    else element.setAttribute('aria-modal', 'true');
+  }, [covered, visible]);
   return (
     <Modal
+      ref={modalWindow}
       transparent
       visible={visible}
       animationType="slide"
@@ -56,6 +67,7 @@ export function BottomSheet({
           testID="bottom-sheet"
           style={[
             styles.sheet,
+            readable.block,
             {
               backgroundColor: theme.colors.surface,
               paddingBottom: insets.bottom,

@@ -1,9 +1,11 @@
-import { useCallback, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useAppTheme } from '../theme';
 import { ToastHost } from '../ToastHost';
+import { readable } from '../readableWidth';
+import { focusedElement, focusFirstIn, refocus } from '../webFocus';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';
 import { DialogNameContext } from './dialogName';
@@ -17,8 +19,28 @@ interface DialogLayerProps {
 function DialogLayer({ dialog, top, onName }: DialogLayerProps) {
   const theme = useAppTheme();
   const setName = useCallback((name: string) => onName(dialog.id, name), [onName, dialog.id]);
+  const layer = useRef<View>(null);
+  // Where the focus was in this dialog when another one covered it.
+  const keptFocus = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    if (!top) {
+      const active = focusedElement();
+      const node = layer.current as unknown as HTMLElement | null;
+      if (active && node?.contains?.(active)) keptFocus.current = active;
+      return undefined;
+    }
+    // A dialog opened over another shares its modal window, whose own trap then sees the focus
+    // inside already: the dialog on top takes it itself (after the window is on the page).
+    const frame = requestAnimationFrame(() => {
+      if (!refocus(keptFocus.current)) focusFirstIn(layer.current);
+      keptFocus.current = null;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [top]);
   return (
     <View
+      ref={layer}
       style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.scrim }]}
       // Only the topmost dialog is there for a screen reader; the ones below wait behind it.
       importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
@@ -26,7 +48,7 @@ function DialogLayer({ dialog, top, onName }: DialogLayerProps) {
       aria-hidden={!top}
     >
       <Backdrop onPress={dialog.options.dismissible ? () => dialog.close(undefined) : undefined} />
-      <View style={styles.content} pointerEvents="box-none">
+      <View style={readable.column} pointerEvents="box-none">
         <DialogNameContext.Provider value={setName}>{dialog.content}</DialogNameContext.Provider>
       </View>
     </View>
@@ -66,7 +88,3 @@ export function DialogHost() {
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-});
