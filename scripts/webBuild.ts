@@ -58,4 +58,19 @@ export async function exportWeb({
       code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
     );
   });
+  preloadProgramChunk(outDir);
+}
+
+/**
+ * The page's first chunk only draws the loading picture and then asks for the program's chunk;
+ * a preload hint lets the browser fetch that one alongside instead of after.
+ */
+function preloadProgramChunk(outDir: string): void {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunk = fs.readdirSync(jsDir).find((f) => /^prepareApp-[0-9a-f]+\.js$/.test(f));
+  if (chunk === undefined) throw new Error('The program chunk (prepareApp-*.js) was not exported');
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const hint = `<link rel="preload" href="/_expo/static/js/web/${chunk}" as="script">`;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${hint}</head>`));
 }
