@@ -59,6 +59,7 @@ export async function exportHelloWorld(
   projectDir: string,
   outDir: string,
   names?: readonly string[],
+  platform: 'web' | 'android' = 'web',
 ): Promise<void> {
   const nodeModules = path.join(root, 'node_modules');
   fs.mkdirSync(projectDir, { recursive: true });
@@ -139,7 +140,7 @@ export async function exportHelloWorld(
         path.join(nodeModules, 'expo', 'bin', 'cli'),
         'export',
         '-p',
-        'web',
+        platform,
         '--output-dir',
         outDir,
         '--source-maps',

@@ -10,8 +10,8 @@ const entry = (code: string) =>
 
 /** A fetch answering the given outcomes in turn, counting its calls. */
 function fetcher(...answers: Outcome<readonly ServiceNumberQuantity[]>[]) {
-  const fetch = jest.fn(() => Promise.resolve(answers[fetch.mock.calls.length - 1]));
-  return fetch;
+  let calls = 0;
+  return jest.fn(() => Promise.resolve(answers[calls++]));
 }
 
 const codes = (outcome: Outcome<readonly ServiceNumberQuantity[]>) =>
