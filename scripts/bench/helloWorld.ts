@@ -8,7 +8,7 @@ import path from 'node:path';
 
 export const HELLO_TEXT = 'Hello world';
 /** The list variant's search field, as its accessible name. */
-export const HELLO_SEARCH = 'Search';
+const HELLO_SEARCH = 'Search';
 
 /**
  * The list variant: a text field filtering a FlashList of the given names, a plain FlashList
