@@ -221,6 +221,8 @@ export async function measureApp(
     await whenShown(page, present(SERVICE_ROW));
 
     const keyInps = await typeKeys(page, 'Find a service');
+    // Idle from when the last key's rows are drawn, not while they still are.
+    await page.waitForTimeout(2000);
     const idle = await idleShare(cdp, idleSeconds);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
@@ -258,6 +260,7 @@ export async function measureHello(
     const { page, cdp } = await openPage(list, urls.helloList, cpu);
     await whenShown(page, present('[role="button"]'));
     const keyInps = await typeKeys(page, 'Search');
+    await page.waitForTimeout(2000);
     const idle = await idleShare(cdp, idleSeconds);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { firstRender, keyInps, idle, heap: await heap(cdp) };
