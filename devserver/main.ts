@@ -37,6 +37,13 @@ async function main(): Promise<void> {
     console.log(`TELTARO_API_KEY was not set; this run accepts the generated key ${apiKey}`);
   }
 
+  const generatedServices = Number(env.TELTARO_DEV_GENERATED_SERVICES || 0);
+  if (!Number.isInteger(generatedServices) || generatedServices < 0) {
+    fail(
+      `TELTARO_DEV_GENERATED_SERVICES must be a count, got "${env.TELTARO_DEV_GENERATED_SERVICES}"`,
+    );
+  }
+
   const testMode = env.TELTARO_DEV_TEST_MODE === '1';
   const server = await createDevServer({
     port,
@@ -44,6 +51,7 @@ async function main(): Promise<void> {
     apiKey,
     testMode,
     smsDelaySeconds,
+    generatedServices,
     staticDir: env.TELTARO_DEV_STATIC_DIR || undefined,
     log: (line) => console.log(line),
   });

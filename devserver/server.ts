@@ -10,6 +10,7 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerApi } from './api';
+import { withGeneratedServices } from './catalogue';
 import { DevClock } from './clock';
 import { alertSvg, flagSvg, serviceLogoSvg } from './images';
 import { legalPageHtml, legalPages } from './legalPages';
@@ -38,6 +39,8 @@ export interface DevServerOptions {
   /** A directory (the exported web build) served at "/", with index.html for app routes. */
   staticDir?: string;
   seedFile?: string;
+  /** Adds this many generated services to the seed's (a large catalogue, for the benchmark). */
+  generatedServices?: number;
   /** Receives one line per answered request: method, path, status, duration. */
   log?: (line: string) => void;
 }
@@ -82,7 +85,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
 
   const clock = new DevClock();
-  const state = new DevState(loadSeed(options.seedFile), clock, {
+  const seed = withGeneratedServices(loadSeed(options.seedFile), options.generatedServices ?? 0);
+  const state = new DevState(seed, clock, {
     smsDelaySeconds: options.smsDelaySeconds === undefined ? 30 : options.smsDelaySeconds,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? (testMode ? 30 : 300),
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 14 * 24 * 3600,

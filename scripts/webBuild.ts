@@ -21,6 +21,8 @@ export interface WebBuildOptions {
   apiKey: string;
   /** Also writes the bundles' source maps (for the benchmark's size breakdown). */
   sourceMaps?: boolean;
+  /** Android: the Hermes bundle, for the native benchmark's size. */
+  platform?: 'web' | 'android';
 }
 
 /** Exports the web build with the given settings baked in (the app reads them at build time). */
@@ -29,6 +31,7 @@ export async function exportWeb({
   webHost,
   apiKey,
   sourceMaps = false,
+  platform = 'web',
 }: WebBuildOptions): Promise<void> {
   const root = path.resolve(__dirname, '..');
   // Metro keeps its cache under the temporary folder: one per checkout, so that two checkouts
@@ -46,7 +49,7 @@ export async function exportWeb({
   };
   await new Promise<void>((resolve, reject) => {
     // --clear: the settings are inlined into the bundle, so a cached transform would keep old ones.
-    const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'];
+    const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'];
     if (sourceMaps) args.push('--source-maps');
     const child = spawn('npx', args, {
       cwd: root,
@@ -58,4 +61,19 @@ export async function exportWeb({
       code === 0 ? resolve() : reject(new Error(`expo export failed with exit code ${code}`)),
     );
   });
+  if (platform === 'web') preloadProgramChunk(outDir);
+}
+
+/**
+ * The page's first chunk only draws the loading picture and then asks for the program's chunk;
+ * a preload hint lets the browser fetch that one alongside instead of after.
+ */
+function preloadProgramChunk(outDir: string): void {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunk = fs.readdirSync(jsDir).find((f) => /^prepareApp-[0-9a-f]+\.js$/.test(f));
+  if (chunk === undefined) throw new Error('The program chunk (prepareApp-*.js) was not exported');
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const hint = `<link rel="preload" href="/_expo/static/js/web/${chunk}" as="script">`;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${hint}</head>`));
 }

@@ -7,10 +7,60 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const HELLO_TEXT = 'Hello world';
+/** The list variant's search field, as its accessible name. */
+const HELLO_SEARCH = 'Search';
+
+/**
+ * The list variant: a text field filtering a FlashList of the given names, a plain FlashList
+ * application to compare the app's lists with.
+ */
+function listApp(): string {
+  return [
+    "import { registerRootComponent } from 'expo';",
+    "import { useMemo, useState } from 'react';",
+    "import { StyleSheet, Text, TextInput, View } from 'react-native';",
+    "import { FlashList } from '@shopify/flash-list';",
+    "import names from './names.json';",
+    '',
+    'function App() {',
+    "  const [text, setText] = useState('');",
+    '  const rows = useMemo(() => {',
+    '    const needle = text.toLowerCase();',
+    '    return names.filter((n) => n.toLowerCase().includes(needle));',
+    '  }, [text]);',
+    '  return (',
+    '    <View style={styles.root}>',
+    `      <Text>${HELLO_TEXT}</Text>`,
+    `      <TextInput accessibilityLabel="${HELLO_SEARCH}" value={text} onChangeText={setText} style={styles.input} />`,
+    '      <FlashList',
+    '        data={rows}',
+    '        keyExtractor={(item) => item}',
+    '        renderItem={({ item }) => <Text accessibilityRole="button" style={styles.row}>{item}</Text>}',
+    '      />',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    'const styles = StyleSheet.create({',
+    '  root: { flex: 1 },',
+    '  input: { height: 48, borderWidth: 1, margin: 8, paddingHorizontal: 8 },',
+    '  row: { minHeight: 72, paddingHorizontal: 16, paddingVertical: 12 },',
+    '});',
+    '',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n');
+}
 
 const root = path.resolve(__dirname, '..', '..');
 
-export async function exportHelloWorld(projectDir: string, outDir: string): Promise<void> {
+/** `names` makes the list variant, over those rows. */
+export async function exportHelloWorld(
+  projectDir: string,
+  outDir: string,
+  names?: readonly string[],
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   const nodeModules = path.join(root, 'node_modules');
   fs.mkdirSync(projectDir, { recursive: true });
   const version = (name: string): string =>
@@ -27,10 +77,14 @@ export async function exportHelloWorld(projectDir: string, outDir: string): Prom
         private: true,
         main: 'index.js',
         dependencies: Object.fromEntries(
-          ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map((n) => [
-            n,
-            version(n),
-          ]),
+          [
+            'expo',
+            'react',
+            'react-dom',
+            'react-native',
+            'react-native-web',
+            ...(names ? ['@shopify/flash-list'] : []),
+          ].map((n) => [n, version(n)]),
         ),
       },
       null,
@@ -69,6 +123,10 @@ export async function exportHelloWorld(projectDir: string, outDir: string): Prom
       '',
     ].join('\n'),
   };
+  if (names) {
+    files['index.js'] = listApp();
+    files['names.json'] = JSON.stringify(names);
+  }
   for (const [name, text] of Object.entries(files)) {
     fs.writeFileSync(path.join(projectDir, name), text);
   }
@@ -82,7 +140,7 @@ export async function exportHelloWorld(projectDir: string, outDir: string): Prom
         path.join(nodeModules, 'expo', 'bin', 'cli'),
         'export',
         '-p',
-        'web',
+        platform,
         '--output-dir',
         outDir,
         '--source-maps',

@@ -4,7 +4,14 @@
  * 412x915 in alternating order (fresh context, cache off, one warm-up each), at full speed and with
  * the CPU slowed 4x. Prints the figures, the bundle's sizes and largest packages, and the budgets.
  *
- *   npm run bench:web   (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE_RUNS=7, BENCH_LIGHTHOUSE=0 to skip it)
+ * Then what a user waits for (moments.ts), at both speeds, against the hello world and a hello
+ * world list (a text field filtering 5,000 FlashList rows) with the dev server's catalogue at
+ * 5,000 services.
+ *
+ *   npm run bench:web   (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE_RUNS=7, BENCH_LIGHTHOUSE=0 to skip it,
+ *                        BENCH_MOMENT_RUNS=5, BENCH_IDLE_SECONDS=30, BENCH_SECTIONS=startup,moments,
+ *                        BENCH_PORTS=47100-47109: the servers' ports, BENCH_APP_DIR: an export to use
+ *                        instead of a fresh one, made for the range's first port)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,9 +22,19 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { findChromium } from '../findChromium';
-import { freePort } from '../freePort';
+import { generatedServiceNames } from '../../devserver/catalogue';
+import { loadSeed } from '../../devserver/seed';
 import { exportWeb, localApiKey } from '../webBuild';
 import { exportHelloWorld, HELLO_TEXT } from './helloWorld';
+import {
+  ENTRANCE_MS,
+  measureApp,
+  measureHello,
+  percentile,
+  SPLASH_MS,
+  type AppRun,
+  type HelloRun,
+} from './moments';
 import { bytesPerPackage, type SourceMapJson } from './sourceMap';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 9);
@@ -25,6 +42,22 @@ const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 9);
 // median of five is steadier than of three.
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 5);
 const SPEEDS = [1, 4];
+const MOMENT_RUNS = Math.max(1, Number(process.env.BENCH_MOMENT_RUNS) || 5);
+const IDLE_SECONDS = Math.max(1, Number(process.env.BENCH_IDLE_SECONDS) || 30);
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'startup,moments').split(','));
+const CATALOGUE = 5000;
+
+/** The ports the benchmark's servers take, from BENCH_PORTS ("first-last"), never random ones. */
+function benchPorts(count: number): number[] {
+  const setting = process.env.BENCH_PORTS ?? '47100-47109';
+  const match = /^(\d+)-(\d+)$/.exec(setting);
+  if (!match) throw new Error(`BENCH_PORTS must be a range like 47100-47109, got "${setting}"`);
+  const [first, last] = [Number(match[1]), Number(match[2])];
+  if (first < 1024 || last > 65535 || last - first + 1 < count) {
+    throw new Error(`BENCH_PORTS must hold ${count} ports between 1024 and 65535`);
+  }
+  return Array.from({ length: count }, (_, i) => first + i);
+}
 const VIEWPORT = { width: 412, height: 915 };
 
 interface Subject {
@@ -125,8 +158,9 @@ async function measure(browser: Browser, subject: Subject, cpu: number): Promise
         firstScreen: marks.firstScreen,
         domContentLoaded: nav.domContentLoadedEventEnd,
         bytes: nav.transferSize + resources.reduce((sum, r) => sum + r.transferSize, 0),
+        // A chunk only preloaded (a link's fetch) is not run for the first screen.
         scripts: resources
-          .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+          .filter((r) => r.initiatorType !== 'link' && new URL(r.name).pathname.endsWith('.js'))
           .map((r) => new URL(r.name).pathname),
       };
     });
@@ -244,28 +278,52 @@ async function lighthouse(url: string, chromePath: string): Promise<LighthouseRe
 }
 
 async function main(): Promise<number> {
-  const chromePath = findChromium();
-  if (!chromePath) {
+  const found = findChromium();
+  if (!found) {
     console.error('Chromium was not found (apt-get install -y chromium, or set CHROMIUM_PATH).');
     return 1;
   }
+  const chromePath: string = found;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'teltaro-bench-'));
-  const appDir = path.join(work, 'app');
+  const [port, helloPort, helloListPort] = benchPorts(3);
+  const given = process.env.BENCH_APP_DIR;
+  const appDir = given ? path.resolve(given) : path.join(work, 'app');
   const helloDir = path.join(work, 'hello-dist');
-  const port = await freePort();
-  const apiKey = localApiKey();
-  console.log('Exporting the web build…');
-  await exportWeb({
-    outDir: appDir,
-    webHost: `http://127.0.0.1:${port}`,
-    apiKey,
-    sourceMaps: true,
-  });
+  const helloListDir = path.join(work, 'hello-list-dist');
+  let apiKey = localApiKey();
+  if (given) {
+    apiKey = fs.readFileSync(path.join(appDir, 'apikey.txt'), 'utf8').trim();
+  } else {
+    console.log('Exporting the web build…');
+    await exportWeb({
+      outDir: appDir,
+      webHost: `http://127.0.0.1:${port}`,
+      apiKey,
+      sourceMaps: true,
+    });
+  }
   console.log('Exporting the Expo hello world…');
   await exportHelloWorld(path.join(work, 'hello'), helloDir);
+  if (SECTIONS.has('moments')) {
+    console.log('Exporting the Expo hello world list…');
+    await exportHelloWorld(
+      path.join(work, 'hello-list'),
+      helloListDir,
+      generatedServiceNames(CATALOGUE),
+    );
+  }
 
-  const appServer = await createDevServer({ port, apiKey, staticDir: appDir });
-  const helloServer = await createDevServer({ staticDir: helloDir });
+  const seedServices = loadSeed().services.length;
+  const appServer = await createDevServer({
+    port,
+    apiKey,
+    staticDir: appDir,
+    generatedServices: CATALOGUE - seedServices,
+  });
+  const helloServer = await createDevServer({ port: helloPort, staticDir: helloDir });
+  const helloListServer = SECTIONS.has('moments')
+    ? await createDevServer({ port: helloListPort, staticDir: helloListDir })
+    : null;
   const subjects: Subject[] = [
     { name: 'app', dir: appDir, server: appServer, probe: appProbe },
     { name: 'hello', dir: helloDir, server: helloServer, probe: helloProbe },
@@ -279,6 +337,30 @@ async function main(): Promise<number> {
   let failed = false;
   const budgets: { name: string; value: string; pass: boolean }[] = [];
   try {
+    if (helloListServer) {
+      await momentsSection(
+        browser,
+        { app: appServer.url, hello: helloServer.url, helloList: helloListServer.url },
+        budgets,
+      );
+    }
+    if (SECTIONS.has('startup')) await startupSection();
+    console.log('\nBudgets');
+    for (const b of budgets) {
+      console.log(`  ${b.pass ? 'PASS' : 'FAIL'}  ${b.name}: ${b.value}`);
+      if (!b.pass) failed = true;
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await helloServer.close();
+    await helloListServer?.close();
+    // A given export is the caller's; only the benchmark's own folder goes.
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return failed ? 1 : 0;
+
+  async function startupSection(): Promise<void> {
     for (const cpu of SPEEDS) {
       for (const subject of subjects) await measure(browser, subject, cpu); // warm-up
       for (let i = 0; i < RUNS; i++) {
@@ -383,19 +465,119 @@ async function main(): Promise<number> {
         });
       }
     }
-
-    console.log('\nBudgets');
-    for (const b of budgets) {
-      console.log(`  ${b.pass ? 'PASS' : 'FAIL'}  ${b.name}: ${b.value}`);
-      if (!b.pass) failed = true;
-    }
-  } finally {
-    await browser.close();
-    await appServer.close();
-    await helloServer.close();
-    fs.rmSync(work, { recursive: true, force: true });
   }
-  return failed ? 1 : 0;
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/** Figures of what a user waits for, at both speeds, and their budgets at 4x. */
+async function momentsSection(
+  browser: Browser,
+  urls: { app: string; hello: string; helloList: string },
+  budgets: { name: string; value: string; pass: boolean }[],
+): Promise<void> {
+  for (const cpu of SPEEDS) {
+    const app: AppRun[] = [];
+    const hello: HelloRun[] = [];
+    await measureApp(browser, urls, cpu, 1); // warm-up
+    await measureHello(browser, urls, cpu, 1);
+    for (let i = 0; i < MOMENT_RUNS; i++) {
+      // Alternating order: the machine's drift falls on both alike.
+      if (i % 2 === 0) {
+        app.push(await measureApp(browser, urls, cpu, IDLE_SECONDS));
+        hello.push(await measureHello(browser, urls, cpu, IDLE_SECONDS));
+      } else {
+        hello.push(await measureHello(browser, urls, cpu, IDLE_SECONDS));
+        app.push(await measureApp(browser, urls, cpu, IDLE_SECONDS));
+      }
+    }
+    const med = <T>(runs: T[], pick: (r: T) => number) => median(runs.map(pick));
+    const helloFirst = med(hello, (r) => r.firstRender);
+    const returning = med(app, (r) => r.returning) - SPLASH_MS;
+    const firstLaunch = med(app, (r) => r.firstLaunch) - SPLASH_MS - ENTRANCE_MS;
+    const appKeys = app.flatMap((r) => r.keyInps);
+    const helloKeys = hello.flatMap((r) => r.keyInps);
+    const rows: [string, string, string, string][] = [
+      [
+        'returning user → service rows, less the splash',
+        ms(returning),
+        ms(helloFirst),
+        (returning / helloFirst).toFixed(2),
+      ],
+      [
+        'first launch → Continue, less splash and entrance',
+        ms(firstLaunch),
+        ms(helloFirst),
+        (firstLaunch / helloFirst).toFixed(2),
+      ],
+      ...[50, 75, 95].map((p): [string, string, string, string] => [
+        `keystroke INP p${p} (${CATALOGUE} rows)`,
+        ms(percentile(appKeys, p)),
+        ms(percentile(helloKeys, p)),
+        (percentile(appKeys, p) / percentile(helloKeys, p)).toFixed(2),
+      ]),
+      ['tap a service: INP', ms(med(app, (r) => r.tapInp)), '', ''],
+      ['tap a service → country rows', ms(med(app, (r) => r.countryContent)), '', ''],
+      ['tab switch: INP', ms(med(app, (r) => r.tabInp)), '', ''],
+      ['tab switch → content', ms(med(app, (r) => r.tabContent)), '', ''],
+      [
+        `main thread busy, ${IDLE_SECONDS} s idle`,
+        `${(med(app, (r) => r.idle) * 100).toFixed(1)}%`,
+        `${(med(hello, (r) => r.idle) * 100).toFixed(1)}%`,
+        '',
+      ],
+      [
+        'JS heap after the visits',
+        kb(med(app, (r) => r.heap)),
+        kb(med(hello, (r) => r.heap)),
+        (med(app, (r) => r.heap) / med(hello, (r) => r.heap)).toFixed(2),
+      ],
+    ];
+    console.log(
+      `\nWhat a user waits for, CPU ${cpu === 1 ? 'full speed' : `slowed ${cpu}x`}, ${MOMENT_RUNS} runs each (medians)`,
+    );
+    console.log(`${'moment'.padEnd(52)}${'app'.padEnd(12)}${'hello'.padEnd(12)}ratio`);
+    for (const [label, a, h, r] of rows) {
+      console.log(`${label.padEnd(52)}${a.padEnd(12)}${h.padEnd(12)}${r}`);
+    }
+    if (cpu !== 4) continue;
+    const keyRatio = percentile(appKeys, 75) / percentile(helloKeys, 75);
+    const idle = med(app, (r) => r.idle);
+    budgets.push(
+      {
+        name: 'returning user: useful screen less the splash ≤ 2.5x hello (CPU 4x)',
+        value: (returning / helloFirst).toFixed(2),
+        pass: returning / helloFirst <= 2.5,
+      },
+      {
+        name: 'first launch: Continue less splash and entrance ≤ 2x hello (CPU 4x)',
+        value: (firstLaunch / helloFirst).toFixed(2),
+        pass: firstLaunch / helloFirst <= 2,
+      },
+      {
+        name: 'keystroke INP p75 ≤ 1.3x the FlashList hello (CPU 4x)',
+        value: keyRatio.toFixed(2),
+        pass: keyRatio <= 1.3,
+      },
+      ...(
+        [
+          ['country screen INP ≤ 200 ms', med(app, (r) => r.tapInp), 200],
+          ['country screen to content ≤ 400 ms', med(app, (r) => r.countryContent), 400],
+          ['tab switch INP ≤ 200 ms', med(app, (r) => r.tabInp), 200],
+          ['tab switch to content ≤ 400 ms', med(app, (r) => r.tabContent), 400],
+        ] as const
+      ).map(([name, value, limit]) => ({
+        name: `${name} (CPU 4x)`,
+        value: ms(value),
+        pass: value <= limit,
+      })),
+      {
+        name: 'idle main thread ≤ 5% (services tab, CPU 4x)',
+        value: `${(idle * 100).toFixed(1)}%`,
+        pass: idle <= 0.05,
+      },
+    );
+  }
 }
 
 main().then(

@@ -21,3 +21,6 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(appFonts);
   return loaded || error !== null;
 }
+
+/** On a device the faces come from the package: nothing to fetch ahead. */
+export function preloadAppFonts(): void {}

@@ -33,3 +33,11 @@ export function useAppFonts(): boolean {
   }
   return true;
 }
+
+/** Fetches every face ahead of the text that needs it (the splash's idle seconds are for this). */
+export function preloadAppFonts(): void {
+  if (!declared || typeof document === 'undefined' || !document.fonts) return;
+  for (const family of Object.keys(faces)) {
+    document.fonts.load(`16px ${JSON.stringify(family)}`).catch(() => undefined);
+  }
+}

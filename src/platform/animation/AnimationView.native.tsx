@@ -30,3 +30,6 @@ export function AnimationView({
     </View>
   );
 }
+
+/** The native player is part of the app: nothing to fetch ahead. */
+export function preloadAnimations(): void {}

@@ -1,2 +1,2 @@
 export type { AnimationSource } from './types';
-export { AnimationView } from './AnimationView';
+export { AnimationView, preloadAnimations } from './AnimationView';

@@ -3,11 +3,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { appRouter } from '../../app/AppRouter';
+import { formatCredits } from '../../app/creditsFormat';
+import { preloadAppFonts } from '../../app/fonts';
 import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 import { debugLog } from '../../shared/log';
+import { preloadAnimations } from '../../platform/animation';
+import { prefetchServices } from '../services/servicesPrefetch';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 const SPLASH_DELAY_MS = 3000;
@@ -32,6 +36,25 @@ function markFirstTimeDone(): void {
   }
 }
 
+/**
+ * The splash's seconds are idle ones: what the next screens need first is fetched and readied
+ * meanwhile (a returning user's services list, the faces, the animation player, the number format).
+ */
+function warmUp(isCurrent: () => boolean): void {
+  preloadAppFonts();
+  preloadAnimations();
+  formatCredits(0);
+  void firstTime().then((first) => {
+    if (first || !isCurrent()) return;
+    try {
+      const api = service('api');
+      prefetchServices(() => api.serviceNumberQuantity(), Date.now());
+    } catch (e) {
+      debugLog(`Services prefetch skipped: ${String(e)}`);
+    }
+  });
+}
+
 /** After 3 seconds: the introduction for a first-time user, the dashboard for everybody else. */
 async function leaveSplash(isCurrent: () => boolean): Promise<void> {
   const first = await firstTime();
@@ -52,9 +75,12 @@ export function SplashScreen() {
   useEffect(() => {
     let current = true;
     const timer = setTimeout(() => void leaveSplash(() => current), SPLASH_DELAY_MS);
+    // After the splash's first frame is up.
+    const warm = setTimeout(() => warmUp(() => current), 0);
     return () => {
       current = false;
       clearTimeout(timer);
+      clearTimeout(warm);
     };
   }, []);
 

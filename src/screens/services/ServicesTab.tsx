@@ -23,6 +23,7 @@ import { showToast, ToastType } from '../../shared/ui/toast';
 import { RateBanner } from './RateBanner';
 import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
+import { takeServices } from './servicesPrefetch';
 
 function openServiceCountries(entry: ServiceNumberQuantity): void {
   appRouter.push(
@@ -72,19 +73,17 @@ export function ServicesTab() {
   useEffect(() => {
     let gone = false;
     if (attempt === 0) leftAtRef.current = Date.now();
-    void service('api')
-      .serviceNumberQuantity()
-      .then((outcome) => {
-        if (gone) return;
-        outcome.fold(
-          (failed) => setFailure(failed.messageKey),
-          (received) => {
-            list.setItems(received);
-            setAllServices(list.items);
-          },
-        );
-        setIsLoading(false);
-      });
+    void takeServices(() => service('api').serviceNumberQuantity(), Date.now()).then((outcome) => {
+      if (gone) return;
+      outcome.fold(
+        (failed) => setFailure(failed.messageKey),
+        (received) => {
+          list.setItems(received);
+          setAllServices(list.items);
+        },
+      );
+      setIsLoading(false);
+    });
     return () => {
       gone = true;
     };
@@ -158,13 +157,17 @@ export function ServicesTab() {
           testID="service-list"
           controller={list.pager}
           renderItem={({ item }) => <ServiceRow entry={item} />}
-          keyExtractor={(item, index) => `${index}:${item.service.code}`}
+          keyExtractor={rowKey}
           getItemType={(item) => (headerKeyOf(item) === null ? 'service' : 'header')}
         />
       ) : null}
     </View>
   );
 }
+
+// Keyed by what the row shows, not where: a keystroke moves rows instead of rebuilding them.
+const rowKey = (item: ServiceNumberQuantity): string =>
+  headerKeyOf(item) ?? `s:${item.service.code}`;
 
 function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
   const { t } = useTranslation();

@@ -1,5 +1,12 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -17,6 +24,20 @@ export interface PagedListProps<T> {
   testID?: string;
 }
 
+/**
+ * The controller's state, its changes drawn as a transition: a keystroke's own frame (the field's
+ * echo) is painted first, and the rows follow without holding up the next key.
+ */
+function usePagerState<T>(controller: PagingController<T>) {
+  const [state, setState] = useState(() => controller.state);
+  useEffect(() => {
+    const update = () => startTransition(() => setState(controller.state));
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+  return state;
+}
+
 /** A virtualized list that asks its controller for the next page as the user nears the end. */
 export function PagedList<T>({
   controller,
@@ -26,10 +47,7 @@ export function PagedList<T>({
   header,
   testID,
 }: PagedListProps<T>) {
-  const state = useSyncExternalStore(
-    useCallback((listener) => controller.subscribe(listener), [controller]),
-    () => controller.state,
-  );
+  const state = usePagerState(controller);
 
   useEffect(() => {
     if (controller.state.items.length === 0) controller.requestNextPage();

@@ -1,0 +1,279 @@
+/**
+ * What a user waits for, side by side with the hello worlds in one run: the time to a useful
+ * screen (first launch and returning user), the response to a keystroke on a large list, to a
+ * tap on a service and on a tab, the main thread's share while idle, and the heap.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+/** The splash's fixed wait and the introduction's entrance, both part of the app's design. */
+export const SPLASH_MS = 3000;
+export const ENTRANCE_MS = 1750;
+
+const VIEWPORT = { width: 412, height: 915 };
+
+export interface MomentUrls {
+  app: string;
+  hello: string;
+  helloList: string;
+}
+
+/** Keystrokes typed into each search, one at a time: three letters, then erased. */
+const KEYS = ['k', 'a', 'l', 'Backspace', 'Backspace', 'Backspace'];
+
+// Collects the browser's event timing entries of interactions (what INP is made of).
+const eventProbe = `(() => {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();`;
+
+const SERVICE_ROW = '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]';
+const COUNTRY_ROW = '[role="button"][aria-label$="the price in credits"]';
+
+async function newContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'light',
+    ...(storageState ? { storageState: JSON.parse(storageState) as never } : {}),
+  });
+  await context.addInitScript(eventProbe);
+  return context;
+}
+
+async function openPage(context: BrowserContext, url: string, cpu: number) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await cdp.send('Performance.enable');
+  await page.goto(url, { waitUntil: 'commit' });
+  return { page, cdp };
+}
+
+/** Page time at which `test` first holds, watched on every change of the document. */
+async function whenShown(page: Page, test: string, timeout = 60_000): Promise<number> {
+  return page.evaluate(
+    ([source, limit]) =>
+      new Promise<number>((resolve, reject) => {
+        const holds = new Function(`return (${source})();`) as () => boolean;
+        if (holds()) return resolve(performance.now());
+        const observer = new MutationObserver(() => {
+          if (!holds()) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`not shown in time: ${source}`));
+        }, limit);
+      }),
+    [test, timeout] as const,
+  );
+}
+
+const present = (selector: string) =>
+  `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
+
+/** Shown: a button of that name in the document, drawn with some opacity all the way up. */
+const buttonVisible = (name: string) => `() => {
+  const el = [...document.querySelectorAll('[role="button"]')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === ${JSON.stringify(name)});
+  if (!el) return false;
+  for (let n = el; n && n !== document.body; n = n.parentElement) {
+    if (Number(getComputedStyle(n).opacity) === 0) return false;
+  }
+  return true;
+}`;
+
+type Interaction = { inp: number; start: number };
+
+async function eventCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+}
+
+/** The longest event of the interactions after `from`, and when the first began. */
+async function interactionSince(page: Page, from: number): Promise<Interaction> {
+  // The entry is queued after the frame that answers the input.
+  await page.evaluate(
+    () =>
+      new Promise((r) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50))),
+      ),
+  );
+  return page.evaluate((skip) => {
+    const events = (
+      window as unknown as { __events: { start: number; duration: number }[] }
+    ).__events.slice(skip);
+    return {
+      inp: Math.max(0, ...events.map((e) => e.duration)),
+      start: events.length ? Math.min(...events.map((e) => e.start)) : NaN,
+    };
+  }, from);
+}
+
+/** The main thread's busy share over `seconds` of doing nothing. */
+async function idleShare(
+  cdp: { send(method: string): Promise<unknown> },
+  seconds: number,
+): Promise<number> {
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const before = await taskTime();
+  const start = Date.now();
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const busy = (await taskTime()) - before;
+  return busy / ((Date.now() - start) / 1000);
+}
+
+async function heap(cdp: { send(method: string): Promise<unknown> }): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+async function typeKeys(page: Page, field: string): Promise<number[]> {
+  const inps: number[] = [];
+  await page.getByRole('textbox', { name: field }).focus();
+  for (const key of KEYS) {
+    const from = await eventCount(page);
+    await page.keyboard.press(key);
+    inps.push((await interactionSince(page, from)).inp);
+    // Let the list settle before the next key, as a user's pause would.
+    await page.waitForTimeout(300);
+  }
+  return inps;
+}
+
+export interface AppRun {
+  firstLaunch: number;
+  returning: number;
+  tapInp: number;
+  countryContent: number;
+  tabInp: number;
+  tabContent: number;
+  keyInps: number[];
+  idle: number;
+  heap: number;
+}
+
+export interface HelloRun {
+  firstRender: number;
+  keyInps: number[];
+  idle: number;
+  heap: number;
+}
+
+/** One first launch, then the same user returning, with every measured step. */
+export async function measureApp(
+  browser: Browser,
+  urls: MomentUrls,
+  cpu: number,
+  idleSeconds: number,
+): Promise<AppRun> {
+  const first = await newContext(browser);
+  let storage: string;
+  let firstLaunch: number;
+  try {
+    const { page, cdp } = await openPage(first, urls.app, cpu);
+    firstLaunch = await whenShown(page, buttonVisible('Continue'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    storage = JSON.stringify(await first.storageState());
+  } finally {
+    await first.close();
+  }
+
+  const again = await newContext(browser, storage);
+  try {
+    const { page, cdp } = await openPage(again, urls.app, cpu);
+    const returning = await whenShown(page, present(SERVICE_ROW));
+
+    let from = await eventCount(page);
+    const shown = whenShown(page, present(COUNTRY_ROW));
+    await page.locator(SERVICE_ROW).first().click();
+    const countryAt = await shown;
+    const tap = await interactionSince(page, from);
+    await page.goBack();
+    await whenShown(page, present(SERVICE_ROW));
+
+    from = await eventCount(page);
+    const purchase = whenShown(page, present('[data-testid="purchase-tab"]'));
+    await page.getByRole('tab', { name: 'Purchase' }).click();
+    const purchaseAt = await purchase;
+    const tab = await interactionSince(page, from);
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await whenShown(page, present(SERVICE_ROW));
+
+    const keyInps = await typeKeys(page, 'Find a service');
+    // Idle from when the last key's rows are drawn, not while they still are.
+    await page.waitForTimeout(2000);
+    const idle = await idleShare(cdp, idleSeconds);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return {
+      firstLaunch,
+      returning,
+      tapInp: tap.inp,
+      countryContent: countryAt - tap.start,
+      tabInp: tab.inp,
+      tabContent: purchaseAt - tab.start,
+      keyInps,
+      idle,
+      heap: await heap(cdp),
+    };
+  } finally {
+    await again.close();
+  }
+}
+
+export async function measureHello(
+  browser: Browser,
+  urls: MomentUrls,
+  cpu: number,
+  idleSeconds: number,
+): Promise<HelloRun> {
+  const plain = await newContext(browser);
+  let firstRender: number;
+  try {
+    const { page } = await openPage(plain, urls.hello, cpu);
+    firstRender = await whenShown(page, `() => document.body.textContent.includes('Hello world')`);
+  } finally {
+    await plain.close();
+  }
+  const list = await newContext(browser);
+  try {
+    const { page, cdp } = await openPage(list, urls.helloList, cpu);
+    await whenShown(page, present('[role="button"]'));
+    const keyInps = await typeKeys(page, 'Search');
+    await page.waitForTimeout(2000);
+    const idle = await idleShare(cdp, idleSeconds);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { firstRender, keyInps, idle, heap: await heap(cdp) };
+  } finally {
+    await list.close();
+  }
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const rank = (p / 100) * (sorted.length - 1);
+  const low = Math.floor(rank);
+  const high = Math.ceil(rank);
+  return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
+}
