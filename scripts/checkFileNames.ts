@@ -16,7 +16,7 @@ import path from 'node:path';
 
 const CODE = /\.(ts|tsx|js|cjs)$/;
 const CODE_ROOTS = ['src/', 'devserver/', 'scripts/', 'e2e/', 'plugins/'];
-const SUFFIXES = new Set(['native', 'web', 'test', 'devserver', 'bench', 'e2e']);
+const SUFFIXES = new Set(['native', 'web', 'test', 'devserver', 'bench', 'e2e', 'answers']);
 const STEM = /^[A-Za-z][A-Za-z0-9]*$/;
 const FOLDER = /^[a-z][A-Za-z0-9]*$/;
 
