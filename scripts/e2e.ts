@@ -53,11 +53,28 @@ async function main(): Promise<number> {
     .sort()
     .map((f) => path.join('e2e', f));
 
+  if (files.length === 0) {
+    console.error(`No browser test file matches ${filter.join(' ')}`);
+    return 1;
+  }
+  // A second report, in TAP, tells how many tests ran: a run that ran none has not passed.
+  const tapFile = path.join(outDir, 'e2e-report.tap');
+  fs.rmSync(tapFile, { force: true });
   try {
-    return await new Promise<number>((resolve) => {
+    const code = await new Promise<number>((resolve) => {
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+        [
+          '--import',
+          'tsx',
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=tap',
+          `--test-reporter-destination=${tapFile}`,
+          ...files,
+        ],
         {
           cwd: root,
           stdio: 'inherit',
@@ -69,8 +86,18 @@ async function main(): Promise<number> {
           },
         },
       );
-      child.on('exit', (code) => resolve(code ?? 1));
+      child.on('exit', (exitCode) => resolve(exitCode ?? 1));
     });
+    const report = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
+    const count = (name: string) =>
+      Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(report)?.[1] ?? 0);
+    if (code === 0 && (count('tests') === 0 || count('fail') + count('cancelled') > 0)) {
+      console.error(
+        `The browser tests did not all run: ${count('pass')} of ${count('tests')} passed`,
+      );
+      return 1;
+    }
+    return code;
   } finally {
     await server.close();
   }
