@@ -7,7 +7,8 @@ import { baseUrl, closeBrowser, control, newPhone } from './harness';
 
 /*
  * A new user's first session while the dev server misbehaves along the way: the services list
- * fails once, "/current" answers slowly for a while, every access token expires, and the app is
+ * fails once, "/current" answers slowly for a while, the first order's answer is lost after the
+ * server placed it, every access token expires, the purchase report fails, and the app is
  * restarted in the middle. After each fault the user is told, or nothing shows at all, and going
  * on works; at the end the server's records hold exactly what the user did.
  */
@@ -62,7 +63,7 @@ test('a new user walks through ordering, a purchase, a cancel and the settings u
   const next = page.getByRole('button', { name: 'Continue', exact: true });
   await next.waitFor({ timeout: 15_000 });
   await next.click();
-  await page.getByText('Something went wrong. Please try again.').waitFor();
+  await page.getByText('The list could not be loaded.').waitFor();
 
   // Signing in from the my-numbers tab; coming back asks for the list again, and gets it.
   await page.getByRole('tab', { name: 'My numbers' }).click();
@@ -74,7 +75,9 @@ test('a new user walks through ordering, a purchase, a cancel and the settings u
   await page.getByRole('tab', { name: 'Services' }).click();
   await page.getByRole('button', { name: /^Davur, [\d,]+\snumbers? available$/ }).waitFor();
 
-  // A slow "/current" for a few refreshes: the order still lands and its code arrives.
+  // The order's answer is lost after the server placed it, and "/current" answers slowly for a
+  // few refreshes: the app asks the server, shows the one number, and its code arrives.
+  await control('fault', { path: '/api/number', drop: true, after: true });
   await control('fault', { path: '/api/current', delay_ms: 2500, count: 3 });
   await orderDavur(page);
   await page.getByRole('button', { name: 'Credits: 114' }).waitFor({ timeout: 15_000 });
@@ -98,10 +101,16 @@ test('a new user walks through ordering, a purchase, a cancel and the settings u
   }
   assert.equal(await requestsTo('/api/refresh'), refreshesBefore + 1, 'one renewal');
 
-  // Buying 30 credits.
-  await page.getByRole('button', { name: /^30\s*Credits\s*USD 2\.99\$$/ }).click();
+  // Buying 30 credits while the report fails: the payment is said to be received, and Restore
+  // credits it.
+  await control('fault', { path: '/api/verify-purchase', status: 500, count: 0 });
+  await page.getByRole('button', { name: /^30\s*Credits\s*\$2\.99$/ }).click();
   await page.getByText('Development store').first().waitFor({ timeout: 8000 });
   await page.getByRole('button', { name: 'Buy for $2.99' }).click();
+  await page.getByText('Payment received').first().waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await control('faults/clear');
+  await page.getByRole('button', { name: 'Restore purchases' }).click();
   await page.getByText('Payment successful').first().waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByRole('button', { name: 'Credits: 144' }).waitFor({ timeout: 10_000 });
