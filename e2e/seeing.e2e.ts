@@ -70,7 +70,7 @@ test('on a wide screen content, dialogs and sheets keep a readable width, centre
   await card.waitFor({ state: 'detached' });
 
   // The how-to sheet, and the contact form over it: one modal dialog at a time.
-  await page.getByRole('button', { name: 'How to use?' }).click();
+  await page.getByRole('button', { name: 'How it works' }).click();
   const contact = page.getByRole('button', { name: 'Contact us' });
   await contact.waitFor();
   await assertReadable(page, page.getByTestId('bottom-sheet'), 'the how-to sheet');
@@ -161,7 +161,7 @@ test('at 360 and 412 px the dashboard and the contact form show whole texts and 
       .evaluate((input) => getComputedStyle(input.parentElement!).outlineStyle);
     assert.equal(left, 'none', 'the ring goes with the focus');
 
-    await page.getByRole('button', { name: 'How to use?' }).click();
+    await page.getByRole('button', { name: 'How it works' }).click();
     await page.getByRole('button', { name: 'Contact us' }).click();
     const id = page.getByTestId('contact-id');
     await id.waitFor();
