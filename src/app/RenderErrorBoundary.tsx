@@ -1,10 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { debugLog } from '../shared/log';
-import { AppText } from '../shared/ui/AppText';
-import { useAppTheme } from '../shared/ui/theme';
+import { ErrorRetryView } from '../shared/ui/ErrorRetryView';
 import { service } from './services';
 
 // The root boundary may catch an error from before the translation layer started.
@@ -36,28 +34,7 @@ function TranslatedTexts({ onRetry }: { onRetry: () => void }) {
 }
 
 function ErrorContent({ texts, onRetry }: { texts: typeof englishTexts; onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <ScrollView
-      role="main"
-      style={{ backgroundColor: theme.colors.surface }}
-      contentContainerStyle={styles.root}
-    >
-      <AppText weight="bold" style={styles.message} accessibilityRole="alert">
-        {texts.errorMsg}
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.tryAgain}
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: theme.colors.primary }]}
-      >
-        <AppText weight="bold" style={{ color: theme.colors.onPrimary }}>
-          {texts.tryAgain}
-        </AppText>
-      </Pressable>
-    </ScrollView>
-  );
+  return <ErrorRetryView message={texts.errorMsg} retryLabel={texts.tryAgain} onRetry={onRetry} />;
 }
 
 /** What is shown in place of a screen (or the whole app) that threw while drawing. */
@@ -105,16 +82,3 @@ export class RenderErrorBoundary extends Component<RenderErrorBoundaryProps, Sta
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 32 },
-  button: {
-    minHeight: 50,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

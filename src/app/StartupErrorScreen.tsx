@@ -1,9 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from '../shared/ui/AppText';
-import { forcedColorsEdge } from '../shared/ui/forcedColors';
-import { useAppTheme } from '../shared/ui/theme';
+import { ErrorRetryView } from '../shared/ui/ErrorRetryView';
 
 // Shown when the translation layer itself did not start.
 const englishTexts = { startupFailed: 'The app could not start.', tryAgain: 'Try again' };
@@ -14,23 +11,8 @@ interface Texts {
 }
 
 function StartupErrorView({ texts, onRetry }: { texts: Texts; onRetry: () => void }) {
-  const theme = useAppTheme();
   return (
-    <View role="main" style={[styles.root, { backgroundColor: theme.colors.surface }]}>
-      <AppText weight="bold" style={styles.message} accessibilityRole="alert">
-        {texts.startupFailed}
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.tryAgain}
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: theme.colors.primary }]}
-      >
-        <AppText weight="bold" style={{ color: theme.colors.onPrimary }}>
-          {texts.tryAgain}
-        </AppText>
-      </Pressable>
-    </View>
+    <ErrorRetryView message={texts.startupFailed} retryLabel={texts.tryAgain} onRetry={onRetry} />
   );
 }
 
@@ -57,17 +39,3 @@ export function StartupErrorScreen({ translated, onRetry }: StartupErrorScreenPr
     <StartupErrorView texts={englishTexts} onRetry={onRetry} />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, textAlign: 'center', marginBottom: 32 },
-  button: {
-    minHeight: 50,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...forcedColorsEdge,
-  },
-});
