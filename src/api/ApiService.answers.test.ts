@@ -16,7 +16,8 @@ import {
   wireAnswer,
   type Valid,
 } from './testing/answerArbitraries';
-import { startAnswerServer, type AnswerServer, type WireAnswer } from './testing/answerServer';
+import { answerSuite } from './testing/answerSuite';
+import type { WireAnswer } from './testing/answerServer';
 import {
   countryJson,
   countryQuantityJson,
@@ -42,18 +43,8 @@ const RUNS = 40;
 // Generated answers take their time on a busy machine, a timeout among them most of all.
 jest.setTimeout(180_000);
 
-let server: AnswerServer;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(async () => {
-  server = await startAnswerServer();
-  process.on('unhandledRejection', onUnhandled);
-});
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  await server.close();
-});
+const suite = answerSuite();
+const { unhandled } = suite;
 beforeEach(() => {
   unhandled.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -250,7 +241,7 @@ const operations: Operation[] = [
 
 function apiOver(store: FakeSecureStore): ApiService {
   return new ApiService({
-    settings: testSettings(server.url),
+    settings: testSettings(suite.server.url),
     tokenStore: store,
     googleSignIn: new FakeGoogleSignIn().chooseAccount('user@dev.test'),
     pushTokens: new FakePushTokens('push-1'),
@@ -305,7 +296,7 @@ describe.each(operations)('$name under generated answers', (op) => {
     await fc.assert(
       fc.asyncProperty(wireAnswer(op.valid), async (answer) => {
         const store = new FakeSecureStore(op.signedOut ? {} : SESSION);
-        server.answer((path) =>
+        suite.server.answer((path) =>
           path === op.path ? answer : { kind: 'reply', status: 401, body: '' },
         );
         const end = await ending(op.call(apiOver(store)));
@@ -341,7 +332,7 @@ describe('every status from 100 to 599 with the valid body', () => {
         ],
       };
       const store = new FakeSecureStore(op.signedOut ? {} : SESSION);
-      server.answer((path) =>
+      suite.server.answer((path) =>
         path === op.path ? answer : { kind: 'reply', status: 401, body: '' },
       );
       const end = await ending(op.call(apiOver(store)));
@@ -362,7 +353,7 @@ describe('"/refresh" under generated answers', () => {
         async (answer) => {
           const store = new FakeSecureStore(SESSION);
           let currentCalls = 0;
-          server.answer((path) => {
+          suite.server.answer((path) => {
             if (path === '/api/refresh') return answer;
             currentCalls += 1;
             return currentCalls === 1
@@ -395,7 +386,7 @@ describe('session cookies with empty values', () => {
       fc.asyncProperty(emptyCookies, async (headers) => {
         const store = new FakeSecureStore(refresh ? SESSION : {});
         let currentCalls = 0;
-        server.answer((path) => {
+        suite.server.answer((path) => {
           if (path === '/api/google-login' || path === '/api/refresh') {
             return {
               kind: 'reply',

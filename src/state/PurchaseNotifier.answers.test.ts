@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { ApiService } from '../api/ApiService';
 import { wireAnswer } from '../api/testing/answerArbitraries';
-import { startAnswerServer, type AnswerServer } from '../api/testing/answerServer';
+import { answerSuite } from '../api/testing/answerSuite';
 import { testSettings } from '../api/testing/testSettings';
 import { FakeBilling } from '../platform/testing/fakeBilling';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
@@ -21,25 +21,15 @@ import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier'
 // Generated answers take their time on a busy machine, a timeout among them most of all.
 jest.setTimeout(180_000);
 
-let server: AnswerServer;
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => unhandled.push(reason);
-
-beforeAll(async () => {
-  server = await startAnswerServer();
-  process.on('unhandledRejection', onUnhandled);
-});
-afterAll(async () => {
-  process.off('unhandledRejection', onUnhandled);
-  await server.close();
-});
+const suite = answerSuite();
+const { unhandled } = suite;
 
 it('a report is credited only on the empty 200; otherwise the purchase stays with the store', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await fc.assert(
     fc.asyncProperty(wireAnswer({ status: 200, body: '' }), async (answer) => {
       const api = new ApiService({
-        settings: testSettings(server.url),
+        settings: testSettings(suite.server.url),
         tokenStore: new FakeSecureStore({
           access_token: 'a1',
           refresh_token: 'r1',
@@ -49,7 +39,7 @@ it('a report is credited only on the empty 200; otherwise the purchase stays wit
         pushTokens: new FakePushTokens(),
         timeoutMs: 250,
       });
-      server.answer((path) =>
+      suite.server.answer((path) =>
         path === '/api/verify-purchase' ? answer : { kind: 'reply', status: 401, body: '' },
       );
       const billing = new FakeBilling();
