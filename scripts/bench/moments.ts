@@ -5,11 +5,11 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { phoneContext } from './phoneContext';
+
 /** The splash's fixed wait and the introduction's entrance, both part of the app's design. */
 export const SPLASH_MS = 3000;
 export const ENTRANCE_MS = 1750;
-
-const VIEWPORT = { width: 412, height: 915 };
 
 export interface MomentUrls {
   app: string;
@@ -31,16 +31,12 @@ const eventProbe = `(() => {
 })();`;
 
 const SERVICE_ROW = '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]';
-const COUNTRY_ROW = '[role="button"][aria-label$="the price in credits"]';
+// By the list, not the row's words: a row's label is translated text that changes with it.
+const COUNTRY_ROW = '[data-testid="country-list"] [role="button"]';
 
 async function newContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    colorScheme: 'light',
+    ...phoneContext,
     ...(storageState ? { storageState: JSON.parse(storageState) as never } : {}),
   });
   await context.addInitScript(eventProbe);

@@ -36,6 +36,7 @@ import {
   type HelloRun,
 } from './moments';
 import { bytesPerPackage, type SourceMapJson } from './sourceMap';
+import { phoneContext } from './phoneContext';
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 9);
 // Lighthouse's simulated throttling scales what it observes, and so the machine's noise: the
@@ -58,7 +59,6 @@ function benchPorts(count: number): number[] {
   }
   return Array.from({ length: count }, (_, i) => first + i);
 }
-const VIEWPORT = { width: 412, height: 915 };
 
 interface Subject {
   name: string;
@@ -120,14 +120,7 @@ const appProbe = `(root) => [...root.querySelectorAll('img')].some(
 const helloProbe = `(root) => root.textContent.includes(${JSON.stringify(HELLO_TEXT)})`;
 
 async function measure(browser: Browser, subject: Subject, cpu: number): Promise<RunMetrics> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    colorScheme: 'light',
-  });
+  const context = await browser.newContext(phoneContext);
   try {
     await context.addInitScript(probeScript(subject.probe));
     const page = await context.newPage();
