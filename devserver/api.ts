@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { accountJson, offerJson, rentedNumberJson, serviceJson, type JsonObject } from './json';
 import { appendSetCookie, readCookies } from './cookies';
@@ -18,40 +18,45 @@ export interface ApiContext {
 const SESSION_COOKIES = ['access_token', 'refresh_token', 'csrftoken'] as const;
 const DEV_TOKEN_PREFIX = 'dev-google:';
 
-const googleLoginBody = z.object({
-  id_token: z.string().nullable(),
-  access_token: z.string().nullable(),
-  fcm_token: z.string(),
+const int = v.pipe(v.number(), v.safeInteger());
+const googleLoginBody = v.object({
+  id_token: v.nullable(v.string()),
+  access_token: v.nullable(v.string()),
+  fcm_token: v.string(),
 });
-const codeBody = z.object({ code: z.string() });
-const numberBody = z.object({
-  code: z.string(),
-  country_id: z.number().int(),
-  name: z.string(),
-  credits: z.number().int(),
+const codeBody = v.object({ code: v.string() });
+const numberBody = v.object({
+  code: v.string(),
+  country_id: int,
+  name: v.string(),
+  credits: int,
 });
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/;
-const activationBody = z.object({ activation_id: z.string(), activation_status: z.string() });
-const purchaseBody = z.object({
-  product_id: z.string(),
-  purchase_token: z.string().min(1),
-  purchase_id: z.string(),
-  os: z.number().int(),
-  payment: z.object({
-    id: z.string(),
-    title: z.string(),
-    description: z.string(),
-    price: z.string(),
-    type: z.number().int().min(0).max(4),
+const activationBody = v.object({ activation_id: v.string(), activation_status: v.string() });
+const purchaseBody = v.object({
+  product_id: v.string(),
+  purchase_token: v.pipe(v.string(), v.minLength(1)),
+  purchase_id: v.string(),
+  os: int,
+  payment: v.object({
+    id: v.string(),
+    title: v.string(),
+    description: v.string(),
+    price: v.string(),
+    type: v.pipe(int, v.minValue(0), v.maxValue(4)),
   }),
 });
-const fcmBody = z.object({ fcm_token: z.string() });
-const refreshBody = z.object({ refresh_token: z.string().optional() }).nullable().optional();
+const fcmBody = v.object({ fcm_token: v.string() });
+const refreshBody = v.nullish(v.object({ refresh_token: v.optional(v.string()) }));
 
-function parse<T>(schema: z.ZodType<T>, body: unknown, refusal: JsonObject): T {
-  const result = schema.safeParse(body);
+function parse<S extends v.GenericSchema>(
+  schema: S,
+  body: unknown,
+  refusal: JsonObject,
+): v.InferOutput<S> {
+  const result = v.safeParse(schema, body);
   if (!result.success) throw new HttpError(400, refusal);
-  return result.data;
+  return result.output;
 }
 
 function sameText(a: string, b: string): boolean {

@@ -1,94 +1,96 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { z } from 'zod';
+import * as v from 'valibot';
 
-const int = z.number().int();
-const kind = z.enum(['normal', 'deleted', 'blocked']);
+const int = v.pipe(v.number(), v.safeInteger());
+const nonNegative = v.pipe(int, v.minValue(0));
+const positive = v.pipe(int, v.minValue(1));
+const kind = v.picklist(['normal', 'deleted', 'blocked']);
 
-const offerSchema = z.object({
+const offerSchema = v.object({
   country_id: int,
-  quantity: int.nonnegative(),
-  price: z.number(),
-  retail_price: z.number(),
-  credits: int.positive(),
+  quantity: nonNegative,
+  price: v.number(),
+  retail_price: v.number(),
+  credits: positive,
 });
 
-const serviceSchema = z.object({
-  code: z.string().regex(/^[a-z0-9]{1,16}$/),
-  name: z.string().min(1),
-  is_favourite: z.boolean(),
-  offers: z.array(offerSchema),
+const serviceSchema = v.object({
+  code: v.pipe(v.string(), v.regex(/^[a-z0-9]{1,16}$/)),
+  name: v.pipe(v.string(), v.minLength(1)),
+  is_favourite: v.boolean(),
+  offers: v.array(offerSchema),
 });
 
-const countrySchema = z.object({
-  country_id: int.nonnegative(),
-  rus: z.string(),
-  eng: z.string(),
-  chn: z.string(),
+const countrySchema = v.object({
+  country_id: nonNegative,
+  rus: v.string(),
+  eng: v.string(),
+  chn: v.string(),
   visible: int,
   retry: int,
   rent: int,
-  name: z.string(),
-  code: z.string().regex(/^[a-z]{2}$/),
+  name: v.string(),
+  code: v.pipe(v.string(), v.regex(/^[a-z]{2}$/)),
   multi_service: int,
-  dial_code: z.string().regex(/^\d{1,4}$/),
+  dial_code: v.pipe(v.string(), v.regex(/^\d{1,4}$/)),
 });
 
-const numberSchema = z.object({
-  id: int.positive(),
-  activation_id: z.string(),
-  service: z.string(),
+const numberSchema = v.object({
+  id: positive,
+  activation_id: v.string(),
+  service: v.string(),
   country_id: int,
-  phone_number: z.string(),
-  activation_operator: z.string(),
+  phone_number: v.string(),
+  activation_operator: v.string(),
   credits: int,
-  activation_cost: z.string(),
-  status: z.string(),
-  started_seconds_ago: z.number(),
-  received_after_seconds: z.number().nullable(),
-  sms_code: z.string(),
-  sms_text: z.string(),
-  is_refund: z.boolean(),
+  activation_cost: v.string(),
+  status: v.string(),
+  started_seconds_ago: v.number(),
+  received_after_seconds: v.nullable(v.number()),
+  sms_code: v.string(),
+  sms_text: v.string(),
+  is_refund: v.boolean(),
 });
 
-const accountSchema = z.object({
-  id: int.positive(),
-  uuid: z.string(),
-  email: z.string(),
-  name: z.string(),
+const accountSchema = v.object({
+  id: positive,
+  uuid: v.string(),
+  email: v.string(),
+  name: v.string(),
   kind,
   credits: int,
-  is_rate: z.boolean(),
-  numbers: z.array(numberSchema),
+  is_rate: v.boolean(),
+  numbers: v.array(numberSchema),
 });
 
-const remoteSchema = z.object({
-  appcontrol: z.object({ urlappndroid: z.string(), urlappios: z.string(), urlimg: z.string() }),
-  teltaroandroid: z.object({ alert: int, reviewShow: int, inappicons: int }),
-  teltaroios: z.object({ alert: int, reviewShow: int }),
+const remoteSchema = v.object({
+  appcontrol: v.object({ urlappndroid: v.string(), urlappios: v.string(), urlimg: v.string() }),
+  teltaroandroid: v.object({ alert: int, reviewShow: int, inappicons: int }),
+  teltaroios: v.object({ alert: int, reviewShow: int }),
 });
 
-const seedSchema = z.object({
-  any_other_service: z.string(),
-  website_name: z.string(),
+const seedSchema = v.object({
+  any_other_service: v.string(),
+  website_name: v.string(),
   rate_us_credits: int,
   remote: remoteSchema,
-  operators: z.array(z.string()).min(1),
-  countries: z.array(countrySchema),
-  services: z.array(serviceSchema),
-  accounts: z.array(accountSchema),
+  operators: v.pipe(v.array(v.string()), v.minLength(1)),
+  countries: v.array(countrySchema),
+  services: v.array(serviceSchema),
+  accounts: v.array(accountSchema),
 });
 
-export type AccountKind = z.infer<typeof kind>;
-export type SeedService = z.infer<typeof serviceSchema>;
-export type SeedCountry = z.infer<typeof countrySchema>;
-export type SeedNumber = z.infer<typeof numberSchema>;
-export type RemoteValues = z.infer<typeof remoteSchema>;
-export type Seed = z.infer<typeof seedSchema>;
+export type AccountKind = v.InferOutput<typeof kind>;
+export type SeedService = v.InferOutput<typeof serviceSchema>;
+export type SeedCountry = v.InferOutput<typeof countrySchema>;
+export type SeedNumber = v.InferOutput<typeof numberSchema>;
+export type RemoteValues = v.InferOutput<typeof remoteSchema>;
+export type Seed = v.InferOutput<typeof seedSchema>;
 
 const DEFAULT_SEED_FILE = path.join(__dirname, 'seed.json');
 
 export function loadSeed(file: string = DEFAULT_SEED_FILE): Seed {
-  return seedSchema.parse(JSON.parse(fs.readFileSync(file, 'utf8')));
+  return v.parse(seedSchema, JSON.parse(fs.readFileSync(file, 'utf8')));
 }

@@ -1,6 +1,6 @@
 /** Controls for tests, registered only in test mode: faults, the clock, accounts, remote values. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import * as v from 'valibot';
 
 import { configJson, remoteJson } from './api';
 import { isoMoment } from './clock';
@@ -87,55 +87,60 @@ export interface TestControlContext {
   originOf(request: FastifyRequest): string;
 }
 
-const int = z.number().int();
-const jsonValue: z.ZodType<Json> = z.json();
+const int = v.pipe(v.number(), v.safeInteger());
+const jsonValue: v.GenericSchema<Json> = v.lazy(() =>
+  v.union([
+    v.null(),
+    v.boolean(),
+    v.pipe(v.number(), v.finite()),
+    v.string(),
+    v.array(jsonValue),
+    v.record(v.string(), jsonValue),
+  ]),
+);
 
-const faultBody = z.object({
-  path: z.string().startsWith('/'),
-  method: z.string().optional(),
-  status: int.min(100).max(599).optional(),
-  body: jsonValue.optional(),
-  delay_ms: int.min(0).max(120_000).optional(),
-  drop: z.boolean().optional(),
-  after: z.boolean().optional(),
-  count: int.min(0).optional(),
+const faultBody = v.object({
+  path: v.pipe(v.string(), v.startsWith('/')),
+  method: v.optional(v.string()),
+  status: v.optional(v.pipe(int, v.minValue(100), v.maxValue(599))),
+  body: v.optional(jsonValue),
+  delay_ms: v.optional(v.pipe(int, v.minValue(0), v.maxValue(120_000))),
+  drop: v.optional(v.boolean()),
+  after: v.optional(v.boolean()),
+  count: v.optional(v.pipe(int, v.minValue(0))),
 });
-const accountBody = z.object({
-  email: z.string(),
-  kind: z.enum(['normal', 'deleted', 'blocked']).optional(),
-  credits: int.min(0).optional(),
-  is_rate: z.boolean().optional(),
+const accountBody = v.object({
+  email: v.string(),
+  kind: v.optional(v.picklist(['normal', 'deleted', 'blocked'])),
+  credits: v.optional(v.pipe(int, v.minValue(0))),
+  is_rate: v.optional(v.boolean()),
 });
-const remoteBody = z.object({
-  appcontrol: z
-    .object({ urlappndroid: z.string(), urlappios: z.string(), urlimg: z.string() })
-    .partial()
-    .optional(),
-  teltaroandroid: z.object({ alert: int, reviewShow: int, inappicons: int }).partial().optional(),
-  teltaroios: z.object({ alert: int, reviewShow: int }).partial().optional(),
+const remoteBody = v.object({
+  appcontrol: v.optional(
+    v.partial(v.object({ urlappndroid: v.string(), urlappios: v.string(), urlimg: v.string() })),
+  ),
+  teltaroandroid: v.optional(v.partial(v.object({ alert: int, reviewShow: int, inappicons: int }))),
+  teltaroios: v.optional(v.partial(v.object({ alert: int, reviewShow: int }))),
 });
-const orderBody = z.object({
-  email: z.string(),
-  service: z.string().optional(),
-  country_id: int.optional(),
+const orderBody = v.object({
+  email: v.string(),
+  service: v.optional(v.string()),
+  country_id: v.optional(int),
   /** Back-dates the rental (and a pending SMS with it), e.g. to 150 s before now. */
-  started_seconds_ago: z
-    .number()
-    .min(0)
-    .max(24 * 3600)
-    .optional(),
+  started_seconds_ago: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(24 * 3600))),
 });
-const configBody = z.object({
-  rate_us_credits: int.optional(),
-  website_data: jsonValue.optional(),
+const configBody = v.object({
+  rate_us_credits: v.optional(int),
+  website_data: v.optional(jsonValue),
 });
 
-function parse<T>(schema: z.ZodType<T>, body: unknown): T {
-  const result = schema.safeParse(body ?? {});
+function parse<S extends v.GenericSchema>(schema: S, body: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, body ?? {});
   if (!result.success) {
-    throw new HttpError(400, { detail: z.prettifyError(result.error) });
+    const problems = result.issues.map((i) => `${v.getDotPath(i) ?? '(body)'}: ${i.message}`);
+    throw new HttpError(400, { detail: problems.join('; ') });
   }
-  return result.data;
+  return result.output;
 }
 
 export function registerTestControls(app: FastifyInstance, ctx: TestControlContext): void {
@@ -149,7 +154,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
   });
 
   app.post('/__test/clock', async (request) => {
-    const { advance_seconds } = parse(z.object({ advance_seconds: z.number() }), request.body);
+    const { advance_seconds } = parse(v.object({ advance_seconds: v.number() }), request.body);
     state.clock.advance(advance_seconds);
     state.tick();
     return { now: isoMoment(state.clock.now()), offset_seconds: state.clock.offsetSeconds };
@@ -174,7 +179,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
   });
 
   app.post('/__test/faults/clear', async (request) => {
-    const { path } = parse(z.object({ path: z.string().optional() }), request.body);
+    const { path } = parse(v.object({ path: v.optional(v.string()) }), request.body);
     faults.clear(path);
     return { faults: faults.size };
   });
@@ -207,7 +212,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
 
   app.post('/__test/sms', async (request) => {
     const { delay_seconds } = parse(
-      z.object({ delay_seconds: z.number().min(0).nullable() }),
+      v.object({ delay_seconds: v.nullable(v.pipe(v.number(), v.minValue(0))) }),
       request.body,
     );
     state.smsDelaySeconds = delay_seconds;
@@ -216,7 +221,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
 
   app.post('/__test/deliver-sms', async (request) => {
     const body = parse(
-      z.object({ activation_id: z.string().optional(), code: z.string().optional() }),
+      v.object({ activation_id: v.optional(v.string()), code: v.optional(v.string()) }),
       request.body,
     );
     const now = state.clock.now();
@@ -233,7 +238,7 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
   // The server ends an account's sessions (a password change elsewhere, say): "/current" and
   // "/refresh" answer 401 for them from now on.
   app.post('/__test/revoke-sessions', async (request) => {
-    const { email } = parse(z.object({ email: z.string() }), request.body);
+    const { email } = parse(v.object({ email: v.string() }), request.body);
     const account = state.accountByEmail(email);
     if (!account) throw new HttpError(404, { detail: 'No such account' });
     state.sessions.revokeAccount(account.id);
@@ -288,12 +293,12 @@ export function registerTestControls(app: FastifyInstance, ctx: TestControlConte
   }));
 
   app.post('/__test/requests', async (request) => {
-    const { path } = parse(z.object({ path: z.string().optional() }), request.body);
+    const { path } = parse(v.object({ path: v.optional(v.string()) }), request.body);
     return { requests: requests.find(path) };
   });
 
   app.post('/__test/last-request', async (request) => {
-    const { path } = parse(z.object({ path: z.string() }), request.body);
+    const { path } = parse(v.object({ path: v.string() }), request.body);
     const found = requests.find(path);
     return { request: found.length > 0 ? found[found.length - 1] : null };
   });

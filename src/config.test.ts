@@ -1,4 +1,4 @@
-import { parseSettings } from './config';
+import { InvalidSettingsError, parseSettings, settingProblem, type SettingsIssue } from './config';
 
 const valid = {
   apiBaseUrl: 'http://127.0.0.1:8080/api',
@@ -17,6 +17,13 @@ const valid = {
   },
 };
 
+interface Case {
+  readonly what: string;
+  readonly raw?: unknown;
+  readonly patch?: Record<string, unknown>;
+  readonly issues: readonly SettingsIssue[];
+}
+
 describe('settings', () => {
   it('derives the web root URL from the web host', () => {
     const s = parseSettings(valid);
@@ -24,49 +31,124 @@ describe('settings', () => {
     expect(s.webRootUrl).toBe('http://127.0.0.1:8080/');
   });
 
-  it.each([
-    ['apiBaseUrl', { apiBaseUrl: 'not a url' }],
-    ['apiKey', { apiKey: 'short.key' }],
-    ['supportEmail', { supportEmail: 'nobody' }],
-    ['webHost', { webHost: 'ftp://example.org' }],
-  ])('names the bad setting %s', (name, patch) => {
-    expect(() => parseSettings({ ...valid, ...patch })).toThrow(new RegExp(`${name}:`));
-  });
+  /** The issues `parseSettings` throws for `raw`, or none when it reads it. */
+  function issuesOf(raw: unknown): readonly SettingsIssue[] {
+    try {
+      parseSettings(raw);
+      return [];
+    } catch (error) {
+      if (error instanceof InvalidSettingsError) return error.issues;
+      throw error;
+    }
+  }
+
+  const p = settingProblem;
 
   it.each([
-    [undefined, '(settings): Invalid input: expected object, received undefined'],
-    [null, '(settings): Invalid input: expected object, received null'],
-    [
-      { apiBaseUrl: 'not a url' },
-      'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address',
-    ],
-    [{ apiBaseUrl: 'http://' }, 'apiBaseUrl: Invalid URL'],
-    [{ apiBaseUrl: 'mailto:x@y.org' }, 'apiBaseUrl: must be an http or https address'],
-    [{ webHost: 'HTTP://example.org' }, 'webHost: must be an http or https address'],
-    [{ storeListingUrl: 5 }, 'storeListingUrl: Invalid input: expected string, received number'],
-    [{ apiBaseUrl: undefined }, 'apiBaseUrl: Invalid input: expected string, received undefined'],
-    [
-      { apiKey: 'short.key' },
-      'apiKey: Invalid string: must match pattern /^[A-Za-z0-9]{8}\\.[A-Za-z0-9]{32}$/',
-    ],
-    [{ apiKey: 5 }, 'apiKey: Invalid input'],
-    [{ supportEmail: 'a@b' }, 'supportEmail: Invalid email address'],
-    [{ storeListingId: '' }, 'storeListingId: Too small: expected string to have >=1 characters'],
-    [{ firebase: undefined }, 'firebase: Invalid input: expected object, received undefined'],
-    [
-      { firebase: { ...valid.firebase, apiKey: 1, appId: '' } },
-      'firebase.apiKey: Invalid input: expected string, received number; ' +
-        'firebase.appId: Too small: expected string to have >=1 characters',
-    ],
-    [
-      { apiBaseUrl: 'x', supportEmail: 'y' },
-      'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address; ' +
-        'supportEmail: Invalid email address',
-    ],
-  ])('reports %j as "%s"', (patch, problems) => {
-    const raw = patch === undefined || patch === null ? patch : { ...valid, ...patch };
-    expect(() => parseSettings(raw)).toThrow(
-      new Error(`Invalid Teltaro build settings: ${problems}`),
+    {
+      what: 'no settings at all',
+      raw: undefined,
+      issues: [{ setting: '(settings)', problem: p.missing }],
+    },
+    { what: 'null settings', raw: null, issues: [{ setting: '(settings)', problem: p.notGroup }] },
+    {
+      what: 'an address that is no URL',
+      patch: { apiBaseUrl: 'not a url' },
+      issues: [{ setting: 'apiBaseUrl', problem: p.notWebAddress }],
+    },
+    {
+      what: 'a URL without a host',
+      patch: { apiBaseUrl: 'http://' },
+      issues: [{ setting: 'apiBaseUrl', problem: p.notWebAddress }],
+    },
+    {
+      what: 'a URL of another scheme',
+      patch: { apiBaseUrl: 'mailto:x@y.org' },
+      issues: [{ setting: 'apiBaseUrl', problem: p.notWebAddress }],
+    },
+    {
+      what: 'an ftp web host',
+      patch: { webHost: 'ftp://example.org' },
+      issues: [{ setting: 'webHost', problem: p.notWebAddress }],
+    },
+    {
+      what: 'a scheme in capitals',
+      patch: { webHost: 'HTTP://example.org' },
+      issues: [{ setting: 'webHost', problem: p.notWebAddress }],
+    },
+    {
+      what: 'a number for an address',
+      patch: { storeListingUrl: 5 },
+      issues: [{ setting: 'storeListingUrl', problem: p.notText }],
+    },
+    {
+      what: 'a missing address',
+      patch: { apiBaseUrl: undefined },
+      issues: [{ setting: 'apiBaseUrl', problem: p.missing }],
+    },
+    {
+      what: 'a key of another form',
+      patch: { apiKey: 'short.key' },
+      issues: [{ setting: 'apiKey', problem: p.notApiKey }],
+    },
+    {
+      what: 'a number for the key',
+      patch: { apiKey: 5 },
+      issues: [{ setting: 'apiKey', problem: p.notText }],
+    },
+    {
+      what: 'a mail address without a domain',
+      patch: { supportEmail: 'nobody' },
+      issues: [{ setting: 'supportEmail', problem: p.notEmail }],
+    },
+    {
+      what: 'a mail domain without a top level',
+      patch: { supportEmail: 'a@b' },
+      issues: [{ setting: 'supportEmail', problem: p.notEmail }],
+    },
+    {
+      what: 'an empty store listing id',
+      patch: { storeListingId: '' },
+      issues: [{ setting: 'storeListingId', problem: p.empty }],
+    },
+    {
+      what: 'no Firebase options',
+      patch: { firebase: undefined },
+      issues: [{ setting: 'firebase', problem: p.missing }],
+    },
+    {
+      what: 'Firebase options that are no group',
+      patch: { firebase: 'p' },
+      issues: [{ setting: 'firebase', problem: p.notGroup }],
+    },
+    {
+      what: 'two bad Firebase options',
+      patch: { firebase: { ...valid.firebase, apiKey: 1, appId: '' } },
+      issues: [
+        { setting: 'firebase.apiKey', problem: p.notText },
+        { setting: 'firebase.appId', problem: p.empty },
+      ],
+    },
+    {
+      what: 'a missing Firebase option',
+      patch: { firebase: { ...valid.firebase, projectId: undefined } },
+      issues: [{ setting: 'firebase.projectId', problem: p.missing }],
+    },
+    {
+      what: 'two bad settings',
+      patch: { apiBaseUrl: 'x', supportEmail: 'y' },
+      issues: [
+        { setting: 'apiBaseUrl', problem: p.notWebAddress },
+        { setting: 'supportEmail', problem: p.notEmail },
+      ],
+    },
+  ])('refuses $what', ({ raw, patch, issues }: Case) => {
+    expect(issuesOf(patch ? { ...valid, ...patch } : raw)).toEqual(issues);
+  });
+
+  it('names each bad setting and why in the error text', () => {
+    expect(() => parseSettings({ ...valid, apiBaseUrl: 'x', storeListingId: '' })).toThrow(
+      `apiBaseUrl: ${p.notWebAddress}; storeListingId: ${p.empty}`,
     );
   });
 

@@ -1,35 +1,84 @@
 import Constants from 'expo-constants';
 import * as v from 'valibot';
 
-import {
-  describeIssues,
-  email,
-  nonEmpty,
-  object,
-  string,
-  url as absoluteUrl,
-} from './shared/validation';
+/** Why a setting is refused; the error names the setting and one of these. */
+export const settingProblem = {
+  missing: 'is missing',
+  notGroup: 'must be a group of settings',
+  notText: 'must be text',
+  empty: 'must not be empty',
+  notWebAddress: 'must be an absolute http or https address',
+  notEmail: 'must be an e-mail address',
+  notApiKey: 'must be eight letters or digits, a point and thirty-two letters or digits',
+} as const;
 
-const url = absoluteUrl((s) => /^https?:\/\//.test(s), 'must be an http or https address');
+export interface SettingsIssue {
+  /** The setting's path ("firebase.appId"), or "(settings)" for the whole value. */
+  readonly setting: string;
+  readonly problem: (typeof settingProblem)[keyof typeof settingProblem];
+}
+
+/** The build settings cannot be used; `issues` says which and why. */
+export class InvalidSettingsError extends Error {
+  constructor(readonly issues: readonly SettingsIssue[]) {
+    super(
+      `Invalid Teltaro build settings: ${issues.map((i) => `${i.setting}: ${i.problem}`).join('; ')}`,
+    );
+    this.name = 'InvalidSettingsError';
+  }
+}
+
+const group = <const E extends v.ObjectEntries>(entries: E) =>
+  v.object(entries, (issue) =>
+    issue.input === undefined ? settingProblem.missing : settingProblem.notGroup,
+  );
+
+const text = () =>
+  v.string((issue) =>
+    issue.input === undefined ? settingProblem.missing : settingProblem.notText,
+  );
+
+const nonEmpty = () => v.pipe(text(), v.minLength(1, settingProblem.empty));
+
+function isWebAddress(text: string): boolean {
+  try {
+    new URL(text.trim());
+  } catch {
+    return false;
+  }
+  return /^https?:\/\//.test(cleanUrl(text));
+}
+
+// The URL parser drops tabs and line breaks; the value kept is the one it read.
+const cleanUrl = (text: string) => text.trim().replace(/[\t\n\r]/g, '');
+
+const url = v.pipe(
+  text(),
+  v.check(isWebAddress, settingProblem.notWebAddress),
+  v.transform(cleanUrl),
+);
+
+const EMAIL =
+  /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 
 const API_KEY = /^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/;
 
 /** An API key is eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
 const apiKey = v.pipe(
-  v.string('Invalid input'),
-  v.check((s) => s === '' || API_KEY.test(s), `Invalid string: must match pattern ${API_KEY}`),
+  text(),
+  v.check((s) => s === '' || API_KEY.test(s), settingProblem.notApiKey),
 );
 
-const settingsSchema = object({
+const settingsSchema = group({
   apiBaseUrl: url,
   webHost: url,
   apiKey,
-  supportEmail: email(),
+  supportEmail: v.pipe(text(), v.regex(EMAIL, settingProblem.notEmail)),
   storeListingUrl: url,
   storeListingId: nonEmpty(),
-  googleWebClientId: string(),
-  firebase: object({
-    apiKey: string(),
+  googleWebClientId: text(),
+  firebase: group({
+    apiKey: text(),
     appId: nonEmpty(),
     messagingSenderId: nonEmpty(),
     projectId: nonEmpty(),
@@ -42,12 +91,15 @@ export type Settings = v.InferOutput<typeof settingsSchema> & {
   readonly webRootUrl: string;
 };
 
-/** Validates raw settings; the error names each bad setting by its path. */
+/** Validates raw settings; throws an `InvalidSettingsError` naming each bad setting. */
 export function parseSettings(raw: unknown): Settings {
   const result = v.safeParse(settingsSchema, raw);
   if (!result.success) {
-    throw new Error(
-      `Invalid Teltaro build settings: ${describeIssues(result.issues, '(settings)')}`,
+    throw new InvalidSettingsError(
+      result.issues.map((issue) => ({
+        setting: v.getDotPath(issue) ?? '(settings)',
+        problem: issue.message as SettingsIssue['problem'],
+      })),
     );
   }
   const s = result.output;

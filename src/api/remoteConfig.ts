@@ -2,22 +2,23 @@ import * as v from 'valibot';
 
 import { Website, type JsonObject } from '../models';
 import { debugLog } from '../shared/log';
-import { int as integer, object, string } from '../shared/validation';
 import type { AppPreferences } from './AppInit';
 import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 
-const int = integer();
+const int = v.pipe(v.number(), v.safeInteger());
 /** A JSON array of which only the first element counts. */
 const firstOf = <T extends v.GenericSchema>(element: T) => v.tupleWithRest([element], v.unknown());
 
 // A document is read in full before anything is assigned: one that lacks a key or holds another
 // type counts as a failed fetch, so the values of the last good one stay in force.
-const remoteControlSchema = object({
-  appcontrol: firstOf(object({ urlappndroid: string(), urlappios: string(), urlimg: string() })),
-  teltaroandroid: firstOf(object({ alert: int, reviewShow: int, inappicons: int })),
-  teltaroios: firstOf(object({ alert: int, reviewShow: int })),
+const remoteControlSchema = v.object({
+  appcontrol: firstOf(
+    v.object({ urlappndroid: v.string(), urlappios: v.string(), urlimg: v.string() }),
+  ),
+  teltaroandroid: firstOf(v.object({ alert: int, reviewShow: int, inappicons: int })),
+  teltaroios: firstOf(v.object({ alert: int, reviewShow: int })),
 });
 
 type RemoteControl = v.InferOutput<typeof remoteControlSchema>;

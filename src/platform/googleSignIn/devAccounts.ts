@@ -1,8 +1,6 @@
 import axios from 'axios';
 import * as v from 'valibot';
 
-import { describeIssues, expectedType, nonEmpty, object, string } from '../../shared/validation';
-
 /** The dev server's test accounts: one of each kind the sign-in has to handle. */
 export type DevAccountKind = 'normal' | 'deleted' | 'blocked';
 
@@ -15,24 +13,20 @@ export interface DevAccount {
 /** Only the dev server accepts this token form. */
 export const DEV_ID_TOKEN_PREFIX = 'dev-google:';
 
-const KINDS = ['normal', 'deleted', 'blocked'] as const;
-
 const answer = v.array(
-  object({
-    email: nonEmpty(),
-    name: string(),
-    kind: v.picklist(
-      KINDS,
-      `Invalid option: expected one of ${KINDS.map((k) => `"${k}"`).join('|')}`,
-    ),
+  v.object({
+    email: v.pipe(v.string(), v.minLength(1)),
+    name: v.string(),
+    kind: v.picklist(['normal', 'deleted', 'blocked']),
   }),
-  expectedType('array'),
 );
 
+/** The accounts of the answer; throws naming each field that is not as the list gives it. */
 export function readDevAccounts(json: unknown): DevAccount[] {
   const result = v.safeParse(answer, json);
   if (!result.success) {
-    throw new Error(`Invalid dev accounts answer: ${describeIssues(result.issues, '(answer)')}`);
+    const problems = result.issues.map((i) => `${v.getDotPath(i) ?? '(answer)'}: ${i.message}`);
+    throw new Error(`Invalid dev accounts answer: ${problems.join('; ')}`);
   }
   return result.output;
 }
