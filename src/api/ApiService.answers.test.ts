@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { Country, isJsonObject, plainJson, Service } from '../models';
+import { Country, isJsonObject, Payment, plainJson, ProductType, Service } from '../models';
 import type { RecordValue } from '../models/record';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { ApiService, type VerifyPurchaseBody } from './ApiService';
+import { ApiService, type StorePurchase } from './ApiService';
 import { Outcome } from './outcome';
 import {
   emptyCookies,
@@ -113,13 +113,18 @@ const listOf = (served: unknown, value: unknown) =>
 const isEmptyAnswer = (served: unknown) =>
   served === undefined || served === null || (typeof served === 'string' && !served.trim());
 
-const purchaseBody: VerifyPurchaseBody = {
-  product_id: 'teltaro_30credits',
-  purchase_token: 'tok-1',
-  purchase_id: 'GPA.1',
-  os: 0,
-  payment: { id: 'teltaro_30credits', title: '30 credits', price: '€2.99', type: 1 },
+const purchase: StorePurchase = {
+  productId: 'teltaro_30credits',
+  purchaseToken: 'tok-1',
+  orderId: 'GPA.1',
 };
+const payment = new Payment({
+  id: 'teltaro_30credits',
+  title: '30 credits',
+  description: '',
+  price: '€2.99',
+  type: ProductType.credits30,
+});
 
 const operations: Operation[] = [
   {
@@ -194,7 +199,7 @@ const operations: Operation[] = [
     name: 'verifyPurchase',
     path: '/api/verify-purchase',
     valid: { status: 200, body: '' },
-    call: (api) => api.verifyPurchase(purchaseBody),
+    call: (api) => api.verifyPurchase(purchase, payment),
     // Only the empty answer says the purchase was credited.
     holds: (value, served) => value === '' && isEmptyAnswer(served),
   },

@@ -7,7 +7,7 @@ import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { ApiService, verifyPurchaseBody, type OrderOutcome } from './ApiService';
+import { ApiService, type OrderOutcome } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';
 import { StorageService } from './StorageService';
@@ -221,13 +221,14 @@ describe('against the development server', () => {
       price: '€9.99',
       type: ProductType.credits100,
     });
-    const body = verifyPurchaseBody(
-      { productId: 'teltaro_100credits', purchaseToken: 'token-1', orderId: 'GPA.1' },
-      payment,
-    );
+    const purchase = {
+      productId: 'teltaro_100credits',
+      purchaseToken: 'token-1',
+      orderId: 'GPA.1',
+    };
 
-    expect(value(await api.verifyPurchase(body))).toBe('');
-    expect(value(await api.verifyPurchase(body))).toBe('');
+    expect(value(await api.verifyPurchase(purchase, payment))).toBe('');
+    expect(value(await api.verifyPurchase(purchase, payment))).toBe('');
     expect(value(await api.current()).credits).toBe(100);
 
     const reward = value(await api.config()).rate_us_credits;

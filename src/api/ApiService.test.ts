@@ -13,7 +13,7 @@ import {
 import type { GoogleAccount } from '../platform/googleSignIn';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { ApiService, verifyPurchaseBody, type OrderOutcome } from './ApiService';
+import { ApiService, type OrderOutcome } from './ApiService';
 import { transport as webTransport } from './http/transport.web';
 import type { Transport } from './http/transportTypes';
 import { Outcome } from './outcome';
@@ -177,7 +177,7 @@ const operations: Operation[] = [
   },
   {
     name: '/verify-purchase',
-    call: (a) => a.verifyPurchase(verifyPurchaseBody(purchase, payment)),
+    call: (a) => a.verifyPurchase(purchase, payment),
     method: 'POST',
     path: '/api/verify-purchase',
     apiKey: false,
@@ -312,9 +312,7 @@ describe('operations of the common shape', () => {
     ['a JSON null', 'null', { failure: 'errorMsg' }],
   ])('"/verify-purchase" answered 200 with %s', async (_, body, expected) => {
     answer({ status: 200, body });
-    expect(unfold(await api().verifyPurchase(verifyPurchaseBody(purchase, payment)))).toEqual(
-      expected,
-    );
+    expect(unfold(await api().verifyPurchase(purchase, payment))).toEqual(expected);
   });
 
   it('gives up after the timeout with errorMsg', async () => {
@@ -391,9 +389,11 @@ describe('"/number"', () => {
   });
 });
 
-describe('verifyPurchaseBody', () => {
-  it('sends the kind as its position and "os" as 0, keys in order', () => {
-    const body = verifyPurchaseBody(purchase, payment);
+describe('"/verify-purchase" body', () => {
+  it('sends the kind as its position and "os" as 0, keys in order', async () => {
+    answer({ status: 200, body: '' });
+    await api().verifyPurchase(purchase, payment);
+    const body = JSON.parse(server.received[0].body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'product_id',
       'purchase_token',
@@ -403,7 +403,6 @@ describe('verifyPurchaseBody', () => {
     ]);
     expect(body.os).toBe(0);
     expect(body.payment).toEqual({ ...payment.toJson(), type: 2 });
-    expect(ApiService.verifyPurchaseBody).toBe(verifyPurchaseBody);
   });
 });
 

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import type { Settings } from '../config';
 import {
+  ActivationStatus,
   CountryNumberQuantity,
   isJsonObject,
   JsonReadError,
@@ -64,7 +65,7 @@ export interface StorePurchase {
   readonly orderId: string;
 }
 
-export interface VerifyPurchaseBody extends JsonObject {
+interface VerifyPurchaseBody extends JsonObject {
   product_id: string;
   purchase_token: string;
   purchase_id: string;
@@ -73,7 +74,7 @@ export interface VerifyPurchaseBody extends JsonObject {
 }
 
 /** The "/verify-purchase" body; the payment's "type" is sent as the position of its kind. */
-export function verifyPurchaseBody(purchase: StorePurchase, payment: Payment): VerifyPurchaseBody {
+function verifyPurchaseBody(purchase: StorePurchase, payment: Payment): VerifyPurchaseBody {
   return {
     product_id: purchase.productId,
     purchase_token: purchase.purchaseToken,
@@ -110,8 +111,6 @@ const readUser = (data: unknown): User => User.fromJson(isJsonObject(data) ? dat
 
 /** Every operation of the service's HTTP API; each answers with an `Outcome`. */
 export class ApiService {
-  static readonly verifyPurchaseBody = verifyPurchaseBody;
-
   private readonly http: AxiosInstance;
   private readonly transport: Transport;
   private readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
@@ -299,9 +298,9 @@ export class ApiService {
     }
   }
 
-  /** Only ever used to cancel a number: the status sent is always "8". */
+  /** Only ever used to cancel a number. */
   activationStatus(activationId: string): Promise<Outcome<NumberDetail>> {
-    const body = { activation_id: activationId, activation_status: '8' };
+    const body = { activation_id: activationId, activation_status: ActivationStatus.cancelled };
     return this.send(
       () => this.http.post('/activation-status', body),
       200,
@@ -313,7 +312,8 @@ export class ApiService {
    * Success is 200 with the empty answer only: anything else (a proxy's page, a cut-off answer)
    * may not mean the purchase was credited, and the caller keeps it to report again.
    */
-  verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>> {
+  verifyPurchase(purchase: StorePurchase, payment: Payment): Promise<Outcome<string>> {
+    const body = verifyPurchaseBody(purchase, payment);
     // Read as text: parsed as JSON, a "null" would look as empty as the empty answer.
     return this.send(
       () => this.http.post('/verify-purchase', body, { responseType: 'text' }),

@@ -1,3 +1,4 @@
+export { ActivationStatus } from './activationStatus';
 export { Country } from './country';
 export { CountryNumberQuantity } from './countryNumberQuantity';
 export { isJsonObject, JsonReadError, type JsonObject } from './json';

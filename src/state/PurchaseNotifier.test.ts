@@ -6,7 +6,7 @@ import * as fc from 'fast-check';
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { ApiService } from '../api/ApiService';
 import { makeTestApiKey, testSettings } from '../api/testing/testSettings';
-import { ProductType, type User } from '../models';
+import { Payment, ProductType, type User } from '../models';
 import type { PurchaseUpdate } from '../platform/billing';
 import { FakeBilling, storeProduct } from '../platform/testing/fakeBilling';
 import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
@@ -106,7 +106,7 @@ async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   const run: Partial<Run> = { signedIn: userIdOf(api), api };
   const notifier = createPurchaseNotifier({
     billing,
-    api: { verifyPurchase: (body) => run.api!.verifyPurchase(body) },
+    api: { verifyPurchase: (purchase, payment) => run.api!.verifyPurchase(purchase, payment) },
     signedInUserId: () => run.signedIn ?? null,
     ledger: installOf(billing),
     log: (l) => log.push(l),
@@ -550,15 +550,20 @@ describe('a purchase belongs to its buyer', () => {
     // Bob's app reports it although the notifier would not: a modified client, say.
     const run = await startRun(billing, bob.api);
     signInAs(run, null); // nothing replayed by this run
-    const body = {
-      product_id: purchase.productId,
-      purchase_token: purchase.verificationData,
-      purchase_id: purchase.purchaseId,
-      os: 0,
-      payment: { id: 'x', title: 'x', description: 'x', price: 'x', type: 0 },
+    const report = {
+      productId: purchase.productId,
+      purchaseToken: purchase.verificationData,
+      orderId: purchase.purchaseId,
     };
+    const payment = new Payment({
+      id: 'x',
+      title: 'x',
+      description: 'x',
+      price: 'x',
+      type: ProductType.credits30,
+    });
     const credited = async (api: ApiService) =>
-      (await api.verifyPurchase(body)).fold(
+      (await api.verifyPurchase(report, payment)).fold(
         () => false,
         () => true,
       );

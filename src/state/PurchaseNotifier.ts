@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { verifyPurchaseBody, type VerifyPurchaseBody } from '../api/ApiService';
+import type { StorePurchase } from '../api/ApiService';
 import type { Outcome } from '../api/outcome';
 import { preferenceKeys } from '../api/preferenceKeys';
 import { Payment } from '../models';
@@ -16,7 +16,7 @@ export type { PurchaseStatus } from './InAppState';
 
 /** The server side of a purchase: the "/verify-purchase" operation. */
 interface PurchaseReporter {
-  verifyPurchase(body: VerifyPurchaseBody): Promise<Outcome<string>>;
+  verifyPurchase(purchase: StorePurchase, payment: Payment): Promise<Outcome<string>>;
 }
 
 export interface PurchaseNotifierDeps {
@@ -185,17 +185,14 @@ export function createPurchaseNotifier({
       price: product.product.price,
       type: product.type,
     });
-    const body = verifyPurchaseBody(
-      {
-        productId: update.productId,
-        purchaseToken: update.verificationData,
-        orderId: update.purchaseId,
-      },
-      payment,
-    );
+    const purchase: StorePurchase = {
+      productId: update.productId,
+      purchaseToken: update.verificationData,
+      orderId: update.purchaseId,
+    };
     const once = async (): Promise<boolean> => {
       try {
-        const outcome = await api.verifyPurchase(body);
+        const outcome = await api.verifyPurchase(purchase, payment);
         return outcome.fold(
           () => false,
           () => true,

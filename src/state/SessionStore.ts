@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import type { ApiService } from '../api/ApiService';
 import type { FailureKey } from '../api/outcome';
 import type { StorageService } from '../api/StorageService';
-import type { NumberDetail, User } from '../models';
+import { ActivationStatus, type NumberDetail, type User } from '../models';
 import type { Connectivity } from '../platform/connectivity';
 import type { GoogleSignIn } from '../platform/googleSignIn';
 import { debugLog } from '../shared/log';
@@ -16,7 +16,6 @@ export { RefreshTimer, StoreState } from './StoreState';
 const DEFAULT_REFRESH_PERIOD = 3;
 const MIN_PERIOD = 1;
 const MAX_PERIOD = 64;
-const CANCELLED_STATUS = '8';
 
 /** The back-off's next period: twice the failed one, kept within [1, 64] seconds. */
 export function nextRefreshPeriod(period: number): number {
@@ -280,7 +279,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       if (index < 0) return;
       localChanges += 1;
       const numbers = current.user.numbers.map((n, i) =>
-        i === index ? n.copyWith({ activationStatus: CANCELLED_STATUS }) : n,
+        i === index ? n.copyWith({ activationStatus: ActivationStatus.cancelled }) : n,
       );
       assign(current.copyWith({ user: current.user.copyWith({ numbers }) }));
     },

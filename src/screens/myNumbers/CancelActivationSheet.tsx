@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../app/hooks';
 import { service as registry } from '../../app/services';
-import type { Country, NumberDetail, Service } from '../../models';
+import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
 import { useDialogName } from '../../shared/ui/dialogs/dialogName';
@@ -15,7 +15,6 @@ import { LtrText } from '../../shared/ui/LtrText';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { secondsUntilCancellable } from './cancelRule';
-import { STATUS_WAITING } from './numberLists';
 import { serverNow } from './useNumbers';
 
 interface CancelActivationSheetProps {
@@ -45,7 +44,9 @@ function CancelActivationSheet({
   const rebuild = useCallback(() => setBuiltAt(serverNow()), []);
   // The code has arrived (or the rental is over elsewhere): there is nothing left to cancel.
   const stillWaiting = useSession(
-    (s) => s.user?.numbers.find((n) => n.id === number.id)?.activationStatus === STATUS_WAITING,
+    (s) =>
+      s.user?.numbers.find((n) => n.id === number.id)?.activationStatus ===
+      ActivationStatus.waitingForSms,
   );
   useEffect(() => {
     if (!stillWaiting) close();

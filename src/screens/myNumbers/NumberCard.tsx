@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { service as registry } from '../../app/services';
-import type { Country, NumberDetail, Service } from '../../models';
+import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
 import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
 import { AppText } from '../../shared/ui/AppText';
@@ -23,7 +23,6 @@ import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
 import { formatNumberDate, useDateLocale } from './numberDate';
 import { codeCaption } from './numberTexts';
-import { STATUS_CANCELLED, STATUS_RECEIVED, STATUS_WAITING } from './numberLists';
 import { onPhoneClock } from './useNumbers';
 
 export interface NumberCardProps {
@@ -49,8 +48,8 @@ function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
     last.current = { id: number.id, status: number.activationStatus };
     if (
       before.id === number.id &&
-      before.status !== STATUS_RECEIVED &&
-      number.activationStatus === STATUS_RECEIVED
+      before.status !== ActivationStatus.smsReceived &&
+      number.activationStatus === ActivationStatus.smsReceived
     ) {
       announce(t('codeArrived', { service: serviceName, code: spokenCode(number.smsCode) }));
     }
@@ -97,7 +96,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
   const tint = { tintColor: theme.colors.onSurface };
   const status = number.activationStatus;
   const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
-  const waiting = status === STATUS_WAITING && isActive;
+  const waiting = status === ActivationStatus.waitingForSms && isActive;
 
   const copyNumber = () => void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
   const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
@@ -137,17 +136,17 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         </View>
       </View>
     );
-  } else if (status === STATUS_WAITING || status === STATUS_CANCELLED) {
+  } else if (status === ActivationStatus.waitingForSms || status === ActivationStatus.cancelled) {
     // A rental that ended without its SMS, or a cancelled one: what became of it, and when.
     section = (
       <View style={styles.apart}>
         <AppText style={grey}>
-          {t(status === STATUS_WAITING ? 'notActivated' : 'cancelled')}
+          {t(status === ActivationStatus.waitingForSms ? 'notActivated' : 'cancelled')}
         </AppText>
         <AppText style={grey}>{date}</AppText>
       </View>
     );
-  } else if (status === STATUS_RECEIVED) {
+  } else if (status === ActivationStatus.smsReceived) {
     const caption = codeCaption(service.code, service.name, catchAllCode());
     section = (
       <View style={[styles.codeBox, { backgroundColor: theme.colors.codeBox }]}>

@@ -1,9 +1,4 @@
-import type { NumberDetail } from '../../models';
-
-/** Activation statuses the lists and the card tell apart (texts, compared as texts). */
-export const STATUS_RECEIVED = '2';
-export const STATUS_WAITING = '4';
-export const STATUS_CANCELLED = '8';
+import { ActivationStatus, type NumberDetail } from '../../models';
 
 const endsAfter = (n: NumberDetail, nowMs: number) =>
   n.activationEndTime.millisecondsSinceEpoch > nowMs;
@@ -13,14 +8,15 @@ const endsBefore = (n: NumberDetail, nowMs: number) =>
 /** Waiting for or holding its SMS with the rental still running; in the user's order. */
 function isActiveNumber(n: NumberDetail, nowMs: number): boolean {
   return (
-    (n.activationStatus === STATUS_RECEIVED || n.activationStatus === STATUS_WAITING) &&
+    (n.activationStatus === ActivationStatus.smsReceived ||
+      n.activationStatus === ActivationStatus.waitingForSms) &&
     endsAfter(n, nowMs)
   );
 }
 
 /** Cancelled, or its rental over whatever its status. */
 function isHistoryNumber(n: NumberDetail, nowMs: number): boolean {
-  return n.activationStatus === STATUS_CANCELLED || endsBefore(n, nowMs);
+  return n.activationStatus === ActivationStatus.cancelled || endsBefore(n, nowMs);
 }
 
 export function activeNumbers(
@@ -45,7 +41,7 @@ export function historyNumbers(
 export function nextListChange(numbers: readonly NumberDetail[], nowMs: number): number | null {
   let next: number | null = null;
   for (const n of numbers) {
-    if (n.activationStatus === STATUS_CANCELLED) continue;
+    if (n.activationStatus === ActivationStatus.cancelled) continue;
     const end = n.activationEndTime.millisecondsSinceEpoch;
     if (end > nowMs && (next === null || end < next)) next = end;
   }

@@ -1,8 +1,9 @@
 import { numberJson, userJson } from '../../../api/testing/fixtures';
-import { NumberDetail, User, type JsonObject } from '../../../models';
+import { ActivationStatus, NumberDetail, User, type JsonObject } from '../../../models';
 
 export interface NumberSpec {
   id: number;
+  /** An "activation_status" as the server may send it (a status the app does not know, too). */
   status?: string;
   /** Seconds from `nowMs` to the rental's start (negative: in the past). */
   startsIn?: number;
@@ -18,7 +19,7 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export function numberAt(nowMs: number, spec: NumberSpec): NumberDetail {
   const startsIn = spec.startsIn ?? -60;
   const endsIn = spec.endsIn ?? startsIn + 20 * 60;
-  const status = spec.status ?? '4';
+  const status = spec.status ?? ActivationStatus.waitingForSms;
   const json: JsonObject = {
     ...numberJson,
     id: spec.id,
@@ -27,8 +28,9 @@ export function numberAt(nowMs: number, spec: NumberSpec): NumberDetail {
     activation_time: iso(nowMs + startsIn * 1000),
     activation_end_time: iso(nowMs + endsIn * 1000),
     activation_status: status,
-    sms_code: status === '2' ? (spec.code ?? `${1000 + spec.id}`) : '',
-    sms_text: status === '2' ? `${spec.code ?? 1000 + spec.id} is your code` : '',
+    sms_code: status === ActivationStatus.smsReceived ? (spec.code ?? `${1000 + spec.id}`) : '',
+    sms_text:
+      status === ActivationStatus.smsReceived ? `${spec.code ?? 1000 + spec.id} is your code` : '',
   };
   return NumberDetail.fromJson(json);
 }
