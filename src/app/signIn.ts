@@ -1,18 +1,19 @@
-import {
-  openAuthorizationDialog as openDialog,
-  passSignInGate as passGate,
-  type SignInServices,
-} from '../shared/auth/signInGate';
+import { createElement } from 'react';
+
+import { AuthorizationDialog, type SignInServices } from '../shared/auth/AuthorizationDialog';
+import { showDialog } from '../shared/ui/dialogs/showDialog';
 import { service } from './services';
 
 const signInServices = (): SignInServices => ({ api: service('api'), session: service('session') });
 
 /** Opens the sign-in dialog: true after a sign-in, false when dismissed, undefined on back. */
 export function openAuthorizationDialog(): Promise<boolean | undefined> {
-  return openDialog(signInServices());
+  const services = signInServices();
+  return showDialog<boolean>((close) => createElement(AuthorizationDialog, { close, ...services }));
 }
 
 /** Whether an action that needs an account may go on; asks for a sign-in when signed out. */
-export function passSignInGate(): Promise<boolean> {
-  return passGate(signInServices());
+export async function passSignInGate(): Promise<boolean> {
+  if (service('session').state.isLoggedIn) return true;
+  return (await openAuthorizationDialog()) === true;
 }

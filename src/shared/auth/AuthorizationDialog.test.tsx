@@ -18,11 +18,11 @@ import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifica
 import { FakeMessaging } from '../../platform/testing/fakeMessaging';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { createSessionStore, StoreState, type SessionStoreApi } from '../../state/SessionStore';
+import { createSessionStore, type SessionStoreApi } from '../../state/SessionStore';
 import { createFirebaseNotification } from '../firebaseNotification';
 import { DialogHost } from '../ui/dialogs/DialogHost';
-import { closeAllDialogs } from '../ui/dialogs/showDialog';
-import { openAuthorizationDialog, passSignInGate, type SignInServices } from './signInGate';
+import { closeAllDialogs, showDialog } from '../ui/dialogs/showDialog';
+import { AuthorizationDialog, type SignInServices } from './AuthorizationDialog';
 
 const SESSION_COOKIES = [
   'access_token=a1; Path=/',
@@ -87,13 +87,15 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Opens the dialog the way an opener does and keeps its answer. */
-async function open<T>(opener: () => Promise<T>): Promise<{ result: () => T | 'pending' }> {
-  let result: T | 'pending' = 'pending';
+/** Opens the dialog the way the sign-in gate does and keeps its answer. */
+async function open(): Promise<{ result: () => boolean | undefined | 'pending' }> {
+  let result: boolean | undefined | 'pending' = 'pending';
   await act(async () => {
-    void opener().then((r) => {
-      result = r;
-    });
+    void showDialog<boolean>((close) => <AuthorizationDialog close={close} {...services} />).then(
+      (r) => {
+        result = r;
+      },
+    );
   });
   return { result: () => result };
 }
@@ -148,7 +150,7 @@ afterEach(async () => {
 
 describe('AuthorizationDialog', () => {
   it('signs in, plays the success animation and closes with true after 2 seconds', async () => {
-    const gate = await open(() => passSignInGate(services));
+    const gate = await open();
     expect(screen.getByText(translate('authorization'))).toBeTruthy();
     expect(screen.getByText(translate('authorizationMsg'))).toBeTruthy();
     expect(screen.getByTestId('authorization-animation', hidden)).toBeTruthy();
@@ -181,7 +183,7 @@ describe('AuthorizationDialog', () => {
     ['the close icon', 'authorization-close'],
     ['a tap outside the card', 'authorization-outside'],
   ])('closes with false on %s; the opener stops', async (_, testID) => {
-    const gate = await open(() => passSignInGate(services));
+    const gate = await open();
     // The dimmed area is no second "close" control beside the icon.
     expect(screen.getAllByRole('button', { name: translate('close') })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('authorization-card'));
@@ -197,7 +199,7 @@ describe('AuthorizationDialog', () => {
 
   it('back during a running sign-in: the store still signs in, the opener does not go on', async () => {
     answer = () => ({ ...signedIn, delayMs: 1000 });
-    const dialog = await open(() => openAuthorizationDialog(services));
+    const dialog = await open();
     fireEvent.press(button());
     await until(() => loginRequests() === 1);
 
@@ -214,7 +216,7 @@ describe('AuthorizationDialog', () => {
 
   it('shows a refused sign-in as an error toast and stays open', async () => {
     answer = () => ({ status: 403, body: { msg: ['Account is Blocked'] } });
-    const gate = await open(() => passSignInGate(services));
+    const gate = await open();
     fireEvent.press(button());
 
     expect(await screen.findByText(translate('accountBlock'))).toBeTruthy();
@@ -226,7 +228,7 @@ describe('AuthorizationDialog', () => {
 
   it('shows nothing for an error the sign-in raises, and can be tried again', async () => {
     google.failNext(new Error('play services missing'));
-    const gate = await open(() => passSignInGate(services));
+    const gate = await open();
     fireEvent.press(button());
     await settle();
 
@@ -241,7 +243,7 @@ describe('AuthorizationDialog', () => {
 
   it('shows that it is busy and ignores further taps while "/google-login" runs', async () => {
     answer = () => ({ ...signedIn, delayMs: 1000 });
-    await open(() => passSignInGate(services));
+    await open();
     fireEvent.press(button());
     await until(() => loginRequests() === 1);
 
@@ -260,15 +262,5 @@ describe('AuthorizationDialog', () => {
 
     expect(loginRequests()).toBe(1);
     expect(google.signInCalls).toBe(1);
-  });
-});
-
-describe('passSignInGate', () => {
-  it('goes on at once when signed in, without a dialog', async () => {
-    session.store.setState(StoreState.initial().copyWith({ isLoggedIn: true }), true);
-    const gate = await open(() => passSignInGate(services));
-
-    expect(gate.result()).toBe(true);
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
   });
 });
