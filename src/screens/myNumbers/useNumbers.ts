@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useStoreWithEqualityFn } from 'zustand/traditional';
 
 import type { NumberDetail } from '../../models';
 import { useSession } from '../../app/hooks';
@@ -11,13 +11,7 @@ const numbersOf = (s: StoreState) => s.user?.numbers ?? NO_NUMBERS;
 
 /** Like useSession, but a value equal to the last one keeps its identity, so nothing redraws. */
 function useSessionValue<T>(select: (s: StoreState) => T, same: (a: T, b: T) => boolean): T {
-  const last = useRef<{ value: T } | null>(null);
-  return useSession((s) => {
-    const next = select(s);
-    if (last.current !== null && same(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  });
+  return useStoreWithEqualityFn(service('session').store, select, same);
 }
 
 const sameIds = (a: readonly number[], b: readonly number[]) =>
