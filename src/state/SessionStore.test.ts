@@ -211,14 +211,13 @@ describe('periodic refresh', () => {
   it('stretches period 48 to 64 and keeps 64 at 64', async () => {
     answerCurrent = () => serverError;
     await SessionStore.onSignedIn(user);
-    sessionStore.getState().reconnectTimer?.cancel();
-    currentCalls = [];
-    const start = now();
-    await SessionStore.retryUserRefresh(48);
-    await advance(250);
+    await advance(380);
 
+    // Periods 3, 6, 12, 24 fail; the call at 138 s is the first of period 48.
+    expect(currentCalls.slice(0, 5)).toEqual([3, 12, 30, 66, 138]);
+    const start = 138;
     // 48 s wait then period 64; that call fails: 64 s wait then period 64 again.
-    expect(currentCalls.map((t) => t - start)).toEqual([112, 240]);
+    expect(currentCalls.filter((t) => t > start).map((t) => t - start)).toEqual([112, 240]);
   });
 
   it.each([

@@ -2,25 +2,25 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import type { ApiService } from '../api/ApiService';
-import type { FailureKey } from '../api/outcome';
 import type { StorageService } from '../api/StorageService';
 import { ActivationStatus, type NumberDetail, type User } from '../models';
 import type { Connectivity } from '../platform/connectivity';
 import type { GoogleSignIn } from '../platform/googleSignIn';
 import { debugLog } from '../shared/log';
-import { RefreshTimer, StoreState } from './StoreState';
+import {
+  backOff,
+  checkStoredSession,
+  pollEvery,
+  type RefreshContext,
+  type RestoreContext,
+} from './sessionRefresh';
+import { StoreState } from './StoreState';
 
 export { RefreshTimer, StoreState } from './StoreState';
+export { nextRefreshPeriod } from './sessionRefresh';
 
 /** The refresh period after sign-in, in seconds. */
 const DEFAULT_REFRESH_PERIOD = 3;
-const MIN_PERIOD = 1;
-const MAX_PERIOD = 64;
-
-/** The back-off's next period: twice the failed one, kept within [1, 64] seconds. */
-export function nextRefreshPeriod(period: number): number {
-  return Math.min(MAX_PERIOD, Math.max(MIN_PERIOD, 2 * period));
-}
 
 /** The push side the session drives: the token refresh subscription while signed in. */
 interface SessionPushTokens {
@@ -42,6 +42,49 @@ export interface SessionStoreDeps {
 export interface SessionConnection {
   /** The stored session is shown as signed in, but the start's check found no server. */
   readonly offline: boolean;
+}
+
+/** The state with `number` appended to the user's numbers, kept once if a refresh brought it. */
+function withNumberAdded(current: StoreState, user: User, number: NumberDetail): StoreState {
+  if (user.numbers.some((n) => n.id === number.id)) return current;
+  return current.copyWith({ user: user.copyWith({ numbers: [...user.numbers, number] }) });
+}
+
+/** The state with the user's first number of that id cancelled, in place; null without one. */
+function withNumberCancelled(
+  current: StoreState,
+  user: User,
+  number: NumberDetail,
+): StoreState | null {
+  const index = user.numbers.findIndex((n) => n.id === number.id);
+  if (index < 0) return null;
+  const numbers = user.numbers.map((n, i) =>
+    i === index ? n.copyWith({ activationStatus: ActivationStatus.cancelled }) : n,
+  );
+  return current.copyWith({ user: user.copyWith({ numbers }) });
+}
+
+/** Signed out: no user and no timer; the numbers list and the socket holder stay. */
+function signedOutState(current: StoreState): StoreState {
+  return new StoreState({
+    isLoggedIn: false,
+    user: null,
+    numbers: current.numbers,
+    socketService: current.socketService,
+    channelSubscription: null,
+    reconnectTimer: null,
+  });
+}
+
+/** The stored access token; undefined when the store refused the read (a locked keychain). */
+async function readAccessToken(storage: StorageService): Promise<string | null | undefined> {
+  const tokens = storage.instance;
+  try {
+    return await tokens.read('access_token');
+  } catch (e) {
+    debugLog(`Reading the session failed: ${String(e)}`);
+    return undefined;
+  }
 }
 
 /** The session store of a run; the registry builds the one the app uses. */
@@ -77,127 +120,23 @@ export function createSessionStore(deps: SessionStoreDeps) {
    */
   let localChanges = 0;
 
-  /** The stored access token; undefined when the store refused the read (a locked keychain). */
-  async function storedAccessToken(): Promise<string | null | undefined> {
-    const storage = deps.storage.instance;
-    try {
-      return await storage.read('access_token');
-    } catch (e) {
-      debugLog(`Reading the session failed: ${String(e)}`);
-      return undefined;
-    }
-  }
-
-  /** The periodic refresh of transition `mine`; a tick that finds its predecessor running is skipped. */
-  function pollEvery(period: number, mine: number): RefreshTimer {
-    let running = false;
-    return RefreshTimer.periodic(period, (t) => {
-      if (running) return;
-      running = true;
-      void refreshTick(t, period, mine).finally(() => {
-        running = false;
-      });
-    });
-  }
-
-  async function refreshTick(timer: RefreshTimer, period: number, mine: number): Promise<void> {
-    // A sign-out is under way or another sign-in took over: that transition owns the state now.
-    if (!isLatest(mine)) return;
-    const changesBefore = localChanges;
-    let outcome;
-    try {
-      outcome = await deps.api.current();
-    } catch {
-      // An answer that cannot be read counts like any other failed refresh.
-      outcome = null;
-    }
-    if (!isLatest(mine) || !timer.isActive) return;
-    if (outcome === null) {
-      timer.cancel();
-      backOff(period, mine);
-      return;
-    }
-    await outcome.fold(
-      async (failure) => {
-        timer.cancel();
-        if (failure.messageKey === 'accountDeleted' || failure.messageKey === 'accountBlock') {
-          // The server has ended this account's session; polling on would only fail.
-          await SessionStore.signOut();
-          return;
-        }
-        backOff(period, mine);
-      },
-      async (user: User) => {
-        const current = state();
-        if (!current.user) return;
-        // Older than a local change: the next tick brings the server's word on it.
-        if (localChanges !== changesBefore) return;
-        assign(current.copyWith({ user }));
-        if (user.isDeleted || user.isBlock) {
-          timer.cancel();
-          await SessionStore.signOut();
-        }
-      },
-    );
-  }
-
-  /** Starts polling for transition `mine`, never while signed out or without an access token. */
-  async function beginRefresh(period: number, mine: number): Promise<void> {
-    const token = await storedAccessToken();
-    if (!isLatest(mine) || !state().isLoggedIn) return;
-    if (token === undefined) {
-      backOff(period, mine);
-      return;
-    }
-    if (token === null) return;
-    state().reconnectTimer?.cancel();
-    assign(state().copyWith({ reconnectTimer: pollEvery(period, mine) }));
-  }
-
-  /** Waits `period` seconds once, then polls at twice the period. */
-  function backOff(period: number, mine: number): void {
-    if (!isLatest(mine) || !state().isLoggedIn) return;
-    state().reconnectTimer?.cancel();
-    const timer = RefreshTimer.oneShot(period, () => {
-      void beginRefresh(nextRefreshPeriod(period), mine);
-    });
-    assign(state().copyWith({ reconnectTimer: timer }));
-  }
-
-  async function checkStoredSession(mine: number, period: number): Promise<void> {
-    let outcome;
-    try {
-      outcome = await deps.api.current();
-    } catch {
-      outcome = null; // an unreadable answer: no word on the session either
-    }
-    // A sign-in or sign-out asked for meanwhile is more recent than this answer.
-    if (!isLatest(mine)) return;
-    const answer = outcome?.fold<{ user: User } | { failure: FailureKey }>(
-      (f) => ({ failure: f.messageKey }),
-      (user) => ({ user }),
-    );
-    if (answer && 'user' in answer) {
-      setOffline(false);
-      void SessionStore.onSignedIn(answer.user);
-      return;
-    }
-    const unanswered = !answer || answer.failure === 'errorMsg';
-    // A refused renewal or an account answer has cleared the tokens by now.
-    const token = unanswered ? await storedAccessToken() : null;
-    if (!isLatest(mine)) return;
-    if (typeof token !== 'string') {
-      if (state().isLoggedIn) await SessionStore.signOut();
-      return;
-    }
-    signInRequested = true;
-    setOffline(true);
-    state().reconnectTimer?.cancel();
-    const retry = RefreshTimer.oneShot(period, () => {
-      void checkStoredSession(mine, nextRefreshPeriod(period));
-    });
-    assign(state().copyWith({ isLoggedIn: true, reconnectTimer: retry }));
-  }
+  const refresh: RefreshContext = {
+    api: deps.api,
+    state,
+    assign,
+    isLatest,
+    localChanges: () => localChanges,
+    storedAccessToken: () => readAccessToken(deps.storage),
+    signOut: () => SessionStore.signOut(),
+  };
+  const restore: RestoreContext = {
+    ...refresh,
+    onSignedIn: (user) => SessionStore.onSignedIn(user),
+    setOffline,
+    markSignInRequested: () => {
+      signInRequested = true;
+    },
+  };
 
   const SessionStore = {
     /** The zustand store behind the state, for `useSessionState` and tests. */
@@ -218,7 +157,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
      * clear the stored tokens) leaves the user signed out.
      */
     async restoreSession(): Promise<void> {
-      await checkStoredSession(transition, DEFAULT_REFRESH_PERIOD);
+      await checkStoredSession(restore, transition, DEFAULT_REFRESH_PERIOD);
     },
 
     async onSignedIn(user: User): Promise<void> {
@@ -226,25 +165,16 @@ export function createSessionStore(deps: SessionStoreDeps) {
       signInRequested = true;
       setOffline(false);
       void deps.pushTokens.subscribeTokenRefresh();
-      const token = await storedAccessToken();
+      const token = await readAccessToken(deps.storage);
       if (!isLatest(mine)) return;
       const current = state();
       // The earlier session's timer goes in every case: two timers would poll side by side.
       current.reconnectTimer?.cancel();
-      const polling = typeof token === 'string' ? pollEvery(DEFAULT_REFRESH_PERIOD, mine) : null;
+      const polling =
+        typeof token === 'string' ? pollEvery(refresh, DEFAULT_REFRESH_PERIOD, mine) : null;
       assign(current.copyWith({ isLoggedIn: true, user, reconnectTimer: polling }));
       // A refused read: try again after the back-off instead of never refreshing.
-      if (token === undefined) backOff(DEFAULT_REFRESH_PERIOD, mine);
-    },
-
-    /** Starts polling "/current" every `period` seconds; without a stored access token, nothing. */
-    async startUserRefresh(period: number = DEFAULT_REFRESH_PERIOD): Promise<void> {
-      await beginRefresh(period, transition);
-    },
-
-    /** After a failed tick: wait `period` seconds once, then poll at twice the period. */
-    async retryUserRefresh(period: number): Promise<void> {
-      backOff(period, transition);
+      if (token === undefined) backOff(refresh, DEFAULT_REFRESH_PERIOD, mine);
     },
 
     /**
@@ -266,22 +196,16 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const current = state();
       if (!current.user) return;
       localChanges += 1;
-      if (current.user.numbers.some((n) => n.id === number.id)) return;
-      const numbers = [...current.user.numbers, number];
-      assign(current.copyWith({ user: current.user.copyWith({ numbers }) }));
+      assign(withNumberAdded(current, current.user, number));
     },
 
     /** Marks the user's number with the same id as cancelled, in place. */
     markNumberCancelled(number: NumberDetail): void {
       const current = state();
-      if (!current.user) return;
-      const index = current.user.numbers.findIndex((n) => n.id === number.id);
-      if (index < 0) return;
+      const next = current.user && withNumberCancelled(current, current.user, number);
+      if (!next) return;
       localChanges += 1;
-      const numbers = current.user.numbers.map((n, i) =>
-        i === index ? n.copyWith({ activationStatus: ActivationStatus.cancelled }) : n,
-      );
-      assign(current.copyWith({ user: current.user.copyWith({ numbers }) }));
+      assign(next);
     },
 
     async signOut(): Promise<void> {
@@ -308,16 +232,7 @@ export function createSessionStore(deps: SessionStoreDeps) {
       const current = state();
       void current.socketService.disconnect();
       current.reconnectTimer?.cancel();
-      assign(
-        new StoreState({
-          isLoggedIn: false,
-          user: null,
-          numbers: current.numbers,
-          socketService: current.socketService,
-          channelSubscription: null,
-          reconnectTimer: null,
-        }),
-      );
+      assign(signedOutState(current));
     },
 
     /** False only when the platform reports "none" among the current connection kinds. */
