@@ -49,9 +49,4 @@ export const appRouter = {
     pending = [];
     for (const action of queued) action();
   },
-
-  /** The name of the route on top, if the container is ready. */
-  currentRouteName(): RouteName | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  },
 };

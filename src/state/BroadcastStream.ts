@@ -28,10 +28,6 @@ export class BroadcastStream<T> {
     }
   }
 
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   get listenerCount(): number {
     return this.listeners.size;
   }
