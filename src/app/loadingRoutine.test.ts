@@ -21,6 +21,7 @@ import { runLoadingRoutine } from './loadingRoutine';
 import * as purchaseStore from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from './routes';
 import { overrideServices, resetServices, service } from './services';
+import { workSettled } from '../state/pendingWork';
 
 const STORED_SESSION = { access_token: 'a0', refresh_token: 'r0', csrftoken: 'c0' };
 
@@ -203,12 +204,12 @@ describe('the purchase store step', () => {
       'teltaro_50credits',
       'teltaro_100credits',
     ]);
-    await service('purchases').settled();
+    await workSettled(service('purchases'));
     const reports = () => server.received.filter((r) => r.url === '/api/verify-purchase');
     expect(reports()).toEqual([]);
 
     await service('session').onSignedIn(User.fromJson(userJson));
-    await service('purchases').settled();
+    await workSettled(service('purchases'));
     expect(reports()[0]?.body).toContain(held.verificationData);
     // The server refused it (no session here): the store keeps it for the next start.
     expect(billing.unfinished).toEqual([held]);
@@ -218,7 +219,7 @@ describe('the purchase store step', () => {
       if (event === 'change') listener('background');
     }
     for (const [event, listener] of appStateListeners) if (event === 'change') listener('active');
-    await service('purchases').settled();
+    await workSettled(service('purchases'));
     expect(reports()).toHaveLength(4); // each attempt is asked once more after its failure
   });
 });

@@ -11,6 +11,7 @@ import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier';
+import { workSettled } from './pendingWork';
 
 /*
  * A purchase report meets generated answers. Only the whole empty 200 says the server credited
@@ -53,13 +54,13 @@ it('a report is credited only on the empty 200; otherwise the purchase stays wit
       const events: PurchaseStatus[] = [];
       notifier.state.purchaseController.listen((s) => events.push(s));
       await notifier.initialize();
-      await notifier.settled();
+      await workSettled(notifier);
 
       // Bought in this run, so a failed report is told to the user.
       await notifier.buyProduct(notifier.state.products[1]!);
       const purchase = billing.makePurchase('teltaro_30credits');
       billing.emit(purchase);
-      await notifier.settled();
+      await workSettled(notifier);
 
       const credited =
         answer.kind === 'reply' && answer.status === 200 && answer.body.trim() === '';

@@ -20,6 +20,7 @@ import {
   type PurchaseNotifier,
   type PurchaseStatus,
 } from './PurchaseNotifier';
+import { workSettled } from './pendingWork';
 
 const apiKey = makeTestApiKey();
 let dev: DevServer;
@@ -113,14 +114,14 @@ async function startRun(billing: FakeBilling, api: ApiService): Promise<Run> {
   });
   notifier.state.purchaseController.listen((s) => events.push(s));
   await notifier.initialize();
-  await notifier.settled();
+  await workSettled(notifier);
   return Object.assign(run, { notifier, events, log }) as Run;
 }
 
 /** The store reports these updates in one event; waits until they are handled. */
 async function deliver(run: Run, billing: FakeBilling, ...updates: PurchaseUpdate[]) {
   billing.emit(...updates);
-  await run.notifier.settled();
+  await workSettled(run.notifier);
 }
 
 beforeAll(async () => {
@@ -441,7 +442,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
       // A hanging completion never settles: wait for the handler to get there instead.
       if (firstEvents.length === 0) {
         await waitFor(() => expect(billing.completionsAsked).toBe(1));
-      } else await first.notifier.settled();
+      } else await workSettled(first.notifier);
       expect(first.events).toEqual(firstEvents);
       await control('/faults/clear');
       if (signInAgain) await api.googleLogin();
@@ -469,7 +470,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     await deliver(run, billing, purchase, purchase);
     billing.emit(purchase);
     billing.emit({ ...purchase });
-    await run.notifier.settled();
+    await workSettled(run.notifier);
     expect(run.events).toEqual(['purchased']);
     expect(await creditsOf(api)).toBe(30);
     expect(billing.unfinished).toHaveLength(0);
@@ -492,7 +493,7 @@ describe('the purchase fault table: credited exactly once, never lost', () => {
     billing.emit(purchase); // before the products are loaded: left alone
     await notifier.initialize();
     billing.emit(purchase);
-    await notifier.settled();
+    await workSettled(notifier);
     expect(events).toEqual(['purchased']);
     expect((await reports()).length).toBeLessThanOrEqual(2);
     expect(await creditsOf(api)).toBe(10);
@@ -721,7 +722,7 @@ describe('purchase sequences (property)', () => {
               billing.failCompletions(1);
               break;
             case 'restart':
-              await run().notifier.settled();
+              await workSettled(run().notifier);
               await start();
               break;
             case 'signIn':
@@ -736,11 +737,11 @@ describe('purchase sequences (property)', () => {
               billing.readDelayMs = s.ms;
               break;
             case 'settle':
-              await run().notifier.settled();
+              await workSettled(run().notifier);
               break;
           }
         }
-        await run().notifier.settled();
+        await workSettled(run().notifier);
 
         const check = async () => {
           const log = (await control<{ purchases: LogEntry[] }>('/purchases')).purchases;
@@ -767,7 +768,7 @@ describe('purchase sequences (property)', () => {
           who = next;
           signInAs(run(), accounts[next].api);
           await run().notifier.replayUnfinished();
-          await run().notifier.settled();
+          await workSettled(run().notifier);
         }
         const log = await check();
         expect(log).toHaveLength(bought.length);

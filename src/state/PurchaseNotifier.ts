@@ -10,6 +10,7 @@ import { isPurchaseOf, obfuscatedAccountId, sha256Hex } from '../shared/accountI
 import { debugLog } from '../shared/log';
 import { BroadcastStream } from './BroadcastStream';
 import { CreditProduct, creditProductIds, InAppState, type PurchaseStatus } from './InAppState';
+import { trackWork } from './pendingWork';
 
 export { CreditProduct } from './InAppState';
 export type { PurchaseStatus } from './InAppState';
@@ -53,8 +54,6 @@ export interface PurchaseNotifier {
    * the foreground); a call while one runs makes it run once more when done.
    */
   replayUnfinished(): Promise<void>;
-  /** Resolves once every update being handled now (and the start's replay) is done. */
-  settled(): Promise<void>;
 }
 
 /** Identifies one purchase across deliveries; the server credits each token once. */
@@ -74,7 +73,6 @@ export function createPurchaseNotifier({
   ledger,
   log = debugLog,
 }: PurchaseNotifierDeps): PurchaseNotifier {
-  const running = new Set<Promise<unknown>>();
   // A purchase being handled is not handled twice at once.
   const inFlight = new Set<string>();
   // Products the user has just bought in this run: only their failure is worth a dialog.
@@ -128,12 +126,8 @@ export function createPurchaseNotifier({
     await saving;
   }
 
-  const track = <T>(work: Promise<T>): Promise<T> => {
-    running.add(work);
-    const done = () => running.delete(work);
-    work.then(done, done);
-    return work;
-  };
+  // Counted until done, so that whoever looks at the outcome can wait for the handling first.
+  const track = <T>(work: Promise<T>): Promise<T> => trackWork(notifier, work);
 
   // Created with the notifier: the stream is subscribed from then on.
   const store = createStore<InAppState>()(() => {
@@ -354,10 +348,6 @@ export function createPurchaseNotifier({
           if (update.pendingCompletion) await complete(update);
           publish(update.status);
       }
-    },
-
-    async settled() {
-      while (running.size > 0) await Promise.allSettled([...running]);
     },
   };
 

@@ -15,6 +15,7 @@ import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import type { PurchaseNotifier, PurchaseStatus } from '../../state/PurchaseNotifier';
 import { PurchaseTab } from './PurchaseTab';
+import { workSettled } from '../../state/pendingWork';
 
 let fakes: ShellFakes;
 let billing: FakeBilling;
@@ -62,7 +63,7 @@ async function startPurchases(arrange: (store: FakeBilling) => void = withStoreP
   arrange(billing);
   notifier = service('purchases');
   await notifier.initialize();
-  await notifier.settled();
+  await workSettled(notifier);
 }
 
 async function showTab() {
@@ -260,7 +261,7 @@ describe('purchase statuses', () => {
     });
     await act(async () => {
       billing.emit(billing.makePurchase('teltaro_30credits'));
-      await notifier.settled();
+      await workSettled(notifier);
     });
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('Payment received')).toBeTruthy();
@@ -270,7 +271,7 @@ describe('purchase statuses', () => {
     // Restore hands it on again: still no server, and no second dialog for the same purchase.
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' }));
-      await notifier.settled();
+      await workSettled(notifier);
     });
     expect(dialogs()).toHaveLength(0);
     expect(billing.unfinished).toHaveLength(1);
