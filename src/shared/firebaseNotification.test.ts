@@ -95,7 +95,7 @@ describe('setupNotifications', () => {
     ]);
     await firebaseNotification.setupNotifications();
 
-    expect(firebaseNotification.isPrepared).toBe(true);
+    expect(messaging.messageListenerCount).toBe(1);
     expect(display.channels).toEqual([
       {
         id: 'high_importance_channel',
@@ -274,14 +274,14 @@ describe('notifications allowed later', () => {
 
 describe('background handler', () => {
   it('prepares Firebase and the display, logs, and leaves the display to the system', async () => {
-    const { firebaseMessagingBackgroundHandler, firebaseNotification } = await load();
+    const { firebaseMessagingBackgroundHandler } = await load();
     await firebaseMessagingBackgroundHandler(
       pushMessage({ messageId: 'b-1', title: 'Shown by Android', body: 'once' }),
     );
     await firebaseMessagingBackgroundHandler(pushMessage({ messageId: 'b-2' }));
 
     expect(firebase.initializations).toBe(2);
-    expect(firebaseNotification.isPrepared).toBe(true);
+    expect(messaging.messageListenerCount).toBe(1);
     expect(display.channels).toHaveLength(1);
     expect(display.shown).toEqual([]);
     expect(logged()).toEqual(

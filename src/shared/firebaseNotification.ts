@@ -32,7 +32,6 @@ export interface FirebaseNotificationDeps {
  */
 export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
   let preparing: Promise<void> | null = null;
-  let prepared = false;
   let notificationSettings: NotificationSettings | null = null;
   let tokenSubscription: Unsubscribe | null = null;
   let shownCount = 0;
@@ -71,10 +70,6 @@ export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
   }
 
   const firebaseNotification = {
-    get isPrepared(): boolean {
-      return prepared;
-    },
-
     /** Display, channel and foreground listener, once per execution context. */
     setupNotifications(): Promise<void> {
       if (!preparing) {
@@ -86,7 +81,6 @@ export function createFirebaseNotification(deps: FirebaseNotificationDeps) {
             void firebaseNotification.showNotification(message);
             debugLog(`Handling a foreground onMessage message ${message.messageId ?? ''}`);
           });
-          prepared = true;
         })().catch((error: unknown) => {
           // A start that is tried again must prepare again.
           preparing = null;
