@@ -120,3 +120,16 @@ describe('changeLocale', () => {
     expect(currentLocale()).toBe('en');
   });
 });
+
+describe('translate', () => {
+  beforeAll(() => initTranslations(new FakePreferences()));
+
+  it('shows a key no file holds as itself, and the type check refuses it', () => {
+    // @ts-expect-error -- not a key of en.json
+    expect(translate('noSuchKey')).toBe('noSuchKey');
+  });
+
+  it('takes a counted text by its family and picks the form by the count', () => {
+    expect([1, 5].map((count) => translate('credits', { count }))).toEqual(['Credit', 'Credits']);
+  });
+});

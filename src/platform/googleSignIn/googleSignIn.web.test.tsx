@@ -40,7 +40,7 @@ describe("the web build's development account chooser", () => {
     await startSignIn();
 
     expect(screen.getByText(translate('devAccountChooserNote'))).toBeTruthy();
-    for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked']) {
+    for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked'] as const) {
       expect(
         screen.getAllByRole('button', { name: new RegExp(translate(kind)) }).length,
       ).toBeGreaterThan(0);

@@ -12,7 +12,7 @@ import {
 } from '../../api/testing/recordingServer';
 import { appTestSettings } from '../../api/testing/testSettings';
 import { overrideServices, resetServices, service } from '../../app/services';
-import { initTranslations, translate } from '../../i18n';
+import { initTranslations, translate, type TranslationKey } from '../../i18n';
 import { User } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
@@ -43,7 +43,7 @@ let urlLauncher: FakeUrlLauncher;
 let toast: jest.SpyInstance;
 
 const hidden = { includeHiddenElements: true };
-const button = (key: string) => screen.getByRole('button', { name: translate(key) });
+const button = (key: TranslationKey) => screen.getByRole('button', { name: translate(key) });
 const requests = (path: string) => server.requestsTo(`/api${path}`).length;
 const toasts = () => toast.mock.calls.map(([t]) => (t as { text1: string }).text1);
 
@@ -129,7 +129,13 @@ describe('SettingsTab', () => {
   it('signed out: the title and the first two groups only', async () => {
     await showTab(false);
     expect(screen.getByRole('header', { name: translate('settings') })).toBeTruthy();
-    for (const key of ['termsOfUse', 'privacyPolicy', 'howToUse', 'contactUs', 'writeReview'])
+    for (const key of [
+      'termsOfUse',
+      'privacyPolicy',
+      'howToUse',
+      'contactUs',
+      'writeReview',
+    ] as const)
       expect(button(key)).toBeTruthy();
     expect(screen.queryByTestId('profile-card')).toBeNull();
     expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
