@@ -25,45 +25,68 @@ describe('settings', () => {
   });
 
   it.each([
-    ['apiBaseUrl', { apiBaseUrl: 'not a url' }],
-    ['apiKey', { apiKey: 'short.key' }],
-    ['supportEmail', { supportEmail: 'nobody' }],
-    ['webHost', { webHost: 'ftp://example.org' }],
-  ])('names the bad setting %s', (name, patch) => {
+    { name: 'apiBaseUrl', patch: { apiBaseUrl: 'not a url' } },
+    { name: 'apiKey', patch: { apiKey: 'short.key' } },
+    { name: 'supportEmail', patch: { supportEmail: 'nobody' } },
+    { name: 'webHost', patch: { webHost: 'ftp://example.org' } },
+  ])('names the bad setting $name', ({ name, patch }) => {
     expect(() => parseSettings({ ...valid, ...patch })).toThrow(new RegExp(`${name}:`));
   });
 
   it.each([
-    [undefined, '(settings): Invalid input: expected object, received undefined'],
-    [null, '(settings): Invalid input: expected object, received null'],
-    [
-      { apiBaseUrl: 'not a url' },
-      'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address',
-    ],
-    [{ apiBaseUrl: 'http://' }, 'apiBaseUrl: Invalid URL'],
-    [{ apiBaseUrl: 'mailto:x@y.org' }, 'apiBaseUrl: must be an http or https address'],
-    [{ webHost: 'HTTP://example.org' }, 'webHost: must be an http or https address'],
-    [{ storeListingUrl: 5 }, 'storeListingUrl: Invalid input: expected string, received number'],
-    [{ apiBaseUrl: undefined }, 'apiBaseUrl: Invalid input: expected string, received undefined'],
-    [
-      { apiKey: 'short.key' },
-      'apiKey: Invalid string: must match pattern /^[A-Za-z0-9]{8}\\.[A-Za-z0-9]{32}$/',
-    ],
-    [{ apiKey: 5 }, 'apiKey: Invalid input'],
-    [{ supportEmail: 'a@b' }, 'supportEmail: Invalid email address'],
-    [{ storeListingId: '' }, 'storeListingId: Too small: expected string to have >=1 characters'],
-    [{ firebase: undefined }, 'firebase: Invalid input: expected object, received undefined'],
-    [
-      { firebase: { ...valid.firebase, apiKey: 1, appId: '' } },
-      'firebase.apiKey: Invalid input: expected string, received number; ' +
+    {
+      patch: undefined,
+      problems: '(settings): Invalid input: expected object, received undefined',
+    },
+    { patch: null, problems: '(settings): Invalid input: expected object, received null' },
+    {
+      patch: { apiBaseUrl: 'not a url' },
+      problems: 'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address',
+    },
+    { patch: { apiBaseUrl: 'http://' }, problems: 'apiBaseUrl: Invalid URL' },
+    {
+      patch: { apiBaseUrl: 'mailto:x@y.org' },
+      problems: 'apiBaseUrl: must be an http or https address',
+    },
+    {
+      patch: { webHost: 'HTTP://example.org' },
+      problems: 'webHost: must be an http or https address',
+    },
+    {
+      patch: { storeListingUrl: 5 },
+      problems: 'storeListingUrl: Invalid input: expected string, received number',
+    },
+    {
+      patch: { apiBaseUrl: undefined },
+      problems: 'apiBaseUrl: Invalid input: expected string, received undefined',
+    },
+    {
+      patch: { apiKey: 'short.key' },
+      problems: 'apiKey: Invalid string: must match pattern /^[A-Za-z0-9]{8}\\.[A-Za-z0-9]{32}$/',
+    },
+    { patch: { apiKey: 5 }, problems: 'apiKey: Invalid input' },
+    { patch: { supportEmail: 'a@b' }, problems: 'supportEmail: Invalid email address' },
+    {
+      patch: { storeListingId: '' },
+      problems: 'storeListingId: Too small: expected string to have >=1 characters',
+    },
+    {
+      patch: { firebase: undefined },
+      problems: 'firebase: Invalid input: expected object, received undefined',
+    },
+    {
+      patch: { firebase: { ...valid.firebase, apiKey: 1, appId: '' } },
+      problems:
+        'firebase.apiKey: Invalid input: expected string, received number; ' +
         'firebase.appId: Too small: expected string to have >=1 characters',
-    ],
-    [
-      { apiBaseUrl: 'x', supportEmail: 'y' },
-      'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address; ' +
+    },
+    {
+      patch: { apiBaseUrl: 'x', supportEmail: 'y' },
+      problems:
+        'apiBaseUrl: Invalid URL; apiBaseUrl: must be an http or https address; ' +
         'supportEmail: Invalid email address',
-    ],
-  ])('reports %j as "%s"', (patch, problems) => {
+    },
+  ])('reports $patch as "$problems"', ({ patch, problems }) => {
     const raw = patch === undefined || patch === null ? patch : { ...valid, ...patch };
     expect(() => parseSettings(raw)).toThrow(
       new Error(`Invalid Teltaro build settings: ${problems}`),

@@ -54,9 +54,15 @@ afterEach(() => {
 
 describe('switching to my numbers', () => {
   it.each([
-    ['closed by its close icon', () => fireEvent.press(screen.getByTestId('authorization-close'))],
-    ['dismissed by the back button', () => fireEvent(dialogModal(), 'requestClose')],
-  ])('signed out, the sign-in dialog %s: the tab stays', async (_, dismiss) => {
+    {
+      name: 'closed by its close icon',
+      dismiss: () => fireEvent.press(screen.getByTestId('authorization-close')),
+    },
+    {
+      name: 'dismissed by the back button',
+      dismiss: () => fireEvent(dialogModal(), 'requestClose'),
+    },
+  ])('signed out, the sign-in dialog $name: the tab stays', async ({ dismiss }) => {
     await showDashboard();
     fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
@@ -215,10 +221,10 @@ describe('dashboard start', () => {
     expect(openDialogs()).toHaveLength(1);
   });
 
-  it.each([
-    ['no token is stored', {}, false],
-    ['the session is signed in', { access_token: 'fresh' }, true],
-  ])('offers nothing when %s', async (_, tokens, signedIn) => {
+  it.each<{ name: string; tokens: Record<string, string>; signedIn: boolean }>([
+    { name: 'no token is stored', tokens: {}, signedIn: false },
+    { name: 'the session is signed in', tokens: { access_token: 'fresh' }, signedIn: true },
+  ])('offers nothing when $name', async ({ tokens, signedIn }) => {
     const fakes = await installShellFakes(tokens);
     if (signedIn) signIn();
     // The stored token, read after the permission answer, is the start's last step before an offer.

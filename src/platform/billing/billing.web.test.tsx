@@ -93,9 +93,9 @@ describe('the development store', () => {
   });
 
   it.each([
-    ['Cancel', 'canceled'],
-    ['Decline payment', 'error'],
-  ])('%s: a %s update and nothing held', async (button, status) => {
+    { button: 'Cancel', status: 'canceled' },
+    { button: 'Decline payment', status: 'error' },
+  ])('$button: a $status update and nothing held', async ({ button, status }) => {
     const storage = deviceStorage();
     const { billing, update } = await runSheet(storage, button);
     expect(update).toMatchObject({ status, pendingCompletion: false, verificationData: '' });

@@ -8,14 +8,15 @@ describe('readDevAccounts', () => {
   });
 
   it.each([
-    [{}, '(answer): Invalid input: expected array, received object'],
-    [
-      [{ email: '', name: 1, kind: 'admin' }],
-      '0.email: Too small: expected string to have >=1 characters; ' +
+    { json: {}, problems: '(answer): Invalid input: expected array, received object' },
+    {
+      json: [{ email: '', name: 1, kind: 'admin' }],
+      problems:
+        '0.email: Too small: expected string to have >=1 characters; ' +
         '0.name: Invalid input: expected string, received number; ' +
         '0.kind: Invalid option: expected one of "normal"|"deleted"|"blocked"',
-    ],
-  ])('refuses %j', (json, problems) => {
+    },
+  ])('refuses $json', ({ json, problems }) => {
     expect(() => readDevAccounts(json)).toThrow(
       new Error(`Invalid dev accounts answer: ${problems}`),
     );

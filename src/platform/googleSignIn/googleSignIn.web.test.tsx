@@ -65,17 +65,17 @@ describe("the web build's development account chooser", () => {
   });
 
   it.each([
-    [
-      'the cancel button',
-      () => screen.getByRole('button', { name: translate('devAccountChooserCancel') }),
-    ],
-    [
-      'a tap outside the card',
-      () =>
+    {
+      name: 'the cancel button',
+      target: () => screen.getByRole('button', { name: translate('devAccountChooserCancel') }),
+    },
+    {
+      name: 'a tap outside the card',
+      target: () =>
         // The modal card hides the area around it from screen readers.
         screen.getByTestId('dev-account-chooser-outside', { includeHiddenElements: true }),
-    ],
-  ])('answers null when cancelled by %s', async (_, target) => {
+    },
+  ])('answers null when cancelled by $name', async ({ target }) => {
     const signIn = await startSignIn();
     await act(async () => {
       fireEvent.press(target());

@@ -35,9 +35,12 @@ describe('AlertOneScreen', () => {
   });
 
   it.each([
-    ['"open"', () => screen.getByRole('button', { name: 'Open' })],
-    ['the image', () => screen.getByRole('link', { name: 'Announcement image, opens the link' })],
-  ])('%s opens the address, then goes to the login screen', async (_, target) => {
+    { name: '"open"', target: () => screen.getByRole('button', { name: 'Open' }) },
+    {
+      name: 'the image',
+      target: () => screen.getByRole('link', { name: 'Announcement image, opens the link' }),
+    },
+  ])('$name opens the address, then goes to the login screen', async ({ target }) => {
     await alertOne(STORE);
     fireEvent.press(target());
     await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
@@ -73,17 +76,20 @@ describe('AlertOneScreen', () => {
 
 describe('AlertTwoScreen', () => {
   it.each([
-    [STORE, [STORE]],
-    ['javascript:alert(1)', []],
-  ])('"getTheLastVersion" with %p opens %j and the screen stays', async (appUrl, opened) => {
-    await renderScreen(
-      <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
-    await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
-    expect(fakes.urlLauncher.opened).toEqual(opened);
-    expect(replace).not.toHaveBeenCalled();
-  });
+    { appUrl: STORE, opened: [STORE] },
+    { appUrl: 'javascript:alert(1)', opened: [] },
+  ])(
+    '"getTheLastVersion" with $appUrl opens $opened and the screen stays',
+    async ({ appUrl, opened }) => {
+      await renderScreen(
+        <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
+      await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
+      expect(fakes.urlLauncher.opened).toEqual(opened);
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
 
   it('with an image that cannot be shown, says in words what it is about', async () => {
     await renderScreen(

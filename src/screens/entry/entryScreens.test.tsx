@@ -37,10 +37,10 @@ afterEach(() => {
 
 describe('SplashScreen', () => {
   it.each([
-    ['absent', 'LoginRoute', undefined],
-    ['true', 'LoginRoute', true],
-    ['false', 'DashboardRoute', false],
-  ])('"isFirstTime" %s: after exactly 3 s, %s', async (_, route, stored) => {
+    { name: 'absent', route: 'LoginRoute', stored: undefined },
+    { name: 'true', route: 'LoginRoute', stored: true },
+    { name: 'false', route: 'DashboardRoute', stored: false },
+  ])('"isFirstTime" $name: after exactly 3 s, $route', async ({ route, stored }) => {
     if (stored !== undefined) await fakes.preferences.writeFlag(preferenceKeys.isFirstTime, stored);
     jest.useFakeTimers();
     render(<SplashScreen />);
@@ -112,16 +112,19 @@ describe('LoginScreen entrance', () => {
   };
 
   it.each([
-    [false, 0],
-    [true, 1],
-  ])('reduce motion %p: the greeting starts at opacity %p', async (reduce, opacity) => {
-    jest.useFakeTimers();
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
-    render(<LoginScreen />);
-    await act(async () => undefined);
-    expect(opacityOf('Welcome to')).toBe(opacity);
-    expect(opacityOf('Continue')).toBe(opacity);
-  });
+    { reduce: false, opacity: 0 },
+    { reduce: true, opacity: 1 },
+  ])(
+    'reduce motion $reduce: the greeting starts at opacity $opacity',
+    async ({ reduce, opacity }) => {
+      jest.useFakeTimers();
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      render(<LoginScreen />);
+      await act(async () => undefined);
+      expect(opacityOf('Welcome to')).toBe(opacity);
+      expect(opacityOf('Continue')).toBe(opacity);
+    },
+  );
 });
 
 describe('LoadingScreen', () => {

@@ -92,12 +92,12 @@ afterEach(() => {
 
 describe('what the tab shows', () => {
   it.each([
-    [1, true],
-    [0, false],
-    [2, false],
+    { value: 1, shown: true },
+    { value: 0, shown: false },
+    { value: 2, shown: false },
   ])(
-    'inAppCoinsAndroid %i: selling points shown %s; cards and links always',
-    async (value, shown) => {
+    'inAppCoinsAndroid $value: selling points shown $shown; cards and links always',
+    async ({ value, shown }) => {
       await startPurchases();
       service('appInit').instance.inAppCoinsAndroid = value;
       await showTab();
@@ -127,9 +127,12 @@ describe('what the tab shows', () => {
   });
 
   it.each([
-    ['three of the four products', ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits']],
-    ['no store at all', null],
-  ])('%s: no package card, the rest of the tab', async (_, ids) => {
+    {
+      name: 'three of the four products',
+      ids: ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits'],
+    },
+    { name: 'no store at all', ids: null },
+  ])('$name: no package card, the rest of the tab', async ({ ids }) => {
     await startPurchases((store) => {
       if (ids) store.withProducts(...ids);
       else store.available = false;

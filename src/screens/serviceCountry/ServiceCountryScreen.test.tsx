@@ -142,9 +142,13 @@ describe('the country screen', () => {
   });
 
   it.each([
-    ['equal to the price: the order dialog', PRICE, 'Order a phone number'],
-    ['one credit less: the not-enough-credits dialog', PRICE - 1, 'Not enough credits'],
-  ])('a balance %s', async (_, credits, title) => {
+    { name: 'equal to the price: the order dialog', credits: PRICE, title: 'Order a phone number' },
+    {
+      name: 'one credit less: the not-enough-credits dialog',
+      credits: PRICE - 1,
+      title: 'Not enough credits',
+    },
+  ])('a balance $name', async ({ credits, title }) => {
     signIn(credits);
     await openCountryScreen();
     await tapIndonesia();

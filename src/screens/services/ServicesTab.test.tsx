@@ -189,12 +189,12 @@ describe('the rate banner', () => {
     screen.queryByRole('button', { name: /^Rate the app and get 25 free credits/ });
 
   it.each([
-    ['signed in, not rated, switch 1', () => signIn(), 1, true],
-    ['switch 0', () => signIn(), 0, false],
-    ['switch 2', () => signIn(), 2, false],
-    ['rated already', () => signIn({ is_rate: true }), 1, false],
-    ['signed out', () => undefined, 1, false],
-  ])('%s', async (_, setUp, reviewShow, shown) => {
+    { name: 'signed in, not rated, switch 1', setUp: () => signIn(), reviewShow: 1, shown: true },
+    { name: 'switch 0', setUp: () => signIn(), reviewShow: 0, shown: false },
+    { name: 'switch 2', setUp: () => signIn(), reviewShow: 2, shown: false },
+    { name: 'rated already', setUp: () => signIn({ is_rate: true }), reviewShow: 1, shown: false },
+    { name: 'signed out', setUp: () => undefined, reviewShow: 1, shown: false },
+  ])('$name', async ({ setUp, reviewShow, shown }) => {
     setUp();
     service('appInit').instance.reviewShowAndroid = reviewShow;
     await showServices();

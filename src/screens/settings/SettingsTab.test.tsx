@@ -168,20 +168,20 @@ describe('SettingsTab', () => {
     expect(screen.queryByTestId('profile-card')).toBeNull();
   });
 
-  it.each([
-    ['401, and the renewal is refused', { status: 401 }],
-    ['403', { status: 403, body: { detail: 'Authentication credentials were not provided.' } }],
-  ])(
-    'the session is already gone ("/logout" %s): signed out, no error',
-    async (_, reply: Reply) => {
-      answers['/api/logout'] = reply;
-      answers['/api/refresh'] = { status: 401 };
-      await showTab(true);
-      await press(button('signOut'));
-      expect(service('session').state.isLoggedIn).toBe(false);
-      expect(toasts()).toEqual([]);
+  it.each<{ name: string; reply: Reply }>([
+    { name: '401, and the renewal is refused', reply: { status: 401 } },
+    {
+      name: '403',
+      reply: { status: 403, body: { detail: 'Authentication credentials were not provided.' } },
     },
-  );
+  ])('the session is already gone ("/logout" $name): signed out, no error', async ({ reply }) => {
+    answers['/api/logout'] = reply;
+    answers['/api/refresh'] = { status: 401 };
+    await showTab(true);
+    await press(button('signOut'));
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
 
   it('two presses in one task send one "/logout"; deletion waits for the sign-out', async () => {
     await showTab(true);
@@ -222,10 +222,16 @@ describe('SettingsTab', () => {
   });
 
   it.each([
-    ['"noCancel"', () => screen.getByTestId('delete-account-cancel')],
-    ['the close icon', () => screen.getByRole('button', { name: translate('close') })],
-    ['a tap outside', () => screen.getByTestId('delete-account-dialog-outside', hidden)],
-  ])('deletion dismissed with %s sends nothing', async (_how, target) => {
+    { how: '"noCancel"', target: () => screen.getByTestId('delete-account-cancel') },
+    {
+      how: 'the close icon',
+      target: () => screen.getByRole('button', { name: translate('close') }),
+    },
+    {
+      how: 'a tap outside',
+      target: () => screen.getByTestId('delete-account-dialog-outside', hidden),
+    },
+  ])('deletion dismissed with $how sends nothing', async ({ target }) => {
     await showTab(true);
     await press(button('deleteAccount'));
     expect(screen.getByText(translate('accountDeletingMsg'))).toBeTruthy();

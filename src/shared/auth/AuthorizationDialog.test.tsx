@@ -178,9 +178,9 @@ describe('AuthorizationDialog', () => {
   });
 
   it.each([
-    ['the close icon', 'authorization-close'],
-    ['a tap outside the card', 'authorization-outside'],
-  ])('closes with false on %s; the opener stops', async (_, testID) => {
+    { name: 'the close icon', testID: 'authorization-close' },
+    { name: 'a tap outside the card', testID: 'authorization-outside' },
+  ])('closes with false on $name; the opener stops', async ({ testID }) => {
     const gate = await open(() => passSignInGate(services));
     // The dimmed area is no second "close" control beside the icon.
     expect(screen.getAllByRole('button', { name: translate('close') })).toHaveLength(1);

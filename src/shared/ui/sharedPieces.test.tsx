@@ -14,16 +14,22 @@ afterEach(() => act(() => dialogStore.setState([], true)));
 
 describe('MessageDialog', () => {
   it.each([
-    ['its ok button', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
-    ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    [
-      'a tap outside',
-      () =>
+    {
+      how: 'its ok button',
+      dismiss: () => fireEvent.press(screen.getByRole('button', { name: 'OK' })),
+    },
+    {
+      how: 'its close icon',
+      dismiss: () => fireEvent.press(screen.getByRole('button', { name: 'Close' })),
+    },
+    {
+      how: 'a tap outside',
+      dismiss: () =>
         fireEvent.press(
           screen.getByTestId('message-dialog-outside', { includeHiddenElements: true }),
         ),
-    ],
-  ])('shows title and message and closes with %s', async (_how, dismiss) => {
+    },
+  ])('shows title and message and closes with $how', async ({ dismiss }) => {
     render(<DialogHost />);
     let closed = false;
     await act(async () => {

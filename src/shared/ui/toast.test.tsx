@@ -32,13 +32,13 @@ afterEach(() => {
 
 describe('showToast', () => {
   it.each([
-    ['light', 'DEFAULT', '#EEEEEE', '#000000'],
-    ['dark', 'DEFAULT', '#5C5C5E', '#FFFFFF'],
-    ['light', 'ERROR', '#D00C2F', '#FFFFFF'],
-    ['dark', 'ERROR', '#D00C2F', '#FFFFFF'],
+    { scheme: 'light', name: 'DEFAULT', background: '#EEEEEE', color: '#000000' },
+    { scheme: 'dark', name: 'DEFAULT', background: '#5C5C5E', color: '#FFFFFF' },
+    { scheme: 'light', name: 'ERROR', background: '#D00C2F', color: '#FFFFFF' },
+    { scheme: 'dark', name: 'ERROR', background: '#D00C2F', color: '#FFFFFF' },
   ] as const)(
-    '%s theme, %s: on %s with %s text, translated, announced',
-    async (scheme, name, background, color) => {
+    '$scheme theme, $name: on $background with $color text, translated, announced',
+    async ({ scheme, name, background, color }) => {
       const type = ToastType[name];
       jest.mocked(useColorScheme).mockReturnValue(scheme);
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
