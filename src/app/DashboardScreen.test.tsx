@@ -99,7 +99,7 @@ describe('switching to my numbers', () => {
       await waitFor(() => expect(selectedTab()).toBe(name));
     }
     expect(openDialogs()).toHaveLength(0);
-    expect(screen.getByLabelText('Find a service')).toBeTruthy();
+    expect(screen.getByLabelText('Find a service')).toBeOnTheScreen();
     expect(screen.getAllByText('Settings')).toHaveLength(1);
   });
 });
@@ -111,18 +111,18 @@ describe('header', () => {
 
     expect([formatCredits(1234, 'en'), formatCredits(1234, 'de')]).toEqual(['1,234', '1.234']);
     const balance = formatCredits(1234, 'en');
-    expect(screen.getByText(balance)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+    expect(screen.getByText(balance)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-    await waitFor(() => expect(screen.queryByText(balance)).toBeNull());
-    expect(screen.queryByText('How it works')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(balance)).not.toBeOnTheScreen());
+    expect(screen.queryByText('How it works')).not.toBeOnTheScreen();
   });
 
   it('follows the balance as the session changes', async () => {
     signIn(5);
     await showDashboard();
     act(() => signIn(25000));
-    expect(await screen.findByText('25,000')).toBeTruthy();
+    expect(await screen.findByText('25,000')).toBeOnTheScreen();
   });
 
   it('has no credits chip while signed out, also with a user record left behind', async () => {
@@ -132,9 +132,9 @@ describe('header', () => {
       true,
     );
     await showDashboard();
-    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
-    expect(screen.queryByText('9')).toBeNull();
-    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Credits/ })).not.toBeOnTheScreen();
+    expect(screen.queryByText('9')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeOnTheScreen();
   });
 
   it('an unconfirmed session (offline at start): a quiet offline notice, no balance, no sign-in offer', async () => {
@@ -143,14 +143,14 @@ describe('header', () => {
     session.connection.setState({ offline: true }, true);
     await showDashboard();
     expect(screen.getByTestId('offline-notice')).toHaveTextContent('Offline, reconnecting…');
-    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Credits/ })).not.toBeOnTheScreen();
     expect(openDialogs()).toHaveLength(0);
     act(() => {
       session.connection.setState({ offline: false }, true);
       signIn(12);
     });
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
-    expect(await screen.findByText(formatCredits(12))).toBeTruthy();
+    expect(screen.queryByTestId('offline-notice')).not.toBeOnTheScreen();
+    expect(await screen.findByText(formatCredits(12))).toBeOnTheScreen();
   });
 
   it('the chip opens the purchase tab, and on the purchase tab does nothing', async () => {
@@ -170,9 +170,9 @@ describe('header', () => {
   it('the how-to link opens a titled bottom sheet that its close icon closes', async () => {
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'How it works' }));
-    expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText('How to use Teltaro')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('How to use Teltaro')).not.toBeOnTheScreen());
   });
 });
 
@@ -216,7 +216,7 @@ describe('dashboard start', () => {
 
     await act(async () => answer());
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
     expect(openDialogs()).toHaveLength(1);
   });

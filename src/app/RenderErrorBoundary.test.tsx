@@ -73,8 +73,8 @@ describe('a throw while drawing', () => {
     );
     mockBroken.screen = false;
     fireEvent.press(again);
-    expect(await screen.findByRole('button', { name: 'Wiederholen' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Wiederholen' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
   it('at the root, before the translations are up, shows the error view in English', async () => {
@@ -92,7 +92,7 @@ describe('a throw while drawing', () => {
 
     mockBroken.root = false;
     await act(async () => fireEvent.press(again));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 });

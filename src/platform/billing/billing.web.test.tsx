@@ -67,10 +67,10 @@ describe('the development store', () => {
       '50 credits, $4.99',
       '100 credits, $9.99',
     ]) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('dev-store-selected')).toHaveTextContent(/^30 credits, \$2\.99/);
-    expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeOnTheScreen();
   });
 
   it('a purchase is held with its buyer across a reload until the app completes it', async () => {

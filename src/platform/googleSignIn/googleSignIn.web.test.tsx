@@ -39,7 +39,7 @@ describe("the web build's development account chooser", () => {
   it('lists the dev accounts of every kind, marked as development', async () => {
     await startSignIn();
 
-    expect(screen.getByText(translate('devAccountChooserNote'))).toBeTruthy();
+    expect(screen.getByText(translate('devAccountChooserNote'))).toBeOnTheScreen();
     for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked'] as const) {
       expect(
         screen.getAllByRole('button', { name: new RegExp(translate(kind)) }).length,
@@ -61,7 +61,7 @@ describe("the web build's development account chooser", () => {
       idToken: expect.stringMatching(/^dev-google:.+@/),
       accessToken: null,
     });
-    expect(screen.queryByText(translate('devAccountChooserTitle'))).toBeNull();
+    expect(screen.queryByText(translate('devAccountChooserTitle'))).not.toBeOnTheScreen();
   });
 
   it.each([

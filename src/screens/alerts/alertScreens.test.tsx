@@ -66,11 +66,11 @@ describe('AlertOneScreen', () => {
 
   it('shows a spinner while the image loads and a text in its place without an image', async () => {
     await alertOne(STORE);
-    expect(screen.getByTestId('alert-image-loading')).toBeTruthy();
+    expect(screen.getByTestId('alert-image-loading')).toBeOnTheScreen();
     screen.unmount();
     await alertOne(STORE, '');
-    expect(screen.getByTestId('alert-image-failed')).toBeTruthy();
-    expect(screen.getByText('The image could not be loaded.')).toBeTruthy();
+    expect(screen.getByTestId('alert-image-failed')).toBeOnTheScreen();
+    expect(screen.getByText('The image could not be loaded.')).toBeOnTheScreen();
   });
 });
 
@@ -97,7 +97,7 @@ describe('AlertTwoScreen', () => {
     );
     expect(
       screen.getByText('This version of the app is no longer supported', { exact: false }),
-    ).toBeTruthy();
-    expect(screen.queryByRole('image', { name: 'Announcement image' })).toBeNull();
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: 'Announcement image' })).not.toBeOnTheScreen();
   });
 });

@@ -102,17 +102,17 @@ describe('what the tab shows', () => {
       service('appInit').instance.inAppCoinsAndroid = value;
       await showTab();
       for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
-      for (const price of CARDS) expect(cardButton(price)).toBeTruthy();
-      expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
-      expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeTruthy();
+      for (const price of CARDS) expect(cardButton(price)).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeOnTheScreen();
     },
   );
 
   it('the store prices the buyer will be charged, and the amounts', async () => {
     await startPurchases();
     await showTab();
-    for (const price of CARDS) expect(screen.getByText(price)).toBeTruthy();
-    expect(screen.queryByText('USD 0.99$')).toBeNull();
+    for (const price of CARDS) expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(screen.queryByText('USD 0.99$')).not.toBeOnTheScreen();
     expect(screen.getAllByText('Credits')).toHaveLength(4);
   });
 
@@ -122,8 +122,8 @@ describe('what the tab shows', () => {
       store.products[0] = storeProduct('teltaro_10credits', '');
     });
     await showTab();
-    expect(screen.getByText('USD 0.99$')).toBeTruthy();
-    expect(screen.getByText('€3.29')).toBeTruthy();
+    expect(screen.getByText('USD 0.99$')).toBeOnTheScreen();
+    expect(screen.getByText('€3.29')).toBeOnTheScreen();
   });
 
   it.each([
@@ -138,9 +138,9 @@ describe('what the tab shows', () => {
       else store.available = false;
     });
     await showTab();
-    expect(screen.queryByText('USD 0.99$')).toBeNull();
-    expect(screen.queryByText(CARDS[0])).toBeNull();
-    expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeTruthy();
+    expect(screen.queryByText('USD 0.99$')).not.toBeOnTheScreen();
+    expect(screen.queryByText(CARDS[0])).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeOnTheScreen();
   });
 
   it('the links open the privacy-policy and terms pages of the web host', async () => {
@@ -235,10 +235,10 @@ describe('purchase statuses', () => {
     expect(dialogs()).toHaveLength(0);
     await publish('error');
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Something went wrong', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Something went wrong', { exact: false })).toBeOnTheScreen();
     expect(
       screen.getByText('The payment was not completed. If you were charged', { exact: false }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('a charged purchase whose credits are not confirmed yet says the payment was received', async () => {
@@ -246,10 +246,10 @@ describe('purchase statuses', () => {
     await showTab();
     await publish('unreported');
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Payment received')).toBeTruthy();
-    expect(screen.getByText('There is no need to pay again', { exact: false })).toBeTruthy();
-    expect(screen.queryByText('not completed', { exact: false })).toBeNull();
-    expect(screen.queryByText('Something went wrong', { exact: false })).toBeNull();
+    expect(screen.getByText('Payment received')).toBeOnTheScreen();
+    expect(screen.getByText('There is no need to pay again', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('not completed', { exact: false })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong', { exact: false })).not.toBeOnTheScreen();
   });
 
   it('a purchase just bought whose report fails says the payment was received; a held one at Restore shows nothing', async () => {
@@ -266,7 +266,7 @@ describe('purchase statuses', () => {
       await notifier.settled();
     });
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(screen.getByText('Payment received')).toBeOnTheScreen();
     expect(billing.unfinished).toHaveLength(1);
     await act(async () => dialogs()[0].close(undefined));
 

@@ -134,8 +134,10 @@ describe('the country screen', () => {
     signIn(PRICE);
     await openCountryScreen();
     // Listed and saying so, but not a control: there is nothing to order.
-    expect(screen.getByLabelText('Chad, No numbers available, Price in credits: 3')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Chad, / })).toBeNull();
+    expect(
+      screen.getByLabelText('Chad, No numbers available, Price in credits: 3'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Chad, / })).not.toBeOnTheScreen();
     expect(JSON.parse(server.requestsTo('/api/country-number-quantity-service')[0].body)).toEqual({
       code: 'tg',
     });
@@ -152,7 +154,7 @@ describe('the country screen', () => {
     signIn(credits);
     await openCountryScreen();
     await tapIndonesia();
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     expect(orders()).toHaveLength(0);
   });
 
@@ -166,15 +168,15 @@ describe('the country screen', () => {
         new ServiceCountryRouteArgs({ serviceNumberQuantity: telegraphy }),
       );
     });
-    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Indonesia, / })).toBeNull();
+    expect(await screen.findByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Indonesia, / })).not.toBeOnTheScreen();
 
     countriesReply = () => ({ status: 200, body: offers });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     });
-    expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeTruthy();
-    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeOnTheScreen();
+    expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
   });
 
   it('the balance is read at the tap, not when the screen opened', async () => {
@@ -182,7 +184,7 @@ describe('the country screen', () => {
     await openCountryScreen();
     act(() => void signIn(PRICE));
     await tapIndonesia();
-    expect(await screen.findByRole('header', { name: 'Order a phone number' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Order a phone number' })).toBeOnTheScreen();
   });
 
   it('a failed order shows the message dialog over the country screen and stores nothing', async () => {
@@ -192,9 +194,9 @@ describe('the country screen', () => {
     await openCountryScreen();
     await order();
 
-    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
-    expect(screen.getByText('We could not order this number. Please try again.')).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Order a phone number' })).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
+    expect(screen.getByText('We could not order this number. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Order a phone number' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
     expect(service('session').state.user?.numbers).toEqual(user.numbers);
     expect(JSON.parse(orders()[0].body)).toEqual({
@@ -210,7 +212,7 @@ describe('the country screen', () => {
     orderReply = () => ({ status: 400, body: { msg: 'Not enough credits' } });
     await openCountryScreen();
     await order();
-    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
     expect(checks()).toHaveLength(0);
   });
 
@@ -229,7 +231,7 @@ describe('the country screen', () => {
       await order();
 
       await waitFor(() => expect(countryScreenShown()).toBe(false));
-      expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
       expect(service('session').state.user?.numbers.map((n) => n.id)).toEqual([
         ...user.numbers.map((n) => n.id),
         99,
@@ -305,7 +307,7 @@ describe('the country screen', () => {
 
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     expect(dialogs()).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
     const numbers = service('session').state.user?.numbers ?? [];
     expect(numbers).toHaveLength(user.numbers.length + 1);
     expect(numbers[numbers.length - 1].id).toBe(99);
@@ -321,7 +323,7 @@ describe('the country screen', () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Add credits' }));
     });
     await waitFor(() => expect(countryScreenShown()).toBe(false));
-    expect(screen.getByRole('tab', { name: 'Purchase', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Purchase', selected: true })).toBeOnTheScreen();
   });
 
   it('the order dialog closed by its close icon: no message, the screen stays', async () => {
@@ -347,8 +349,8 @@ describe('the order dialog dismissed while the order runs', () => {
   async function orderAndDismiss() {
     await order();
     await waitFor(() => expect(orders()).toHaveLength(1));
-    expect(screen.getByTestId('order-animation')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Order number' })).toBeNull();
+    expect(screen.getByTestId('order-animation')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Order number' })).not.toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(screen.getByTestId('order-dialog-close'));
     });
@@ -365,7 +367,7 @@ describe('the order dialog dismissed while the order runs', () => {
       expect(service('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
     );
     await waitFor(() => expect(countryScreenShown()).toBe(false));
-    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
   });
 
   it('a late failure after another dialog opened closes nothing and tells in a toast', async () => {
@@ -381,8 +383,8 @@ describe('the order dialog dismissed while the order runs', () => {
       expect(toasts()).toEqual(['We could not order this number. Please try again.']),
     );
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Order number' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
     expect(service('session').state.user?.numbers).toEqual(user.numbers);
   });
@@ -400,7 +402,7 @@ describe('the order dialog dismissed while the order runs', () => {
     );
     expect(dialogs()).toHaveLength(1);
     expect(countryScreenShown()).toBe(true);
-    expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Order number' })).toBeOnTheScreen();
   });
 
   it('an answer after the user went back pops nothing more', async () => {

@@ -150,16 +150,16 @@ describe('the services list', () => {
   it('a failed fetch shows what happened in the list, and its retry loads the list', async () => {
     listReply = () => ({ status: 500, body: {} });
     await renderApp({ initialRoute: 'DashboardRoute' });
-    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Popular services' })).toBeNull();
+    expect(await screen.findByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Popular services' })).not.toBeOnTheScreen();
 
     listReply = () => ({ status: 200, body: catalogue });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     });
-    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
-    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
+    expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
     expect(server.received.filter((r) => r.url === '/api/service-number-quantity')).toHaveLength(2);
   });
 
@@ -172,7 +172,7 @@ describe('the services list', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
     });
-    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
   });
 
   it('a tile opens the country screen of its service', async () => {
@@ -180,7 +180,7 @@ describe('the services list', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }));
     });
-    expect(await screen.findByLabelText('Find a country')).toBeTruthy();
+    expect(await screen.findByLabelText('Find a country')).toBeOnTheScreen();
   });
 });
 
@@ -204,9 +204,9 @@ describe('the rate banner', () => {
   it('disappears once a refresh reports the reward collected', async () => {
     signIn();
     await showServices();
-    expect(banner()).not.toBeNull();
+    expect(banner()).toBeOnTheScreen();
     act(() => signIn({ is_rate: true }));
-    expect(banner()).toBeNull();
+    expect(banner()).not.toBeOnTheScreen();
   });
 
   it('a tap opens the store listing; back after 14 s a toast, after 15 s the claim', async () => {
@@ -221,7 +221,7 @@ describe('the rate banner', () => {
     await resume(14, tappedAt);
     expect(
       await screen.findByText('Please rate the app in the store first to collect your reward.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(rateCalls()).toBe(0);
 
     await resume(15, tappedAt);
@@ -241,12 +241,12 @@ describe('the rate banner', () => {
     await resume(20, tappedAt);
     await waitFor(() => expect(rateCalls()).toBe(1));
     // The refresh has not said "isRate" yet; the banner goes at once all the same.
-    await waitFor(() => expect(banner()).toBeNull());
+    await waitFor(() => expect(banner()).not.toBeOnTheScreen());
     // The claim would ask the API in the same turn as the resume: the spy sees it, no wait needed.
     const rateApp = jest.spyOn(service('api'), 'rateApp');
     await resume(40, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
-    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
   });
 
   it('without the review facility the tap only arms the claim', async () => {

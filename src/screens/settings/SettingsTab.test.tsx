@@ -128,7 +128,7 @@ async function showTab(signedIn: boolean): Promise<void> {
 describe('SettingsTab', () => {
   it('signed out: the title and the first two groups only', async () => {
     await showTab(false);
-    expect(screen.getByRole('header', { name: translate('settings') })).toBeTruthy();
+    expect(screen.getByRole('header', { name: translate('settings') })).toBeOnTheScreen();
     for (const key of [
       'termsOfUse',
       'privacyPolicy',
@@ -136,19 +136,21 @@ describe('SettingsTab', () => {
       'contactUs',
       'writeReview',
     ] as const)
-      expect(button(key)).toBeTruthy();
-    expect(screen.queryByTestId('profile-card')).toBeNull();
-    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
-    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
-    expect(screen.queryByText(user.uuid)).toBeNull();
+      expect(button(key)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: translate('signOut') })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: translate('deleteAccount') }),
+    ).not.toBeOnTheScreen();
+    expect(screen.queryByText(user.uuid)).not.toBeOnTheScreen();
   });
 
   it('signed in: the profile with the initial, the account group and the ID line', async () => {
     await showTab(true);
     const card = screen.getByTestId('profile-card');
-    expect(within(card).getByText('D', hidden)).toBeTruthy();
-    expect(within(card).getByText('Dev User')).toBeTruthy();
-    expect(within(card).getByText('user@dev.test')).toBeTruthy();
+    expect(within(card).getByText('D', hidden)).toBeOnTheScreen();
+    expect(within(card).getByText('Dev User')).toBeOnTheScreen();
+    expect(within(card).getByText('user@dev.test')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-user-id')).toHaveTextContent(user.uuid);
   });
 
@@ -164,8 +166,8 @@ describe('SettingsTab', () => {
     await press(button('signOut'));
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(await service('storage').instance.containsKey('access_token')).toBe(false);
-    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
-    expect(screen.queryByTestId('profile-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('signOut') })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
   });
 
   it.each<{ name: string; reply: Reply }>([
@@ -192,7 +194,7 @@ describe('SettingsTab', () => {
     });
     await settle();
     expect(requests('/logout')).toBe(1);
-    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -234,9 +236,9 @@ describe('SettingsTab', () => {
   ])('deletion dismissed with $how sends nothing', async ({ target }) => {
     await showTab(true);
     await press(button('deleteAccount'));
-    expect(screen.getByText(translate('accountDeletingMsg'))).toBeTruthy();
+    expect(screen.getByText(translate('accountDeletingMsg'))).toBeOnTheScreen();
     await press(target());
-    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
     expect(requests('/delete-user')).toBe(0);
     expect(service('session').state.isLoggedIn).toBe(true);
   });
@@ -248,7 +250,9 @@ describe('SettingsTab', () => {
     expect(requests('/delete-user')).toBe(1);
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([translate('deleteAccountMsg')]);
-    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: translate('deleteAccount') }),
+    ).not.toBeOnTheScreen();
   });
 
   it('a failed deletion keeps the account and says so', async () => {
@@ -306,12 +310,12 @@ describe('contact form', () => {
     await press(screen.getByTestId('contact-submit'));
     expect(
       screen.getByText(translate('requiredMsg', { field: translate('subject') })),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(translate('requiredMsg', { field: translate('message') })),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(mail.drafts).toEqual([]);
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
   });
 
   it('sends a multi-line message unchanged after the ID and an empty line, then closes', async () => {
@@ -328,7 +332,7 @@ describe('contact form', () => {
         body: `ID: ${user.uuid}\n\nLine one\n\n  line two & more`,
       },
     ]);
-    expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen();
   });
 
   it('two presses of submit in one task open one composer', async () => {
@@ -341,7 +345,7 @@ describe('contact form', () => {
       fireEvent.press(screen.getByTestId('contact-submit'));
       fireEvent.press(screen.getByTestId('contact-submit'));
     });
-    await waitFor(() => expect(screen.queryByTestId('contact-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen());
     expect(mail.drafts).toHaveLength(1);
   });
 
@@ -355,7 +359,7 @@ describe('contact form', () => {
     });
     await press(screen.getByTestId('contact-submit'));
     expect(toasts()).toEqual([translate('errorMsg')]);
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
   });
 });
 
@@ -363,7 +367,7 @@ describe('how-to sheet', () => {
   it('opens collapsed; section 3 shows five bullets, section 7 a description and two bullets', async () => {
     await showTab(false);
     await press(button('howToUse'));
-    expect(screen.getByText(translate('howToUseTitle'))).toBeTruthy();
+    expect(screen.getByText(translate('howToUseTitle'))).toBeOnTheScreen();
     const sections = screen
       .getAllByRole('button')
       .filter((b) => b.props.testID?.startsWith('how-to-section-'));
@@ -378,20 +382,20 @@ describe('how-to sheet', () => {
 
     await press(screen.getByTestId('how-to-section-7'));
     const seven = within(screen.getByTestId('how-to-content-7'));
-    expect(seven.getByText(translate('problemWithPaymentDescription'))).toBeTruthy();
+    expect(seven.getByText(translate('problemWithPaymentDescription'))).toBeOnTheScreen();
     expect(seven.getAllByTestId('how-to-bullet')).toHaveLength(2);
 
     await press(screen.getByTestId('how-to-section-3'));
-    expect(screen.queryByTestId('how-to-content-3')).toBeNull();
+    expect(screen.queryByTestId('how-to-content-3')).not.toBeOnTheScreen();
   });
 
   it('its contact button opens the form over the sheet; closing the form returns to the sheet', async () => {
     await showTab(false);
     await press(button('howToUse'));
     await press(screen.getByTestId('how-to-contact'));
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
     await press(screen.getByTestId('contact-dialog-close'));
-    expect(screen.queryByTestId('contact-dialog')).toBeNull();
-    expect(screen.getByTestId('how-to-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('how-to-sheet')).toBeOnTheScreen();
   });
 });

@@ -37,8 +37,8 @@ describe('MessageDialog', () => {
         closed = true;
       });
     });
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('Try again later')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Try again later')).toBeOnTheScreen();
     await act(async () => dismiss());
     expect(closed).toBe(true);
     expect(dialogStore.getState()).toHaveLength(0);
@@ -70,13 +70,15 @@ describe('NetworkImage', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://127.0.0.1/logo.png',
     });
-    expect(screen.queryByTestId('logo-failed', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('logo-failed', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
-    expect(screen.getByTestId('logo-failed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('logo-failed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('an empty address is shown as the placeholder at once', () => {
     render(<NetworkImage uri="" testID="flag" />);
-    expect(screen.getByTestId('flag-failed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('flag-failed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

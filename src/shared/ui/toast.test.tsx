@@ -75,12 +75,12 @@ describe('showToast', () => {
     const text = 'Something went wrong. Please try again.';
 
     await act(async () => jest.advanceTimersByTime(3950));
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(200));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Dismiss message' })).toBeNull();
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Dismiss message' })).not.toBeOnTheScreen();
   });
 
   it('its dismiss button closes it at once', async () => {
@@ -89,7 +89,7 @@ describe('showToast', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Dismiss message' }));
     });
-    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
   });
 });
 
