@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { changeLocale } from '../i18n';
@@ -91,7 +91,7 @@ describe('a throw while drawing', () => {
     expect(log).toHaveBeenCalledWith('render error in root: Error: the root broke');
 
     mockBroken.root = false;
-    await act(async () => fireEvent.press(again));
+    await fireEventAsync.press(again);
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });

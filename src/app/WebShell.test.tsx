@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
 
 import { createWebShell } from './WebShell';
@@ -14,7 +14,7 @@ function loader(failures: number) {
   return load;
 }
 
-const logoShown = () => act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'load'));
+const logoShown = () => fireEventAsync(screen.UNSAFE_getByType(Image), 'load');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

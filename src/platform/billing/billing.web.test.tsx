@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 
 import { initTranslations } from '../../i18n';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
@@ -41,7 +41,7 @@ async function runSheet(storage: DevStoreStorage, press: RegExp | string) {
     expect(await billing.buyConsumable(thirty, BUYER)).toBe(true);
   });
   await screen.findByText('Development store', { exact: false });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: press })));
+  await fireEventAsync.press(screen.getByRole('button', { name: press }));
   await waitFor(() => expect(updates).toHaveLength(1));
   return { billing, update: updates[0] };
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { initTranslations, translate } from '../../i18n';
@@ -52,9 +52,7 @@ describe("the web build's development account chooser", () => {
     const blocked = screen.getByRole('button', {
       name: new RegExp(translate('devAccountBlocked')),
     });
-    await act(async () => {
-      fireEvent.press(blocked);
-    });
+    await fireEventAsync.press(blocked);
 
     const account = signIn.result();
     expect(account).toEqual({
@@ -77,9 +75,7 @@ describe("the web build's development account chooser", () => {
     },
   ])('answers null when cancelled by $name', async ({ target }) => {
     const signIn = await startSignIn();
-    await act(async () => {
-      fireEvent.press(target());
-    });
+    await fireEventAsync.press(target());
 
     expect(signIn.result()).toBeNull();
   });

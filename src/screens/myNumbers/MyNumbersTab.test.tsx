@@ -1,7 +1,16 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+/* eslint-disable testing-library/prefer-screen-queries -- queries scoped to one card, list or sheet by helpers returning within() */
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo } from 'react-native';
 
@@ -213,9 +222,7 @@ describe('the number card', () => {
     expect(card(1).getByText('Your Telegraphy code')).toBeOnTheScreen();
     expect(list('history').getByText(/7731/)).toBeOnTheScreen();
 
-    await act(async () => {
-      fireEvent.press(card(2).getByRole('button', { name: 'Copy code 7731' }));
-    });
+    await fireEventAsync.press(card(2).getByRole('button', { name: 'Copy code 7731' }));
     expect(clipboard.writes).toEqual([{ text: '7731', sensitive: true }]);
     expect(await screen.findByText('Code copied')).toBeOnTheScreen();
   });
@@ -234,9 +241,7 @@ describe('the number card', () => {
       ['history', 2, '+447700900123'],
     ] as const) {
       list(kind);
-      await act(async () => {
-        fireEvent.press(card(id).getByRole('button', { name: `Copy number ${phone}` }));
-      });
+      await fireEventAsync.press(card(id).getByRole('button', { name: `Copy number ${phone}` }));
       expect(clipboard.writes.at(-1)).toEqual({ text: phone, sensitive: false });
     }
     expect(await screen.findByText('Number copied')).toBeOnTheScreen();
@@ -246,9 +251,7 @@ describe('the number card', () => {
     clipboard.refuse = true;
     signInWith(numbers({ id: 1, status: '4' }));
     await showMyNumbers();
-    await act(async () => {
-      fireEvent.press(card(1).getByRole('button', { name: /Copy number/ }));
-    });
+    await fireEventAsync.press(card(1).getByRole('button', { name: /Copy number/ }));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Number copied')).not.toBeOnTheScreen();
   });
@@ -299,9 +302,7 @@ describe('cancelling', () => {
 
     await passSeconds(1);
     expect(sheet.queryByText(/\(00:/)).not.toBeOnTheScreen();
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
     await waitFor(() => expect(dialogStore.getState()).toHaveLength(0));
     expect(cancelRequests().map((r) => JSON.parse(r.body))).toEqual([
       { activation_id: waiting.activationId, activation_status: '8' },
@@ -327,16 +328,12 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
     expect(sheet.getByTestId('cancel-progress')).toBeOnTheScreen();
     // A second tap while the request runs sends nothing more.
     expect(sheet.queryByRole('button', { name: 'Cancel activation' })).not.toBeOnTheScreen();
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(sheet.getByRole('button', { name: 'Cancel activation' })).toBeOnTheScreen(),
-    );
+    expect(await sheet.findByRole('button', { name: 'Cancel activation' })).toBeOnTheScreen();
     expect(cancelRequests()).toHaveLength(1);
     expect(dialogStore.getState()).toHaveLength(1);
     expect(shownIds('active')).toEqual([12]);
@@ -348,13 +345,9 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
     await waitFor(() => expect(cancelRequests()).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Close' }));
     expect(dialogStore.getState()).toHaveLength(0);
     await act(async () =>
       release({ status: 200, body: { ...numberJson, activation_status: '8' } }),
@@ -377,6 +370,7 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const menu = card(12).getByRole('button', { name: /^Options for / });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(menu);
       fireEvent.press(menu);
@@ -389,9 +383,7 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Close' }));
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);
     expect(shownIds('active')).toEqual([12]);

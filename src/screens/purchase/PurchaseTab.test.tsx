@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { userJson } from '../../api/testing/fixtures';
@@ -180,6 +180,7 @@ describe('the sign-in gate', () => {
     signIn();
     await startPurchases();
     await showTab();
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(cardButton(CARDS[3]));
       fireEvent.press(cardButton(CARDS[3]));
@@ -197,9 +198,7 @@ describe('the sign-in gate', () => {
     expect(Toast.show).not.toHaveBeenCalled();
 
     signIn();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' })),
-    );
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Restore purchases' }));
     expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(jest.mocked(Toast.show).mock.calls[0][0]).toMatchObject({
       type: 'teltaroDefault',
@@ -257,10 +256,7 @@ describe('purchase statuses', () => {
     await startPurchases();
     await showTab();
     // The server is unreachable here: the report fails, the money is taken, and the purchase stays.
-    await act(async () => {
-      fireEvent.press(cardButton(CARDS[1]));
-      await Promise.resolve();
-    });
+    await fireEventAsync.press(cardButton(CARDS[1]));
     await act(async () => {
       billing.emit(billing.makePurchase('teltaro_30credits'));
       await notifier.settled();
@@ -271,10 +267,8 @@ describe('purchase statuses', () => {
     await act(async () => dialogs()[0].close(undefined));
 
     // Restore hands it on again: still no server, and no second dialog for the same purchase.
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' }));
-      await notifier.settled();
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Restore purchases' }));
+    await act(() => notifier.settled());
     expect(dialogs()).toHaveLength(0);
     expect(billing.unfinished).toHaveLength(1);
   });

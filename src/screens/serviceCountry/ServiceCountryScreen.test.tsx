@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import {
@@ -117,16 +117,12 @@ const checks = () => server.requestsTo('/api/current');
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 async function tapIndonesia() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: /^Indonesia, / }));
-  });
+  await fireEventAsync.press(screen.getByRole('button', { name: /^Indonesia, / }));
 }
 
 async function order() {
   await tapIndonesia();
-  await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: 'Order number' }));
-  });
+  await fireEventAsync.press(await screen.findByRole('button', { name: 'Order number' }));
 }
 
 describe('the country screen', () => {
@@ -172,9 +168,7 @@ describe('the country screen', () => {
     expect(screen.queryByRole('button', { name: /^Indonesia, / })).not.toBeOnTheScreen();
 
     countriesReply = () => ({ status: 200, body: offers });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeOnTheScreen();
     expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
   });
@@ -246,6 +240,7 @@ describe('the country screen', () => {
     await openCountryScreen();
     await tapIndonesia();
     const button = await screen.findByRole('button', { name: 'Order number' });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -259,6 +254,7 @@ describe('the country screen', () => {
     signIn(50);
     await openCountryScreen();
     const tile = screen.getByRole('button', { name: /^Indonesia, / });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(tile);
       fireEvent.press(tile);
@@ -272,9 +268,7 @@ describe('the country screen', () => {
     orderReply = () => ({ status: 400, body: { msg: 'No numbers available' } });
     await openCountryScreen();
     await order();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    });
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'OK' }));
     await order();
     await waitFor(() => expect(orders()).toHaveLength(2));
     const [first, second] = orders().map((o) => o.headers['idempotency-key']);
@@ -319,9 +313,7 @@ describe('the country screen', () => {
     signIn(0);
     await openCountryScreen();
     await tapIndonesia();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Add credits' }));
-    });
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Add credits' }));
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     expect(screen.getByRole('tab', { name: 'Purchase', selected: true })).toBeOnTheScreen();
   });
@@ -330,9 +322,7 @@ describe('the country screen', () => {
     signIn(50);
     await openCountryScreen();
     await tapIndonesia();
-    await act(async () => {
-      fireEvent.press(await screen.findByTestId('order-dialog-close'));
-    });
+    await fireEventAsync.press(await screen.findByTestId('order-dialog-close'));
     expect(dialogs()).toHaveLength(0);
     expect(countryScreenShown()).toBe(true);
     expect(orders()).toHaveLength(0);
@@ -351,9 +341,7 @@ describe('the order dialog dismissed while the order runs', () => {
     await waitFor(() => expect(orders()).toHaveLength(1));
     expect(screen.getByTestId('order-animation')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Order number' })).not.toBeOnTheScreen();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('order-dialog-close'));
-    });
+    await fireEventAsync.press(screen.getByTestId('order-dialog-close'));
     expect(dialogs()).toHaveLength(0);
   }
 
@@ -409,9 +397,7 @@ describe('the order dialog dismissed while the order runs', () => {
     signIn(50);
     await openCountryScreen();
     await orderAndDismiss();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     await act(async () => {
       appRouter.push(

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { serviceJson, userJson } from '../../api/testing/fixtures';
@@ -95,9 +95,7 @@ const rows = () =>
     .filter((label) => /numbers? available$|services$/.test(label));
 
 async function type(text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Find a service'), text);
-  });
+  await fireEventAsync.changeText(screen.getByLabelText('Find a service'), text);
 }
 
 async function resume(secondsAfterTap: number, tappedAt: number) {
@@ -155,9 +153,7 @@ describe('the services list', () => {
     expect(screen.queryByRole('header', { name: 'Popular services' })).not.toBeOnTheScreen();
 
     listReply = () => ({ status: 200, body: catalogue });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
     expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
     expect(server.received.filter((r) => r.url === '/api/service-number-quantity')).toHaveLength(2);
@@ -169,17 +165,15 @@ describe('the services list', () => {
     await screen.findByText('The list could not be loaded.');
 
     listReply = () => ({ status: 200, body: catalogue });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
-    });
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Services' }));
     expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
   });
 
   it('a tile opens the country screen of its service', async () => {
     await showServices();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }));
-    });
+    await fireEventAsync.press(
+      screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }),
+    );
     expect(await screen.findByLabelText('Find a country')).toBeOnTheScreen();
   });
 });
@@ -213,9 +207,7 @@ describe('the rate banner', () => {
     signIn();
     await showServices();
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     expect(review.opened).toBe(1);
 
     await resume(14, tappedAt);
@@ -232,6 +224,7 @@ describe('the rate banner', () => {
     signIn();
     await showServices();
     const tappedAt = now;
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(banner()!);
       fireEvent.press(banner()!);
@@ -254,9 +247,7 @@ describe('the rate banner', () => {
     review.available = false;
     await showServices();
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     expect(review.opened).toBe(0);
     await resume(20, tappedAt);
     await waitFor(() => expect(rateCalls()).toBe(1));
@@ -268,13 +259,9 @@ describe('the rate banner', () => {
     // A claim asks the server at once, within the resume's own task.
     const rateApp = jest.spyOn(service('api'), 'rateApp');
     await resume(30, now);
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
-    });
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Purchase' }));
     await resume(30, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
     expect(rateCalls()).toBe(0);

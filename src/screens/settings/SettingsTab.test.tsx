@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { ApiService } from '../../api/ApiService';
@@ -54,7 +62,7 @@ async function settle(turns = 40): Promise<void> {
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => fireEvent.press(element));
+  await fireEventAsync.press(element);
   await settle();
 }
 
@@ -187,6 +195,7 @@ describe('SettingsTab', () => {
 
   it('two presses in one task send one "/logout"; deletion waits for the sign-out', async () => {
     await showTab(true);
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(button('signOut'));
       fireEvent.press(button('signOut'));
@@ -204,7 +213,7 @@ describe('SettingsTab', () => {
     try {
       answers['/api/logout'] = { status: 204, delayMs: 60_000 };
       await showTab(true);
-      await act(async () => fireEvent.press(button('signOut')));
+      await fireEventAsync.press(button('signOut'));
       expect(screen.getByTestId('settings-row-progress')).toHaveProp(
         'accessibilityLabel',
         translate('signingOut'),
@@ -320,10 +329,11 @@ describe('contact form', () => {
 
   it('sends a multi-line message unchanged after the ID and an empty line, then closes', async () => {
     await openForm(true);
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Line one\n\n  line two & more');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Refund');
+    await fireEventAsync.changeText(
+      screen.getByTestId('contact-message'),
+      'Line one\n\n  line two & more',
+    );
     await press(screen.getByTestId('contact-submit'));
     expect(mail.drafts).toEqual([
       {
@@ -337,10 +347,9 @@ describe('contact form', () => {
 
   it('two presses of submit in one task open one composer', async () => {
     await openForm(true);
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Twice');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Refund');
+    await fireEventAsync.changeText(screen.getByTestId('contact-message'), 'Twice');
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(screen.getByTestId('contact-submit'));
       fireEvent.press(screen.getByTestId('contact-submit'));
@@ -353,10 +362,8 @@ describe('contact form', () => {
     mail.noMailApp = true;
     await openForm(false);
     expect(screen.getByTestId('contact-id').props.value).toBe('');
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Hi');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Hi');
+    await fireEventAsync.changeText(screen.getByTestId('contact-message'), 'Hello');
     await press(screen.getByTestId('contact-submit'));
     expect(toasts()).toEqual([translate('errorMsg')]);
     expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();

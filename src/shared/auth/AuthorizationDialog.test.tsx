@@ -135,6 +135,7 @@ beforeEach(async () => {
     connectivity: new FakeConnectivity(),
   });
   services = { api, session };
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle -- the host every test's dialog opens in
   render(<DialogHost />);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -86,9 +86,7 @@ describe('showToast', () => {
   it('its dismiss button closes it at once', async () => {
     render(<ToastHost />);
     await act(() => showToast('errorMsg'));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Dismiss message' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Dismiss message' }));
     expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { DialogHost } from './DialogHost';
@@ -43,7 +43,7 @@ describe('showDialog', () => {
     await act(async () => {
       result = showDialog<string>((close) => <Question close={close} />);
     });
-    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await fireEventAsync(screen.UNSAFE_getByType(Modal), 'requestClose');
     await expect(result).resolves.toBeUndefined();
     expect(dialogStore.getState()).toHaveLength(0);
   });
