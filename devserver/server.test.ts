@@ -230,20 +230,20 @@ describe('dev server (test mode)', () => {
   });
 
   it.each([
-    { case: 'not a dev token', idToken: 'eyJhbGciOi.fake', status: 400, msg: ['Invalid token'] },
+    { name: 'not a dev token', idToken: 'eyJhbGciOi.fake', status: 400, msg: ['Invalid token'] },
     {
-      case: 'a deleted account',
+      name: 'a deleted account',
       idToken: `dev-google:deleted@teltaro.test`,
       status: 403,
       msg: ['Account is Deleted'],
     },
     {
-      case: 'a blocked account',
+      name: 'a blocked account',
       idToken: `dev-google:blocked@teltaro.test`,
       status: 403,
       msg: ['Account is Blocked'],
     },
-  ])('refuses sign-in with $case', async ({ idToken, status, msg }) => {
+  ])('refuses sign-in with $name', async ({ idToken, status, msg }) => {
     const res = await client.call('POST', '/api/google-login', {
       apiKey: API_KEY,
       body: { id_token: idToken, access_token: null, fcm_token: '' },
