@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const platformPackages = [
   '@react-native-firebase/*',
@@ -77,5 +78,10 @@ module.exports = defineConfig([
   {
     files: ['src/shared/ui/Icon.tsx', 'src/shared/ui/Icon.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformBan] }] },
+  },
+  {
+    // React Native Testing Library follows the React one's rules.
+    files: ['**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
   },
 ]);

@@ -1,3 +1,4 @@
+// The library's entry also registers its matchers (toBeOnTheScreen() and the rest) for every test.
 import { configure } from '@testing-library/react-native';
 
 // findBy and waitFor wait for things that do come: on a busy machine a first draw takes seconds.

@@ -230,10 +230,20 @@ describe('dev server (test mode)', () => {
   });
 
   it.each([
-    ['not a dev token', 'eyJhbGciOi.fake', 400, ['Invalid token']],
-    ['a deleted account', `dev-google:deleted@teltaro.test`, 403, ['Account is Deleted']],
-    ['a blocked account', `dev-google:blocked@teltaro.test`, 403, ['Account is Blocked']],
-  ])('refuses sign-in with %s', async (_case, idToken, status, msg) => {
+    { name: 'not a dev token', idToken: 'eyJhbGciOi.fake', status: 400, msg: ['Invalid token'] },
+    {
+      name: 'a deleted account',
+      idToken: `dev-google:deleted@teltaro.test`,
+      status: 403,
+      msg: ['Account is Deleted'],
+    },
+    {
+      name: 'a blocked account',
+      idToken: `dev-google:blocked@teltaro.test`,
+      status: 403,
+      msg: ['Account is Blocked'],
+    },
+  ])('refuses sign-in with $name', async ({ idToken, status, msg }) => {
     const res = await client.call('POST', '/api/google-login', {
       apiKey: API_KEY,
       body: { id_token: idToken, access_token: null, fcm_token: '' },
@@ -260,21 +270,24 @@ describe('dev server (test mode)', () => {
   });
 
   it.each([
-    ['deleted', 'Account is Deleted'],
-    ['blocked', 'Account is Blocked'],
-  ])('answers "/current" for an account that became %s with a text msg', async (kind, msg) => {
-    await client.signIn(ALICE);
-    await control(server, 'account', { email: ALICE, kind });
-    const res = await client.call('GET', '/api/current');
-    expect(res.status).toBe(403);
-    expect(res.json()).toEqual({ msg });
-  });
+    { kind: 'deleted', msg: 'Account is Deleted' },
+    { kind: 'blocked', msg: 'Account is Blocked' },
+  ])(
+    'answers "/current" for an account that became $kind with a text msg',
+    async ({ kind, msg }) => {
+      await client.signIn(ALICE);
+      await control(server, 'account', { email: ALICE, kind });
+      const res = await client.call('GET', '/api/current');
+      expect(res.status).toBe(403);
+      expect(res.json()).toEqual({ msg });
+    },
+  );
 
   it.each([
-    [null, 401],
-    ['Wrong123.abcdefghijklmnopqrstuvwxyz012345', 403],
-    [API_KEY, 200],
-  ])('checks the API key %s', async (apiKey, status) => {
+    { apiKey: null, status: 401 },
+    { apiKey: 'Wrong123.abcdefghijklmnopqrstuvwxyz012345', status: 403 },
+    { apiKey: API_KEY, status: 200 },
+  ])('checks the API key $apiKey', async ({ apiKey, status }) => {
     const res = await client.call('GET', '/api/config', { apiKey });
     expect(res.status).toBe(status);
     if (status !== 200) expect(res.json()).toEqual({ detail: expect.any(String) });
@@ -698,24 +711,27 @@ describe("dev server: the web build's files", () => {
     ).toString('utf8');
 
   it.each([
-    ['br, gzip, deflate', 'br'],
-    ['gzip, deflate', 'gzip'],
-    ['br;q=0, gzip', 'gzip'],
-    ['identity', undefined],
-    ['', undefined],
-  ])('sends the script for Accept-Encoding "%s" as %s', async (acceptEncoding, coding) => {
-    const reply = await get(
-      scriptPath,
-      acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
-    );
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(coding);
-    expect(reply.headers.vary).toBe('Accept-Encoding');
-    expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
-    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
-    expect(decode(coding, reply.body)).toBe(script);
-    if (coding) expect(reply.body.length).toBeLessThan(script.length / 4);
-  });
+    { acceptEncoding: 'br, gzip, deflate', coding: 'br' },
+    { acceptEncoding: 'gzip, deflate', coding: 'gzip' },
+    { acceptEncoding: 'br;q=0, gzip', coding: 'gzip' },
+    { acceptEncoding: 'identity', coding: undefined },
+    { acceptEncoding: '', coding: undefined },
+  ])(
+    'sends the script for Accept-Encoding "$acceptEncoding" as $coding',
+    async ({ acceptEncoding, coding }) => {
+      const reply = await get(
+        scriptPath,
+        acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(coding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode(coding, reply.body)).toBe(script);
+      if (coding) expect(reply.body.length).toBeLessThan(script.length / 4);
+    },
+  );
 
   it('caches hashed files for good and has the browser revalidate index.html', async () => {
     const hashed = await get(scriptPath);

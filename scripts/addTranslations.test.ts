@@ -52,21 +52,29 @@ describe('addTranslations', () => {
   });
 
   it.each([
-    [
-      'a missing language',
-      { k: (({ ko: _ko, ...rest }) => rest)(entry((c) => c)) },
-      '"k": missing "ko"',
-    ],
-    ['an unknown language', { k: { ...entry((c) => c), sv: 'x' } }, 'unknown language "sv"'],
-    ['an empty text', { k: { ...entry((c) => c), de: '  ' } }, '"k".de: empty'],
-    [
-      'other placeholders',
-      { k: { ...entry((c) => `{{count}} ${c}`), fr: '{{compte}} fr' } },
-      '"k".fr: placeholders {compte} differ from English {count}',
-    ],
-    ['a bad key', { 'has space': entry((c) => c) }, 'not a valid key'],
-    ['no object', ['k'], 'must hold a JSON object'],
-  ])('refuses %s and writes nothing', (_name, content, problem) => {
+    {
+      name: 'a missing language',
+      content: { k: (({ ko: _ko, ...rest }) => rest)(entry((c) => c)) },
+      problem: '"k": missing "ko"',
+    },
+    {
+      name: 'an unknown language',
+      content: { k: { ...entry((c) => c), sv: 'x' } },
+      problem: 'unknown language "sv"',
+    },
+    {
+      name: 'an empty text',
+      content: { k: { ...entry((c) => c), de: '  ' } },
+      problem: '"k".de: empty',
+    },
+    {
+      name: 'other placeholders',
+      content: { k: { ...entry((c) => `{{count}} ${c}`), fr: '{{compte}} fr' } },
+      problem: '"k".fr: placeholders {compte} differ from English {count}',
+    },
+    { name: 'a bad key', content: { 'has space': entry((c) => c) }, problem: 'not a valid key' },
+    { name: 'no object', content: ['k'], problem: 'must hold a JSON object' },
+  ])('refuses $name and writes nothing', ({ content, problem }) => {
     const before = supportedLocales.map(read);
     expect(() => addTranslations([input(content)], dir)).toThrow(problem);
     expect(supportedLocales.map(read)).toEqual(before);

@@ -35,37 +35,42 @@ describe('Android manifest permissions', () => {
   });
 
   it.each([
-    [
-      'the template default storage permission',
-      sound.replace(
+    {
+      name: 'the template default storage permission',
+      permissions: sound.replace(
         remove('READ_EXTERNAL_STORAGE'),
         declared('READ_EXTERNAL_STORAGE', ' android:maxSdkVersion="32"'),
       ),
-      [
+      problems: [
         'declares android.permission.READ_EXTERNAL_STORAGE (from the app manifest), which the app does not use',
       ],
-    ],
-    [
-      'a permission no one asked for',
-      `${sound}\n${declared('CAMERA')}`,
-      ['declares android.permission.CAMERA (from the app manifest), which the app does not use'],
-    ],
-    [
-      'no notification permission',
-      sound.replace(declared('POST_NOTIFICATIONS'), ''),
-      ['does not declare android.permission.POST_NOTIFICATIONS'],
-    ],
-    [
-      'an unused permission that is neither declared nor removed',
-      sound.replace(remove('SYSTEM_ALERT_WINDOW'), ''),
-      [expect.stringContaining('does not remove android.permission.SYSTEM_ALERT_WINDOW')],
-    ],
-    [
-      'a permission only in a comment',
-      sound.replace(declared('POST_NOTIFICATIONS'), `<!-- ${declared('POST_NOTIFICATIONS')} -->`),
-      ['does not declare android.permission.POST_NOTIFICATIONS'],
-    ],
-  ])('rejects %s', (_, permissions, problems) => {
+    },
+    {
+      name: 'a permission no one asked for',
+      permissions: `${sound}\n${declared('CAMERA')}`,
+      problems: [
+        'declares android.permission.CAMERA (from the app manifest), which the app does not use',
+      ],
+    },
+    {
+      name: 'no notification permission',
+      permissions: sound.replace(declared('POST_NOTIFICATIONS'), ''),
+      problems: ['does not declare android.permission.POST_NOTIFICATIONS'],
+    },
+    {
+      name: 'an unused permission that is neither declared nor removed',
+      permissions: sound.replace(remove('SYSTEM_ALERT_WINDOW'), ''),
+      problems: [expect.stringContaining('does not remove android.permission.SYSTEM_ALERT_WINDOW')],
+    },
+    {
+      name: 'a permission only in a comment',
+      permissions: sound.replace(
+        declared('POST_NOTIFICATIONS'),
+        `<!-- ${declared('POST_NOTIFICATIONS')} -->`,
+      ),
+      problems: ['does not declare android.permission.POST_NOTIFICATIONS'],
+    },
+  ])('rejects $name', ({ permissions, problems }) => {
     expect(checkManifest(manifest(permissions))).toEqual(problems);
   });
 

@@ -108,9 +108,9 @@ describe('against the development server', () => {
   });
 
   it.each([
-    ['deleted', 'accountDeleted'],
-    ['blocked', 'accountBlock'],
-  ] as const)('answers the sign-in of a %s account with %s', async (kind, key) => {
+    { kind: 'deleted', key: 'accountDeleted' },
+    { kind: 'blocked', key: 'accountBlock' },
+  ] as const)('answers the sign-in of a $kind account with $key', async ({ kind, key }) => {
     google.chooseAccount(emailOf(kind));
     expect(failureKey(await api.googleLogin())).toBe(key);
     expect(google.signOutsCompleted).toBe(1);

@@ -274,15 +274,23 @@ describe('operations of the common shape', () => {
   });
 
   it.each([
-    ['an empty array', [], { value: [] }],
-    [
-      'one element without "quantity"',
-      [serviceQuantityJson, { service: serviceJson }],
-      { failure: 'errorMsg' },
-    ],
-    ['an element that is not an object', [serviceQuantityJson, 3], { failure: 'errorMsg' }],
-    ['an object instead of an array', serviceQuantityJson, { failure: 'errorMsg' }],
-  ])('"/service-number-quantity" with %s', async (_, body, expected) => {
+    { name: 'an empty array', body: [], expected: { value: [] } },
+    {
+      name: 'one element without "quantity"',
+      body: [serviceQuantityJson, { service: serviceJson }],
+      expected: { failure: 'errorMsg' },
+    },
+    {
+      name: 'an element that is not an object',
+      body: [serviceQuantityJson, 3],
+      expected: { failure: 'errorMsg' },
+    },
+    {
+      name: 'an object instead of an array',
+      body: serviceQuantityJson,
+      expected: { failure: 'errorMsg' },
+    },
+  ])('"/service-number-quantity" with $name', async ({ body, expected }) => {
     answer({ status: 200, body });
     expect(unfold(await api().serviceNumberQuantity())).toEqual(expected);
   });
@@ -293,24 +301,28 @@ describe('operations of the common shape', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('500'));
   });
 
-  it.each<[string, (a: ApiService) => Promise<Outcome<unknown>>, unknown]>([
-    ['"/config" answering an array', (a) => a.config(), [1]],
-    [
-      '"/number" answering a record without "credits"',
-      (a) => orderedAsOutcome(a.number(service, country, 3, 'tap-0001')),
-      { ...numberJson, credits: undefined },
-    ],
-  ])('%s fails with errorMsg', async (_, call, body) => {
+  it.each<{ name: string; call: (a: ApiService) => Promise<Outcome<unknown>>; body: unknown }>([
+    { name: '"/config" answering an array', call: (a) => a.config(), body: [1] },
+    {
+      name: '"/number" answering a record without "credits"',
+      call: (a) => orderedAsOutcome(a.number(service, country, 3, 'tap-0001')),
+      body: { ...numberJson, credits: undefined },
+    },
+  ])('$name fails with errorMsg', async ({ call, body }) => {
     answer({ status: 200, body });
     expect(unfold(await call(api()))).toEqual({ failure: 'errorMsg' });
   });
 
   it.each([
-    ['an empty text', '', { value: '' }],
-    ['a page', '<html>Sign in to the Wi-Fi</html>', { failure: 'errorMsg' }],
-    ['a JSON object', { detail: 'queued' }, { failure: 'errorMsg' }],
-    ['a JSON null', 'null', { failure: 'errorMsg' }],
-  ])('"/verify-purchase" answered 200 with %s', async (_, body, expected) => {
+    { name: 'an empty text', body: '', expected: { value: '' } },
+    {
+      name: 'a page',
+      body: '<html>Sign in to the Wi-Fi</html>',
+      expected: { failure: 'errorMsg' },
+    },
+    { name: 'a JSON object', body: { detail: 'queued' }, expected: { failure: 'errorMsg' } },
+    { name: 'a JSON null', body: 'null', expected: { failure: 'errorMsg' } },
+  ])('"/verify-purchase" answered 200 with $name', async ({ body, expected }) => {
     answer({ status: 200, body });
     expect(unfold(await api().verifyPurchase(purchase, payment))).toEqual(expected);
   });
@@ -451,9 +463,9 @@ describe('"/google-login"', () => {
   });
 
   it.each([
-    [{ msg: ['Account is Blocked'] }, 'accountBlock'],
-    [{ msg: ['Account is Deleted', 'x'] }, 'accountDeleted'],
-  ])('answers %j with %s after the Google sign-out has finished', async (body, key) => {
+    { body: { msg: ['Account is Blocked'] }, key: 'accountBlock' },
+    { body: { msg: ['Account is Deleted', 'x'] }, key: 'accountDeleted' },
+  ])('answers $body with $key after the Google sign-out has finished', async ({ body, key }) => {
     answer({ status: 403, body });
     google.holdSignOut();
     let settled = false;
@@ -472,38 +484,46 @@ describe('"/google-login"', () => {
   });
 
   it.each([
-    ['a "msg" text instead of a list', 403, { msg: 'Account is Blocked' }],
-    ['another first element', 403, { msg: ['Something else'] }],
-    ['a 500', 500, undefined],
-    ['a success status other than 200', 201, { user: userJson }],
-  ])('fails with errorMsg and no Google sign-out on %s', async (_, status, body) => {
+    { name: 'a "msg" text instead of a list', status: 403, body: { msg: 'Account is Blocked' } },
+    { name: 'another first element', status: 403, body: { msg: ['Something else'] } },
+    { name: 'a 500', status: 500, body: undefined },
+    { name: 'a success status other than 200', status: 201, body: { user: userJson } },
+  ])('fails with errorMsg and no Google sign-out on $name', async ({ status, body }) => {
     answer({ status, body, headers: { 'set-cookie': SIGN_IN_COOKIES } });
     expect(unfold(await api().googleLogin())).toEqual({ failure: 'errorMsg' });
     expect(google.signOutCalls).toBe(0);
   });
 
-  it.each([
-    [
-      'a platform error of the Google sign-in',
-      () => google.failNext(new Error('play services missing')),
-      signedIn,
-    ],
-    ['a success answer without set-cookie', () => {}, { status: 200, body: { user: userJson } }],
-    [
-      'a success answer with only an unrelated cookie',
-      () => {},
-      { ...signedIn, headers: { 'set-cookie': ['sessionid=x'] } },
-    ],
-    [
-      'a success answer without the CSRF cookie',
-      () => {},
-      { ...signedIn, headers: { 'set-cookie': SIGN_IN_COOKIES.slice(1) } },
-    ],
-    ['an unreadable user', () => {}, { ...signedIn, body: { user: { ...userJson, is_rate: 1 } } }],
-    [
-      'a success answer with an empty access token',
-      () => {},
-      {
+  it.each<{ name: string; arrange: () => void; reply: Reply }>([
+    {
+      name: 'a platform error of the Google sign-in',
+      arrange: () => google.failNext(new Error('play services missing')),
+      reply: signedIn,
+    },
+    {
+      name: 'a success answer without set-cookie',
+      arrange: () => {},
+      reply: { status: 200, body: { user: userJson } },
+    },
+    {
+      name: 'a success answer with only an unrelated cookie',
+      arrange: () => {},
+      reply: { ...signedIn, headers: { 'set-cookie': ['sessionid=x'] } },
+    },
+    {
+      name: 'a success answer without the CSRF cookie',
+      arrange: () => {},
+      reply: { ...signedIn, headers: { 'set-cookie': SIGN_IN_COOKIES.slice(1) } },
+    },
+    {
+      name: 'an unreadable user',
+      arrange: () => {},
+      reply: { ...signedIn, body: { user: { ...userJson, is_rate: 1 } } },
+    },
+    {
+      name: 'a success answer with an empty access token',
+      arrange: () => {},
+      reply: {
         ...signedIn,
         headers: {
           'set-cookie': [
@@ -513,8 +533,8 @@ describe('"/google-login"', () => {
           ],
         },
       },
-    ],
-  ])('raises %s', async (_, arrange, reply: Reply) => {
+    },
+  ])('raises $name', async ({ arrange, reply }) => {
     arrange();
     answer(reply);
     await expect(api().googleLogin()).rejects.toThrow();
@@ -566,9 +586,9 @@ describe('"/current"', () => {
   });
 
   it.each([
-    ['Account is Blocked', 'accountBlock'],
-    ['Account is Deleted', 'accountDeleted'],
-  ])('answers a "msg" text %j with %s and clears the token store', async (msg, key) => {
+    { msg: 'Account is Blocked', key: 'accountBlock' },
+    { msg: 'Account is Deleted', key: 'accountDeleted' },
+  ])('answers a "msg" text $msg with $key and clears the token store', async ({ msg, key }) => {
     answer({ status: 403, body: { msg } });
     expect(unfold(await api().current())).toEqual({ failure: key });
     await new Promise((r) => setImmediate(r));
@@ -610,11 +630,11 @@ describe('"/current"', () => {
   });
 
   it.each([
-    ['a "msg" list', 403, { msg: ['Account is Blocked'] }],
-    ['another text', 403, { msg: 'nope' }],
-    ['a 500 without a body', 500, undefined],
-    ['a success status other than 200', 201, { user: userJson }],
-  ])('fails with errorMsg and keeps the store on %s', async (_, status, body) => {
+    { name: 'a "msg" list', status: 403, body: { msg: ['Account is Blocked'] } },
+    { name: 'another text', status: 403, body: { msg: 'nope' } },
+    { name: 'a 500 without a body', status: 500, body: undefined },
+    { name: 'a success status other than 200', status: 201, body: { user: userJson } },
+  ])('fails with errorMsg and keeps the store on $name', async ({ status, body }) => {
     answer({ status, body });
     expect(unfold(await api().current())).toEqual({ failure: 'errorMsg' });
     expect(stored()).toEqual(SESSION);

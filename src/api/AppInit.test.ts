@@ -75,10 +75,10 @@ describe('AppInit', () => {
   });
 
   it.each([
-    ['de', 'German'],
-    ['xx', 'English'],
-    [null, 'English'],
-  ])('reads "language" %p as %s', async (code, name) => {
+    { code: 'de', name: 'German' },
+    { code: 'xx', name: 'English' },
+    { code: null, name: 'English' },
+  ])('reads "language" $code as $name', async ({ code, name }) => {
     if (code !== null) await preferences.writeText('language', code);
     await appInit.ensureInitialized();
     expect((await appInit.instance.savedLanguage()).name).toBe(name);

@@ -23,12 +23,16 @@ describe('first-launch wipe', () => {
     await storage.instance.write('refresh_token', 'r');
   });
 
-  it.each([
-    ['absent', {}, true],
-    ['stored as true', { [MARKER]: true }, true],
-    ['stored as false', { [MARKER]: false }, false],
-    ['false only under the key without quotes', { is_first_app_launch: false }, true],
-  ])('marker %s: wipes %p', async (_case, stored: Record<string, boolean>, wipes) => {
+  it.each<{ name: string; stored: Record<string, boolean>; wipes: boolean }>([
+    { name: 'absent', stored: {}, wipes: true },
+    { name: 'stored as true', stored: { [MARKER]: true }, wipes: true },
+    { name: 'stored as false', stored: { [MARKER]: false }, wipes: false },
+    {
+      name: 'false only under the key without quotes',
+      stored: { is_first_app_launch: false },
+      wipes: true,
+    },
+  ])('marker $name: wipes $stored', async ({ stored, wipes }) => {
     for (const [key, value] of Object.entries(stored)) await preferences.writeFlag(key, value);
 
     await runFirstLaunchWipe(preferences, storage);

@@ -174,25 +174,28 @@ const withFirst = (key: keyof typeof controlDocument, patch: object) => ({
 });
 
 it.each([
-  ['lacks "urlimg"', withFirst('appcontrol', { urlimg: undefined })],
-  ['holds "alert" as a text', withFirst('teltaroandroid', { alert: '2' })],
-  ['holds a fractional "reviewShow"', withFirst('teltaroios', { reviewShow: 0.5 })],
-  ['holds an empty "teltaroios"', { ...controlDocument, teltaroios: [] }],
-  ['lacks "appcontrol"', { ...controlDocument, appcontrol: undefined }],
-  ['is an array', [controlDocument]],
-])('treats a document that %s as a failed fetch and keeps the stored values', async (_, body) => {
-  await storeEarlierValues();
-  const before = new Map(preferences.stored);
-  serve({ status: 200, body }, { status: 500 });
-  expect(remoteValues(await load())).toEqual(STORED_VALUES);
-  expect(preferences.stored).toEqual(before);
-});
+  { name: 'lacks "urlimg"', body: withFirst('appcontrol', { urlimg: undefined }) },
+  { name: 'holds "alert" as a text', body: withFirst('teltaroandroid', { alert: '2' }) },
+  { name: 'holds a fractional "reviewShow"', body: withFirst('teltaroios', { reviewShow: 0.5 }) },
+  { name: 'holds an empty "teltaroios"', body: { ...controlDocument, teltaroios: [] } },
+  { name: 'lacks "appcontrol"', body: { ...controlDocument, appcontrol: undefined } },
+  { name: 'is an array', body: [controlDocument] },
+])(
+  'treats a document that $name as a failed fetch and keeps the stored values',
+  async ({ body }) => {
+    await storeEarlierValues();
+    const before = new Map(preferences.stored);
+    serve({ status: 200, body }, { status: 500 });
+    expect(remoteValues(await load())).toEqual(STORED_VALUES);
+    expect(preferences.stored).toEqual(before);
+  },
+);
 
 it.each([
-  ['an unreadable website', { rate_us_credits: 25, website_data: { name: 'x' } }],
-  ['a text reward', { rate_us_credits: '25', website_data: websiteJson }],
-  ['no reward', { website_data: websiteJson }],
-])('treats a "/config" with %s as a failed fetch, half-applying nothing', async (_, body) => {
+  { name: 'an unreadable website', body: { rate_us_credits: 25, website_data: { name: 'x' } } },
+  { name: 'a text reward', body: { rate_us_credits: '25', website_data: websiteJson } },
+  { name: 'no reward', body: { website_data: websiteJson } },
+])('treats a "/config" with $name as a failed fetch, half-applying nothing', async ({ body }) => {
   await storeEarlierValues();
   serve({ status: 500 }, { status: 200, body });
   const appInit = await load();

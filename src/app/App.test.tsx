@@ -55,8 +55,8 @@ describe('App', () => {
     });
     await renderApp();
 
-    expect(screen.getByText('The app could not start.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('The app could not start.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   });
 
   it('shows a later failure translated, and its retry runs the start again', async () => {
@@ -69,11 +69,11 @@ describe('App', () => {
       }),
     });
     await renderApp();
-    expect(screen.getByText('Die App konnte nicht starten.')).toBeTruthy();
+    expect(screen.getByText('Die App konnte nicht starten.')).toBeOnTheScreen();
 
     storageFails = false;
     fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
-    expect(await screen.findByLabelText('Wird geladen')).toBeTruthy();
+    expect(await screen.findByLabelText('Wird geladen')).toBeOnTheScreen();
     await waitFor(() => expect(loading.runLoadingRoutine).toHaveBeenCalledTimes(1));
   });
 });

@@ -54,9 +54,15 @@ afterEach(() => {
 
 describe('switching to my numbers', () => {
   it.each([
-    ['closed by its close icon', () => fireEvent.press(screen.getByTestId('authorization-close'))],
-    ['dismissed by the back button', () => fireEvent(dialogModal(), 'requestClose')],
-  ])('signed out, the sign-in dialog %s: the tab stays', async (_, dismiss) => {
+    {
+      name: 'closed by its close icon',
+      dismiss: () => fireEvent.press(screen.getByTestId('authorization-close')),
+    },
+    {
+      name: 'dismissed by the back button',
+      dismiss: () => fireEvent(dialogModal(), 'requestClose'),
+    },
+  ])('signed out, the sign-in dialog $name: the tab stays', async ({ dismiss }) => {
     await showDashboard();
     fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
@@ -93,7 +99,7 @@ describe('switching to my numbers', () => {
       await waitFor(() => expect(selectedTab()).toBe(name));
     }
     expect(openDialogs()).toHaveLength(0);
-    expect(screen.getByLabelText('Find a service')).toBeTruthy();
+    expect(screen.getByLabelText('Find a service')).toBeOnTheScreen();
     expect(screen.getAllByText('Settings')).toHaveLength(1);
   });
 });
@@ -105,18 +111,18 @@ describe('header', () => {
 
     expect([formatCredits(1234, 'en'), formatCredits(1234, 'de')]).toEqual(['1,234', '1.234']);
     const balance = formatCredits(1234, 'en');
-    expect(screen.getByText(balance)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+    expect(screen.getByText(balance)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-    await waitFor(() => expect(screen.queryByText(balance)).toBeNull());
-    expect(screen.queryByText('How it works')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(balance)).not.toBeOnTheScreen());
+    expect(screen.queryByText('How it works')).not.toBeOnTheScreen();
   });
 
   it('follows the balance as the session changes', async () => {
     signIn(5);
     await showDashboard();
     act(() => signIn(25000));
-    expect(await screen.findByText('25,000')).toBeTruthy();
+    expect(await screen.findByText('25,000')).toBeOnTheScreen();
   });
 
   it('has no credits chip while signed out, also with a user record left behind', async () => {
@@ -126,9 +132,9 @@ describe('header', () => {
       true,
     );
     await showDashboard();
-    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
-    expect(screen.queryByText('9')).toBeNull();
-    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Credits/ })).not.toBeOnTheScreen();
+    expect(screen.queryByText('9')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeOnTheScreen();
   });
 
   it('an unconfirmed session (offline at start): a quiet offline notice, no balance, no sign-in offer', async () => {
@@ -137,14 +143,14 @@ describe('header', () => {
     session.connection.setState({ offline: true }, true);
     await showDashboard();
     expect(screen.getByTestId('offline-notice')).toHaveTextContent('Offline, reconnecting…');
-    expect(screen.queryByRole('button', { name: /Credits/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Credits/ })).not.toBeOnTheScreen();
     expect(openDialogs()).toHaveLength(0);
     act(() => {
       session.connection.setState({ offline: false }, true);
       signIn(12);
     });
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
-    expect(await screen.findByText(formatCredits(12))).toBeTruthy();
+    expect(screen.queryByTestId('offline-notice')).not.toBeOnTheScreen();
+    expect(await screen.findByText(formatCredits(12))).toBeOnTheScreen();
   });
 
   it('the chip opens the purchase tab, and on the purchase tab does nothing', async () => {
@@ -164,9 +170,9 @@ describe('header', () => {
   it('the how-to link opens a titled bottom sheet that its close icon closes', async () => {
     await showDashboard();
     fireEvent.press(screen.getByRole('button', { name: 'How it works' }));
-    expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'How to use Teltaro' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByText('How to use Teltaro')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('How to use Teltaro')).not.toBeOnTheScreen());
   });
 });
 
@@ -210,15 +216,15 @@ describe('dashboard start', () => {
 
     await act(async () => answer());
     await waitFor(() => expect(openDialogs()).toHaveLength(1));
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
     expect(openDialogs()).toHaveLength(1);
   });
 
-  it.each([
-    ['no token is stored', {}, false],
-    ['the session is signed in', { access_token: 'fresh' }, true],
-  ])('offers nothing when %s', async (_, tokens, signedIn) => {
+  it.each<{ name: string; tokens: Record<string, string>; signedIn: boolean }>([
+    { name: 'no token is stored', tokens: {}, signedIn: false },
+    { name: 'the session is signed in', tokens: { access_token: 'fresh' }, signedIn: true },
+  ])('offers nothing when $name', async ({ tokens, signedIn }) => {
     const fakes = await installShellFakes(tokens);
     if (signedIn) signIn();
     // The stored token, read after the permission answer, is the start's last step before an offer.

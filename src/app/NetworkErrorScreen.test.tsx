@@ -22,8 +22,8 @@ describe('NetworkErrorScreen', () => {
   it('retry while offline does nothing; once online it goes back to the loading screen', async () => {
     fakes.connectivity.goOffline();
     await renderScreen(<NetworkErrorScreen />);
-    expect(screen.getByText('No internet connection')).toBeTruthy();
-    expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(fakes.connectivity.checks).toBe(1));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { changeLocale } from '../i18n';
@@ -73,8 +73,8 @@ describe('a throw while drawing', () => {
     );
     mockBroken.screen = false;
     fireEvent.press(again);
-    expect(await screen.findByRole('button', { name: 'Wiederholen' })).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Wiederholen' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
   it('at the root, before the translations are up, shows the error view in English', async () => {
@@ -91,8 +91,8 @@ describe('a throw while drawing', () => {
     expect(log).toHaveBeenCalledWith('render error in root: Error: the root broke');
 
     mockBroken.root = false;
-    await act(async () => fireEvent.press(again));
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await fireEventAsync.press(again);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 });

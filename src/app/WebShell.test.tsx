@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
 
 import { createWebShell } from './WebShell';
@@ -14,7 +14,7 @@ function loader(failures: number) {
   return load;
 }
 
-const logoShown = () => act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'load'));
+const logoShown = () => fireEventAsync(screen.UNSAFE_getByType(Image), 'load');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,13 +25,13 @@ describe('WebShell', () => {
     const load = jest.fn(() => new Promise<typeof Program>((resolve) => (arrive = resolve)));
     const Shell = createWebShell(load);
     render(<Shell />);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(load).not.toHaveBeenCalled();
 
     await logoShown();
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => arrive(Program));
-    expect(screen.getByTestId('program')).toBeTruthy();
+    expect(screen.getByTestId('program')).toBeOnTheScreen();
   });
 
   it('does not wait for a logo that never loads for longer than half a second', async () => {
@@ -41,7 +41,7 @@ describe('WebShell', () => {
     await act(async () => jest.advanceTimersByTime(499));
     expect(load).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('program')).toBeTruthy();
+    expect(screen.getByTestId('program')).toBeOnTheScreen();
   });
 
   it('fetches the code again after a failure, waiting longer each time', async () => {
@@ -55,10 +55,10 @@ describe('WebShell', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => jest.advanceTimersByTime(1_999));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('program')).toBeNull();
+    expect(screen.queryByTestId('program')).not.toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(1));
     expect(load).toHaveBeenCalledTimes(3);
-    expect(screen.getByTestId('program')).toBeTruthy();
+    expect(screen.getByTestId('program')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { TranslationKey } from '../i18n';
 /** The dashboard's bottom bar, as other modules see it while the dashboard is shown. */
 export interface TabBar {
   readonly currentIndex: number;
@@ -21,7 +22,7 @@ export const SETTINGS_TAB = 3;
 
 export interface DashboardTab {
   /** Translation key of the label. */
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: ImageSourcePropType;
 }
 

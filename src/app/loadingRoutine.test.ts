@@ -93,11 +93,11 @@ const until = (condition: () => boolean) => waitFor(() => expect(condition()).to
 
 describe('first launch wipe', () => {
   it.each([
-    ['absent', undefined],
-    ['stored as true', true],
+    { name: 'absent', marker: undefined },
+    { name: 'stored as true', marker: true },
   ])(
-    'marker %s: the token store is emptied, the marker becomes false, splash follows',
-    async (_, marker) => {
+    'marker $name: the token store is emptied, the marker becomes false, splash follows',
+    async ({ marker }) => {
       if (marker !== undefined)
         await preferences.writeFlag(preferenceKeys.isFirstAppLaunch, marker);
       await runLoadingRoutine();
@@ -142,9 +142,9 @@ describe('first launch wipe', () => {
 
 describe('first screen by alert kind', () => {
   it.each([
-    [1, 'AlertOneRoute', AlertOneRouteArgs],
-    [2, 'AlertTwoRoute', AlertTwoRouteArgs],
-  ] as const)('%i -> %s with the image and app addresses', async (kind, route, Args) => {
+    { kind: 1, route: 'AlertOneRoute', Args: AlertOneRouteArgs },
+    { kind: 2, route: 'AlertTwoRoute', Args: AlertTwoRouteArgs },
+  ] as const)('$kind -> $route with the image and app addresses', async ({ kind, route, Args }) => {
     alertKind = kind;
     await runLoadingRoutine();
 
@@ -254,35 +254,35 @@ describe('a step that raises instead of failing', () => {
     expect(await service('appInit').instance.isFirstTime()).toBe(true);
   });
 
-  it.each([
-    [
-      'an unreadable "/current" user',
-      2,
-      'AlertTwoRoute',
-      () => {
+  it.each<{ name: string; kind: number; route: string; arrange: () => void }>([
+    {
+      name: 'an unreadable "/current" user',
+      kind: 2,
+      route: 'AlertTwoRoute',
+      arrange: () => {
         currentAnswer = { status: 200, body: { user: { id: 'not a number' } } };
       },
-    ],
-    [
-      'a purchase store start that raises',
-      2,
-      'AlertTwoRoute',
-      () => {
+    },
+    {
+      name: 'a purchase store start that raises',
+      kind: 2,
+      route: 'AlertTwoRoute',
+      arrange: () => {
         jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
       },
-    ],
-    [
-      'both',
-      1,
-      'AlertOneRoute',
-      () => {
+    },
+    {
+      name: 'both',
+      kind: 1,
+      route: 'AlertOneRoute',
+      arrange: () => {
         currentAnswer = { status: 200, body: { user: { id: 'not a number' } } };
         jest.spyOn(purchaseStore, 'startPurchaseStore').mockRejectedValue(new Error('no billing'));
       },
-    ],
+    },
   ])(
-    'after %s the loaded alert kind %i still chooses %s',
-    async (_, kind, route, arrange: () => void) => {
+    'after $name the loaded alert kind $kind still chooses $route',
+    async ({ kind, route, arrange }) => {
       alertKind = kind;
       arrange();
       await runLoadingRoutine();

@@ -44,20 +44,23 @@ describe('route argument records', () => {
 });
 
 describe('a route that takes arguments, opened without them', () => {
-  const cases: [RouteName, string][] = [
-    ['AlertOneRoute', 'AlertOneRouteArgs is required for AlertOneRoute'],
-    ['AlertTwoRoute', 'AlertTwoRouteArgs is required for AlertTwoRoute'],
-    ['ServiceCountryRoute', 'ServiceCountryRouteArgs is required for ServiceCountryRoute'],
+  const cases: { route: RouteName; message: string }[] = [
+    { route: 'AlertOneRoute', message: 'AlertOneRouteArgs is required for AlertOneRoute' },
+    { route: 'AlertTwoRoute', message: 'AlertTwoRouteArgs is required for AlertTwoRoute' },
+    {
+      route: 'ServiceCountryRoute',
+      message: 'ServiceCountryRouteArgs is required for ServiceCountryRoute',
+    },
   ];
 
-  it.each(cases)('%s raises naming the argument type', (route, message) => {
+  it.each(cases)('$route raises naming the argument type', ({ route, message }) => {
     const push = appRouter.push as (name: RouteName, args?: unknown) => void;
     const replace = appRouter.replace as (name: RouteName, args?: unknown) => void;
     expect(() => push(route)).toThrow(message);
     expect(() => replace(route)).toThrow(message);
   });
 
-  it.each(cases)('the %s screen raises naming the argument type', (route, message) => {
+  it.each(cases)('the $route screen raises naming the argument type', ({ route, message }) => {
     const fromParams = {
       AlertOneRoute: AlertOneRouteArgs.fromParams,
       AlertTwoRoute: AlertTwoRouteArgs.fromParams,

@@ -64,13 +64,13 @@ describe('start routine', () => {
   });
 
   it.each([
-    ['initTranslations', 1, false],
-    ['initStorage', 2, true],
-    ['initFirebase', 3, true],
-    ['setupNotifications', 4, true],
+    { failing: 'initTranslations', index: 1, translated: false },
+    { failing: 'initStorage', index: 2, translated: true },
+    { failing: 'initFirebase', index: 3, translated: true },
+    { failing: 'setupNotifications', index: 4, translated: true },
   ] as const)(
-    'a failing %s stops there and shows the error screen',
-    async (failing, index, translated) => {
+    'a failing $failing stops there and shows the error screen',
+    async ({ failing, index, translated }) => {
       const { steps, order } = recordingSteps(failing);
       overrideServices({ startSteps: steps });
       await runStartRoutine();

@@ -16,12 +16,12 @@ afterEach(() => {
 
 describe('deviceLanguage in the browser', () => {
   it.each([
-    [['pt-BR', 'en'], undefined, 'pt'],
-    [['zh-Hant-TW'], undefined, 'zh'],
-    [['EN-gb'], undefined, 'en'],
-    [[], 'de-AT', 'de'],
-    [undefined, 'fr', 'fr'],
-  ])('reads %j (language %s) as %s', (languages, language, expected) => {
+    { languages: ['pt-BR', 'en'], language: undefined, expected: 'pt' },
+    { languages: ['zh-Hant-TW'], language: undefined, expected: 'zh' },
+    { languages: ['EN-gb'], language: undefined, expected: 'en' },
+    { languages: [], language: 'de-AT', expected: 'de' },
+    { languages: undefined, language: 'fr', expected: 'fr' },
+  ])('reads $languages (language $language) as $expected', ({ languages, language, expected }) => {
     browserLanguages(languages, language);
     expect(deviceLanguage()).toBe(expected);
   });

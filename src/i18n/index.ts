@@ -2,3 +2,4 @@ export { changeLocale, currentLocale, initTranslations, translate } from './tran
 export { useCurrentLocale, useLayoutDirection } from './hooks';
 export { formatCount } from './numbers';
 export type { Locale } from './locales';
+export type { TranslationKey } from './translationKeys';

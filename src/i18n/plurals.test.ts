@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createInstance } from 'i18next';
 
 import { supportedLocales } from './locales';
+import type { TranslationKey } from './translationKeys';
 import { formatCount } from './numbers';
 import { pluralCategoriesOf, pluralFormOf } from './plurals';
 
@@ -13,14 +14,16 @@ const tableOf = (code: string): Record<string, string> =>
   );
 
 const english = tableOf('en');
-const counted = [
-  ...new Set(Object.keys(english).flatMap((key) => pluralFormOf(key)?.family ?? [])),
-];
+// Typed as keys, so the type check fails too when one of them stops being a key.
+const counted: readonly TranslationKey[] = ['credits', 'numbersAvailableMsg', 'rateMsg'];
 const counts = [0, 1, 2, 5, 10, 21, 100];
 
 describe('counted texts', () => {
   it('are the three the screens count', () => {
-    expect(counted.sort()).toEqual(['credits', 'numbersAvailableMsg', 'rateMsg']);
+    const families = new Set(
+      Object.keys(english).flatMap((key) => pluralFormOf(key)?.family ?? []),
+    );
+    expect([...families].sort()).toEqual(counted);
   });
 
   // Each language alone, without the English fallback, so that a missing form shows as its key.

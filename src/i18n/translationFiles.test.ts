@@ -52,50 +52,8 @@ const englishPlaceholders = (family: string): string => {
   return placeholdersOf(forms?.get('') ?? forms?.get('other') ?? '').join();
 };
 
+// Which keys the code needs is the type check's job: every t() call is typed from en.json.
 describe('translation files', () => {
-  it('hold every key the screens and the shell rely on', () => {
-    const required = [
-      'services',
-      'myNumbers',
-      'purchase',
-      'settings',
-      'howToQuestion',
-      'noInternet',
-      'checkInternet',
-      'welcomeTo',
-      'appName',
-      'orderPhoneTitle',
-      'orderPhoneSubTitle',
-      'useItTitle',
-      'useItSubTitle',
-      'receiveMessageTitle',
-      'receiveMessageSubTitle',
-      'continue',
-      'continueToApp',
-      'open',
-      'getTheLastVersion',
-      'language',
-      'authorization',
-      'authorizationMsg',
-      'continueWithGoogle',
-      'errorMsg',
-      'accountDeleted',
-      'accountBlock',
-      'retry',
-      'back',
-      'close',
-      'creditsBalance',
-      'startupFailed',
-      'tryAgain',
-      'loading',
-      'selected',
-      'alertImage',
-      'signingIn',
-      'loginPitch',
-    ];
-    expect(required.filter((key) => !(key in english))).toEqual([]);
-  });
-
   it.each(others)('%s has exactly the English texts, counted or plain alike', (code) => {
     const own = families(translationTables[code]);
     expect([...own.keys()].sort()).toEqual([...englishFamilies.keys()].sort());

@@ -17,14 +17,39 @@ const device = (tag: string): DeviceLocale[] => [
 
 describe('start locale rule', () => {
   it.each([
-    ['the saved locale wins over the device', 'de', 'ru', 'de'],
-    ['nothing saved: the device language', null, 'ru', 'ru'],
-    ['a country part is dropped', null, 'pt-BR', 'pt'],
-    ['an underscore form too', null, 'zh_Hans_CN', 'zh'],
-    ['an unsupported device language gives English', null, 'sv', 'en'],
-    ['an unknown device language gives English', null, null, 'en'],
-    ['a saved code that is not offered is passed over', 'xx', 'ja', 'ja'],
-  ])('%s', (_name, saved, deviceLanguage, expected) => {
+    {
+      name: 'the saved locale wins over the device',
+      saved: 'de',
+      deviceLanguage: 'ru',
+      expected: 'de',
+    },
+    {
+      name: 'nothing saved: the device language',
+      saved: null,
+      deviceLanguage: 'ru',
+      expected: 'ru',
+    },
+    { name: 'a country part is dropped', saved: null, deviceLanguage: 'pt-BR', expected: 'pt' },
+    { name: 'an underscore form too', saved: null, deviceLanguage: 'zh_Hans_CN', expected: 'zh' },
+    {
+      name: 'an unsupported device language gives English',
+      saved: null,
+      deviceLanguage: 'sv',
+      expected: 'en',
+    },
+    {
+      name: 'an unknown device language gives English',
+      saved: null,
+      deviceLanguage: null,
+      expected: 'en',
+    },
+    {
+      name: 'a saved code that is not offered is passed over',
+      saved: 'xx',
+      deviceLanguage: 'ja',
+      expected: 'ja',
+    },
+  ])('$name', ({ saved, deviceLanguage, expected }) => {
     expect(resolveStartLocale(saved, deviceLanguage)).toBe(expected);
   });
 
@@ -48,16 +73,19 @@ describe('start locale rule', () => {
   }
 
   it.each([
-    ['de-DE', 'ru', 'ru', 'Язык'],
-    ['pt-BR', undefined, 'pt', 'Idioma'],
-    ['sv-SE', undefined, 'en', 'Language'],
-    ['ru-RU', undefined, 'ru', 'Язык'],
-    ['ar-EG', undefined, 'ar', 'اللغة'],
-  ])('device %s, saved %s: starts in %s', async (deviceTag, saved, locale, title) => {
-    const layer = await startFresh(deviceTag, saved);
-    expect(layer.currentLocale()).toBe(locale);
-    expect(layer.translate('language')).toBe(title);
-  });
+    { deviceTag: 'de-DE', saved: 'ru', locale: 'ru', title: 'Язык' },
+    { deviceTag: 'pt-BR', saved: undefined, locale: 'pt', title: 'Idioma' },
+    { deviceTag: 'sv-SE', saved: undefined, locale: 'en', title: 'Language' },
+    { deviceTag: 'ru-RU', saved: undefined, locale: 'ru', title: 'Язык' },
+    { deviceTag: 'ar-EG', saved: undefined, locale: 'ar', title: 'اللغة' },
+  ])(
+    'device $deviceTag, saved $saved: starts in $locale',
+    async ({ deviceTag, saved, locale, title }) => {
+      const layer = await startFresh(deviceTag, saved);
+      expect(layer.currentLocale()).toBe(locale);
+      expect(layer.translate('language')).toBe(title);
+    },
+  );
 });
 
 describe('changeLocale', () => {
@@ -118,5 +146,18 @@ describe('changeLocale', () => {
   it('refuses a locale it has no texts for', async () => {
     await expect(changeLocale('sv', preferences)).rejects.toThrow('Unsupported locale: sv');
     expect(currentLocale()).toBe('en');
+  });
+});
+
+describe('translate', () => {
+  beforeAll(() => initTranslations(new FakePreferences()));
+
+  it('shows a key no file holds as itself, and the type check refuses it', () => {
+    // @ts-expect-error -- not a key of en.json
+    expect(translate('noSuchKey')).toBe('noSuchKey');
+  });
+
+  it('takes a counted text by its family and picks the form by the count', () => {
+    expect([1, 5].map((count) => translate('credits', { count }))).toEqual(['Credit', 'Credits']);
   });
 });

@@ -16,6 +16,7 @@ import {
   type Locale,
 } from './locales';
 import { fallbackTable, loadTranslationTable } from './resources';
+import type { TranslationKey } from './translationKeys';
 
 /** The app's one translation instance; react-i18next's hooks use it once it has started. */
 const i18n = createInstance();
@@ -91,7 +92,7 @@ export async function changeLocale(
 }
 
 /** Looks a key up in the current locale, for code outside components (toasts, notifications). */
-export function translate(key: string, values?: Record<string, string | number>): string {
+export function translate(key: TranslationKey, values?: Record<string, string | number>): string {
   return i18n.t(key, values ?? {});
 }
 

@@ -91,9 +91,9 @@ describe('reading', () => {
   });
 
   it.each([
-    ['absent', numberJson()],
-    ['null', numberJson({ received_at: null })],
-  ])('"received_at" %s reads as null', (_, json) => {
+    { name: 'absent', json: numberJson() },
+    { name: 'null', json: numberJson({ received_at: null }) },
+  ])('"received_at" $name reads as null', ({ json }) => {
     expect(NumberDetail.fromJson(json).receivedAt).toBeNull();
   });
 
@@ -105,97 +105,122 @@ describe('reading', () => {
     expect(n.id).toBe(Number.MAX_SAFE_INTEGER);
   });
 
-  it.each<[string, (json: unknown) => unknown, unknown, RegExp]>([
-    [
-      'a missing key',
-      User.fromJson.bind(User),
-      without(userJson(), 'email'),
-      /^User\.email: is missing$/,
-    ],
-    ['a null', User.fromJson.bind(User), userJson({ name: null }), /^User\.name: is null$/],
-    ['a number for a flag', User.fromJson.bind(User), userJson({ is_rate: 1 }), /^User\.is_rate: /],
-    ['a text for an int', User.fromJson.bind(User), userJson({ id: '7' }), /^User\.id: /],
-    ['a number for a text', User.fromJson.bind(User), userJson({ uuid: 5 }), /^User\.uuid: /],
-    [
-      'an integer beyond 2^53',
-      User.fromJson.bind(User),
-      JSON.parse('{"id": 9007199254740993}'),
-      /^User\.id: /,
-    ],
-    [
-      'an object for the list',
-      User.fromJson.bind(User),
-      userJson({ numbers: {} }),
-      /^User\.numbers: /,
-    ],
-    [
-      'a list element of another kind',
-      User.fromJson.bind(User),
-      userJson({ numbers: [1] }),
-      /^User\.numbers: \[0\]/,
-    ],
-    [
-      'a bad field in a list element',
-      User.fromJson.bind(User),
-      userJson({ numbers: [numberJson(), without(numberJson(), 'sms_code')] }),
-      /^User\.numbers: \[1\]: NumberDetail\.sms_code: is missing$/,
-    ],
-    [
-      'a text for a nested record',
-      NumberDetail.fromJson.bind(NumberDetail),
-      numberJson({ service_data: 'tg' }),
-      /^NumberDetail\.service_data: /,
-    ],
-    [
-      'a bad field in a nested record',
-      NumberDetail.fromJson.bind(NumberDetail),
-      numberJson({ service_data: { ...serviceJson, is_favourite: 'true' } }),
-      /^NumberDetail\.service_data: Service\.is_favourite: /,
-    ],
-    [
-      'an invalid moment',
-      NumberDetail.fromJson.bind(NumberDetail),
-      numberJson({ activation_time: '2025-13-01T00:00:00Z' }),
-      /^NumberDetail\.activation_time: /,
-    ],
-    [
-      'a number for a moment',
-      NumberDetail.fromJson.bind(NumberDetail),
-      numberJson({ activation_end_time: 1741341600 }),
-      /^NumberDetail\.activation_end_time: /,
-    ],
-    [
-      'a bad optional moment',
-      NumberDetail.fromJson.bind(NumberDetail),
-      numberJson({ received_at: 'yesterday' }),
-      /^NumberDetail\.received_at: /,
-    ],
-    [
-      '"id" instead of "country_id"',
-      Country.fromJson.bind(Country),
-      { ...without(countryJson, 'country_id'), id: 6 },
-      /^Country\.country_id: is missing$/,
-    ],
-    [
-      'a text for a double',
-      CountryNumberQuantity.fromJson.bind(CountryNumberQuantity),
-      { country: countryJson, quantity: 1, price: '5.0', retail_price: 5, credits: 1 },
-      /^CountryNumberQuantity\.price: /,
-    ],
-    [
-      'a missing nested record',
-      Website.fromJson.bind(Website),
-      { name: 'Any' },
-      /^Website\.any_other_service_data: is missing$/,
-    ],
-    ['an array instead of an object', Service.fromJson.bind(Service), [serviceJson], /^Service: /],
-    [
-      'null instead of an object',
-      ServiceNumberQuantity.fromJson.bind(ServiceNumberQuantity),
-      null,
-      /^ServiceNumberQuantity: /,
-    ],
-  ])('fails on %s', (_, read, json, message) => {
+  it.each<{ name: string; read: (json: unknown) => unknown; json: unknown; message: RegExp }>([
+    {
+      name: 'a missing key',
+      read: User.fromJson.bind(User),
+      json: without(userJson(), 'email'),
+      message: /^User\.email: is missing$/,
+    },
+    {
+      name: 'a null',
+      read: User.fromJson.bind(User),
+      json: userJson({ name: null }),
+      message: /^User\.name: is null$/,
+    },
+    {
+      name: 'a number for a flag',
+      read: User.fromJson.bind(User),
+      json: userJson({ is_rate: 1 }),
+      message: /^User\.is_rate: /,
+    },
+    {
+      name: 'a text for an int',
+      read: User.fromJson.bind(User),
+      json: userJson({ id: '7' }),
+      message: /^User\.id: /,
+    },
+    {
+      name: 'a number for a text',
+      read: User.fromJson.bind(User),
+      json: userJson({ uuid: 5 }),
+      message: /^User\.uuid: /,
+    },
+    {
+      name: 'an integer beyond 2^53',
+      read: User.fromJson.bind(User),
+      json: JSON.parse('{"id": 9007199254740993}'),
+      message: /^User\.id: /,
+    },
+    {
+      name: 'an object for the list',
+      read: User.fromJson.bind(User),
+      json: userJson({ numbers: {} }),
+      message: /^User\.numbers: /,
+    },
+    {
+      name: 'a list element of another kind',
+      read: User.fromJson.bind(User),
+      json: userJson({ numbers: [1] }),
+      message: /^User\.numbers: \[0\]/,
+    },
+    {
+      name: 'a bad field in a list element',
+      read: User.fromJson.bind(User),
+      json: userJson({ numbers: [numberJson(), without(numberJson(), 'sms_code')] }),
+      message: /^User\.numbers: \[1\]: NumberDetail\.sms_code: is missing$/,
+    },
+    {
+      name: 'a text for a nested record',
+      read: NumberDetail.fromJson.bind(NumberDetail),
+      json: numberJson({ service_data: 'tg' }),
+      message: /^NumberDetail\.service_data: /,
+    },
+    {
+      name: 'a bad field in a nested record',
+      read: NumberDetail.fromJson.bind(NumberDetail),
+      json: numberJson({ service_data: { ...serviceJson, is_favourite: 'true' } }),
+      message: /^NumberDetail\.service_data: Service\.is_favourite: /,
+    },
+    {
+      name: 'an invalid moment',
+      read: NumberDetail.fromJson.bind(NumberDetail),
+      json: numberJson({ activation_time: '2025-13-01T00:00:00Z' }),
+      message: /^NumberDetail\.activation_time: /,
+    },
+    {
+      name: 'a number for a moment',
+      read: NumberDetail.fromJson.bind(NumberDetail),
+      json: numberJson({ activation_end_time: 1741341600 }),
+      message: /^NumberDetail\.activation_end_time: /,
+    },
+    {
+      name: 'a bad optional moment',
+      read: NumberDetail.fromJson.bind(NumberDetail),
+      json: numberJson({ received_at: 'yesterday' }),
+      message: /^NumberDetail\.received_at: /,
+    },
+    {
+      name: '"id" instead of "country_id"',
+      read: Country.fromJson.bind(Country),
+      json: { ...without(countryJson, 'country_id'), id: 6 },
+      message: /^Country\.country_id: is missing$/,
+    },
+    {
+      name: 'a text for a double',
+      read: CountryNumberQuantity.fromJson.bind(CountryNumberQuantity),
+      json: { country: countryJson, quantity: 1, price: '5.0', retail_price: 5, credits: 1 },
+      message: /^CountryNumberQuantity\.price: /,
+    },
+    {
+      name: 'a missing nested record',
+      read: Website.fromJson.bind(Website),
+      json: { name: 'Any' },
+      message: /^Website\.any_other_service_data: is missing$/,
+    },
+    {
+      name: 'an array instead of an object',
+      read: Service.fromJson.bind(Service),
+      json: [serviceJson],
+      message: /^Service: /,
+    },
+    {
+      name: 'null instead of an object',
+      read: ServiceNumberQuantity.fromJson.bind(ServiceNumberQuantity),
+      json: null,
+      message: /^ServiceNumberQuantity: /,
+    },
+  ])('fails on $name', ({ read, json, message }) => {
     expect(() => read(json)).toThrow(JsonReadError);
     expect(() => read(json)).toThrow(message);
   });
@@ -290,14 +315,14 @@ describe('writing and text form', () => {
   });
 
   it.each([
-    [12, '12.0'],
-    [5.5, '5.5'],
-    [-0, '-0.0'],
-    [-3, '-3.0'],
-    [1e20, '100000000000000000000.0'],
-    [1e21, '1e+21'],
-    [1.5e-7, '1.5e-7'],
-  ])('prints the double %p as %s', (value, text) => {
+    { value: 12, text: '12.0' },
+    { value: 5.5, text: '5.5' },
+    { value: -0, text: '-0.0' },
+    { value: -3, text: '-3.0' },
+    { value: 1e20, text: '100000000000000000000.0' },
+    { value: 1e21, text: '1e+21' },
+    { value: 1.5e-7, text: '1.5e-7' },
+  ])('prints the double $value as $text', ({ value, text }) => {
     expect(formatDouble(value)).toBe(text);
   });
 

@@ -167,12 +167,12 @@ describe('permission and token', () => {
   });
 
   it.each([
-    ['not asked yet', '', null],
-    ['refused', '', 'denied'],
-    ['not determined', '', 'notDetermined'],
-    ['provisional', 'fake-push-token', 'provisional'],
-    ['authorised', 'fake-push-token', 'authorized'],
-  ] as const)('permission %s: the token is %j', async (_, token, answer) => {
+    { name: 'not asked yet', token: '', answer: null },
+    { name: 'refused', token: '', answer: 'denied' },
+    { name: 'not determined', token: '', answer: 'notDetermined' },
+    { name: 'provisional', token: 'fake-push-token', answer: 'provisional' },
+    { name: 'authorised', token: 'fake-push-token', answer: 'authorized' },
+  ] as const)('permission $name: the token is $token', async ({ token, answer }) => {
     const { firebaseNotification } = await load();
     if (answer) {
       messaging.permissionAnswer = answer;

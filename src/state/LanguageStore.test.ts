@@ -42,10 +42,10 @@ describe('LanguageStore', () => {
   });
 
   it.each([
-    ['nothing saved', undefined, 'en'],
-    ['German saved', 'de', 'de'],
-    ['a code the list lacks', 'sv', 'en'],
-  ])('starts from the saved "language": %s', async (_name, saved, expected) => {
+    { name: 'nothing saved', saved: undefined, expected: 'en' },
+    { name: 'German saved', saved: 'de', expected: 'de' },
+    { name: 'a code the list lacks', saved: 'sv', expected: 'en' },
+  ])('starts from the saved "language": $name', async ({ saved, expected }) => {
     await startAppInit(saved);
     const store = await LanguageStore.load();
     expect(store.getState().language.code).toBe(expected);

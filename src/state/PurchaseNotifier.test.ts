@@ -183,13 +183,13 @@ describe('loading the products', () => {
 
 describe('a purchase update', () => {
   it.each([
-    ['teltaro_10credits', 4, 10],
-    ['teltaro_30credits', 0, 30],
-    ['teltaro_50credits', 1, 50],
-    ['teltaro_100credits', 2, 100],
+    { productId: 'teltaro_10credits', position: 4, credits: 10 },
+    { productId: 'teltaro_30credits', position: 0, credits: 30 },
+    { productId: 'teltaro_50credits', position: 1, credits: 50 },
+    { productId: 'teltaro_100credits', position: 2, credits: 100 },
   ])(
-    'purchased %s: reported with type %i, completed, then announced',
-    async (productId, position, credits) => {
+    'purchased $productId: reported with type $position, completed, then announced',
+    async ({ productId, position, credits }) => {
       const { api } = await signedInApi();
       const billing = new FakeBilling();
       const run = await startRun(billing, api);

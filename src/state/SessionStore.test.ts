@@ -221,12 +221,12 @@ describe('periodic refresh', () => {
   });
 
   it.each([
-    [3, 6],
-    [0.25, 1],
-    [32, 64],
-    [48, 64],
-    [64, 64],
-  ])('the back-off after period %p is %p', (period, next) => {
+    { period: 3, next: 6 },
+    { period: 0.25, next: 1 },
+    { period: 32, next: 64 },
+    { period: 48, next: 64 },
+    { period: 64, next: 64 },
+  ])('the back-off after period $period is $next', ({ period, next }) => {
     expect(nextRefreshPeriod(period)).toBe(next);
   });
 
@@ -271,9 +271,9 @@ describe('refreshed user', () => {
   });
 
   it.each([
-    ['is_block', { ...userJson, is_block: true }],
-    ['is_deleted', { ...userJson, is_deleted: true }],
-  ])('a user marked %s is signed out and polling stops', async (_, json) => {
+    { name: 'is_block', json: { ...userJson, is_block: true } },
+    { name: 'is_deleted', json: { ...userJson, is_deleted: true } },
+  ])('a user marked $name is signed out and polling stops', async ({ json }) => {
     await SessionStore.onSignedIn(user);
     answerCurrent = () => ok(json);
     await advance(3);
@@ -287,9 +287,9 @@ describe('refreshed user', () => {
   });
 
   it.each([
-    ['accountBlock', 'Account is Blocked'],
-    ['accountDeleted', 'Account is Deleted'],
-  ])('a "%s" answer signs out and polling stops', async (_, msg) => {
+    { name: 'accountBlock', msg: 'Account is Blocked' },
+    { name: 'accountDeleted', msg: 'Account is Deleted' },
+  ])('a "$name" answer signs out and polling stops', async ({ msg }) => {
     await SessionStore.onSignedIn(user);
     answerCurrent = () => ({ status: 403, body: { msg } });
     await advance(40);
@@ -374,14 +374,14 @@ describe('restoreSession', () => {
   });
 
   it.each([
-    ['a 500', (): Reply => serverError],
-    [
-      'no answer in time',
-      (): Reply => ({ status: 200, body: { user: userJson }, delayMs: 60_000 }),
-    ],
+    { name: 'a 500', failing: (): Reply => serverError },
+    {
+      name: 'no answer in time',
+      failing: (): Reply => ({ status: 200, body: { user: userJson }, delayMs: 60_000 }),
+    },
   ])(
-    'a check that meets %s keeps the stored session signed in, offline, and checks again',
-    async (_, failing) => {
+    'a check that meets $name keeps the stored session signed in, offline, and checks again',
+    async ({ failing }) => {
       answerCurrent = failing;
       const shortApi = new ApiService({
         settings: testSettings(server.url),
@@ -498,10 +498,22 @@ describe('local changes to the numbers', () => {
   });
 
   it.each([
-    ['addNumber while signed out', () => SessionStore.addNumber(ordered), false],
-    ['markNumberCancelled while signed out', () => SessionStore.markNumberCancelled(listed), false],
-    ['markNumberCancelled without a match', () => SessionStore.markNumberCancelled(stranger), true],
-  ])('%s changes nothing', (_, act, signedIn) => {
+    {
+      name: 'addNumber while signed out',
+      act: () => SessionStore.addNumber(ordered),
+      signedIn: false,
+    },
+    {
+      name: 'markNumberCancelled while signed out',
+      act: () => SessionStore.markNumberCancelled(listed),
+      signedIn: false,
+    },
+    {
+      name: 'markNumberCancelled without a match',
+      act: () => SessionStore.markNumberCancelled(stranger),
+      signedIn: true,
+    },
+  ])('$name changes nothing', ({ act, signedIn }) => {
     if (signedIn) signInLocally();
     const before = sessionStore.getState();
     notifications = 0;
@@ -514,12 +526,12 @@ describe('local changes to the numbers', () => {
 
 describe('checkInternet', () => {
   it.each([
-    [['wifi'], true],
-    [['vpn'], true],
-    [[], true],
-    [['none'], false],
-    [['mobile', 'none'], false],
-  ] as const)('%j -> %p', async (kinds, online) => {
+    { kinds: ['wifi'], online: true },
+    { kinds: ['vpn'], online: true },
+    { kinds: [], online: true },
+    { kinds: ['none'], online: false },
+    { kinds: ['mobile', 'none'], online: false },
+  ] as const)('$kinds -> $online', async ({ kinds, online }) => {
     connectivity.setKinds(kinds);
     expect(await SessionStore.checkInternet()).toBe(online);
   });
@@ -549,11 +561,11 @@ async function storeSession(tokens: Record<string, string> = SESSION): Promise<v
 const expired: Reply = { status: 401, body: { detail: 'Token expired' } };
 
 describe('a session the server refuses to renew', () => {
-  it.each([
-    ['401', { status: 401 }],
-    ['403', { status: 403, body: { detail: 'Refresh token revoked' } }],
-    ['204', { status: 204 }],
-  ])('ends on screen when "/refresh" answers %s, and polling stops', async (_, refresh: Reply) => {
+  it.each<{ name: string; refresh: Reply }>([
+    { name: '401', refresh: { status: 401 } },
+    { name: '403', refresh: { status: 403, body: { detail: 'Refresh token revoked' } } },
+    { name: '204', refresh: { status: 204 } },
+  ])('ends on screen when "/refresh" answers $name, and polling stops', async ({ refresh }) => {
     await storeSession();
     answerCurrent = () => expired;
     answerRefresh = () => refresh;

@@ -68,12 +68,12 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 describe('session headers', () => {
-  it.each([
-    ['no token', {}],
-    ['only the access token', { access_token: 'a' }],
-    ['access and refresh token', { access_token: 'a', refresh_token: 'r' }],
-    ['refresh and CSRF token', { refresh_token: 'r', csrftoken: 'c' }],
-  ])('are all left out with %s', async (_, tokens: Record<string, string>) => {
+  it.each<{ name: string; tokens: Record<string, string> }>([
+    { name: 'no token', tokens: {} },
+    { name: 'only the access token', tokens: { access_token: 'a' } },
+    { name: 'access and refresh token', tokens: { access_token: 'a', refresh_token: 'r' } },
+    { name: 'refresh and CSRF token', tokens: { refresh_token: 'r', csrftoken: 'c' } },
+  ])('are all left out with $name', async ({ tokens }) => {
     store = new FakeSecureStore(tokens);
     await client().axios.get('/current');
     const { headers } = server.received[0];
@@ -123,11 +123,11 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['another host', 'a request'],
-    ['another host', 'a redirect'],
-    ['the same host and port under another scheme', 'a request'],
-    ['the same host and port under another scheme', 'a redirect'],
-  ])('gives neither the session nor the API key to %s in %s', async (where, via) => {
+    { where: 'another host', via: 'a request' },
+    { where: 'another host', via: 'a redirect' },
+    { where: 'the same host and port under another scheme', via: 'a request' },
+    { where: 'the same host and port under another scheme', via: 'a redirect' },
+  ])('gives neither the session nor the API key to $where in $via', async ({ where, via }) => {
     store = new FakeSecureStore(SESSION);
     const other = await startRecordingServer(() => ({ status: 200, body: {} }));
     const sameHost = where.startsWith('the same host');
@@ -186,13 +186,13 @@ describe('renewal on 401', () => {
     expect(server.requestsTo('/api/refresh')).toHaveLength(0);
   });
 
-  it.each([
-    ['separate Set-Cookie headers', renewed.headers['set-cookie']],
+  it.each<{ name: string; setCookie: string[] }>([
+    { name: 'separate Set-Cookie headers', setCookie: renewed.headers['set-cookie'] },
     // React Native hands several headers over as one string joined with ", ".
-    ['one joined Set-Cookie string', [renewed.headers['set-cookie'].join(', ')]],
+    { name: 'one joined Set-Cookie string', setCookie: [renewed.headers['set-cookie'].join(', ')] },
   ])(
-    'stores the renewed cookies from %s and repeats the request with them',
-    async (_, setCookie: string[]) => {
+    'stores the renewed cookies from $name and repeats the request with them',
+    async ({ setCookie }) => {
       store = new FakeSecureStore(SESSION);
       expiringSession({ status: 200, headers: { 'set-cookie': setCookie } });
       const answer = await client().axios.post('/number?x=1', { code: 'tg', credits: 3 });
@@ -360,13 +360,17 @@ describe('a renewal and the end of the session', () => {
     expect(sessionEnds).toBe(0);
   });
 
-  it.each([
-    ['401', { status: 401 }, {}],
-    ['403 for a blocked account', { status: 403, body: { msg: 'Account is Blocked' } }, {}],
-    ['204', { status: 204 }, {}],
+  it.each<{ name: string; refresh: Reply; after: Record<string, string> }>([
+    { name: '401', refresh: { status: 401 }, after: {} },
+    {
+      name: '403 for a blocked account',
+      refresh: { status: 403, body: { msg: 'Account is Blocked' } },
+      after: {},
+    },
+    { name: '204', refresh: { status: 204 }, after: {} },
   ])(
-    'clears the store and tells that the session has ended when "/refresh" answers %s',
-    async (_, refresh: Reply, after: Record<string, string>) => {
+    'clears the store and tells that the session has ended when "/refresh" answers $name',
+    async ({ refresh, after }) => {
       store = new FakeSecureStore(SESSION);
       expiringSession(refresh);
       await failure(client().axios.get('/current'));
@@ -375,10 +379,10 @@ describe('a renewal and the end of the session', () => {
     },
   );
 
-  it.each([
-    ['a 500', { status: 500 }],
-    ['a timeout', { status: 200, delayMs: 400 }],
-  ])('keeps the session when "/refresh" meets %s', async (_, refresh: Reply) => {
+  it.each<{ name: string; refresh: Reply }>([
+    { name: 'a 500', refresh: { status: 500 } },
+    { name: 'a timeout', refresh: { status: 200, delayMs: 400 } },
+  ])('keeps the session when "/refresh" meets $name', async ({ refresh }) => {
     store = new FakeSecureStore(SESSION);
     expiringSession(refresh);
     const http = createHttpClient({
@@ -415,13 +419,13 @@ describe('a renewal and the end of the session', () => {
     return request;
   }
 
-  it.each([
-    ['renewed cookies', renewed],
-    ['a refusal', { status: 401 }],
-    ['a success other than 200', { status: 204 }],
+  it.each<{ name: string; refresh: Reply }>([
+    { name: 'renewed cookies', refresh: renewed },
+    { name: 'a refusal', refresh: { status: 401 } },
+    { name: 'a success other than 200', refresh: { status: 204 } },
   ])(
-    'after a sign-out, a late "/refresh" with %s stores nothing, repeats nothing, ends nothing',
-    async (_, refresh: Reply) => {
+    'after a sign-out, a late "/refresh" with $name stores nothing, repeats nothing, ends nothing',
+    async ({ refresh }) => {
       store = new FakeSecureStore(SESSION);
       const error = await renewalOvertaken(refresh, () => store.deleteAll());
 

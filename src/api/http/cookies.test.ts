@@ -3,25 +3,25 @@ import { transport } from './transport';
 
 describe('parseSetCookieEntry', () => {
   it.each([
-    ['access_token=abc', { name: 'access_token', value: 'abc' }],
-    ['csrftoken=x1; Path=/; Secure', { name: 'csrftoken', value: 'x1' }],
-    ['a=b=c; Path=/', { name: 'a', value: 'b=c' }],
-    ['gone=; Max-Age=0', { name: 'gone', value: '' }],
-  ])('reads %j', (entry, cookie) => {
+    { entry: 'access_token=abc', cookie: { name: 'access_token', value: 'abc' } },
+    { entry: 'csrftoken=x1; Path=/; Secure', cookie: { name: 'csrftoken', value: 'x1' } },
+    { entry: 'a=b=c; Path=/', cookie: { name: 'a', value: 'b=c' } },
+    { entry: 'gone=; Max-Age=0', cookie: { name: 'gone', value: '' } },
+  ])('reads $entry', ({ entry, cookie }) => {
     expect(parseSetCookieEntry(entry)).toEqual(cookie);
   });
 
   it.each([
-    ['no equals sign', 'flag; Path=/'],
-    ['an empty name', '=v'],
-    ['a blank in the name', 'a b=1'],
-    ['a separator in the name', 'a(b)=1'],
-    ['a carriage return', 'a=1\r\nSet-Cookie: x=2'],
-    ['a line feed', 'a=1\nx'],
-    ['a control character', 'a=1\u0000'],
-    ['a tab', 'a=1\t2'],
-    ['a character beyond Latin-1', 'a=\u20ac'],
-  ])('skips an entry with %s', (_, entry) => {
+    { name: 'no equals sign', entry: 'flag; Path=/' },
+    { name: 'an empty name', entry: '=v' },
+    { name: 'a blank in the name', entry: 'a b=1' },
+    { name: 'a separator in the name', entry: 'a(b)=1' },
+    { name: 'a carriage return', entry: 'a=1\r\nSet-Cookie: x=2' },
+    { name: 'a line feed', entry: 'a=1\nx' },
+    { name: 'a control character', entry: 'a=1\u0000' },
+    { name: 'a tab', entry: 'a=1\t2' },
+    { name: 'a character beyond Latin-1', entry: 'a=\u20ac' },
+  ])('skips an entry with $name', ({ entry }) => {
     expect(parseSetCookieEntry(entry)).toBeNull();
   });
 });

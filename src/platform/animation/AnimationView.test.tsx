@@ -16,7 +16,7 @@ describe('AnimationView', () => {
     const frame = screen.getByTestId('anim', { includeHiddenElements: true });
     expect(StyleSheet.flatten(frame.props.style)).toEqual({ aspectRatio: 1, height: 150 });
     expect(frame.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(screen.queryByTestId('anim')).toBeNull();
+    expect(screen.queryByTestId('anim')).not.toBeOnTheScreen();
   });
 
   it('plays once, is announced by its label and reports the end', () => {

@@ -56,6 +56,7 @@ it('draws into its own element, reports the end and frees the player on unmount'
   document.body.appendChild(host);
   const root = createRoot(host);
 
+  // eslint-disable-next-line testing-library/no-unnecessary-act -- react-dom's own root, not the library's render
   await act(async () => {
     root.render(
       <AnimationView

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 
 import { initTranslations } from '../../i18n';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
@@ -41,7 +41,7 @@ async function runSheet(storage: DevStoreStorage, press: RegExp | string) {
     expect(await billing.buyConsumable(thirty, BUYER)).toBe(true);
   });
   await screen.findByText('Development store', { exact: false });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: press })));
+  await fireEventAsync.press(screen.getByRole('button', { name: press }));
   await waitFor(() => expect(updates).toHaveLength(1));
   return { billing, update: updates[0] };
 }
@@ -67,10 +67,10 @@ describe('the development store', () => {
       '50 credits, $4.99',
       '100 credits, $9.99',
     ]) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
     expect(screen.getByTestId('dev-store-selected')).toHaveTextContent(/^30 credits, \$2\.99/);
-    expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Buy for $2.99' })).toBeOnTheScreen();
   });
 
   it('a purchase is held with its buyer across a reload until the app completes it', async () => {
@@ -93,9 +93,9 @@ describe('the development store', () => {
   });
 
   it.each([
-    ['Cancel', 'canceled'],
-    ['Decline payment', 'error'],
-  ])('%s: a %s update and nothing held', async (button, status) => {
+    { button: 'Cancel', status: 'canceled' },
+    { button: 'Decline payment', status: 'error' },
+  ])('$button: a $status update and nothing held', async ({ button, status }) => {
     const storage = deviceStorage();
     const { billing, update } = await runSheet(storage, button);
     expect(update).toMatchObject({ status, pendingCompletion: false, verificationData: '' });

@@ -2,19 +2,19 @@ import { connectionKindsOf } from './kinds';
 
 describe('connectionKindsOf', () => {
   it.each([
-    [{ type: 'wifi', isConnected: true }, ['wifi']],
-    [{ type: 'cellular', isConnected: true }, ['mobile']],
-    [{ type: 'ethernet', isConnected: true }, ['ethernet']],
-    [{ type: 'bluetooth', isConnected: true }, ['bluetooth']],
-    [{ type: 'vpn', isConnected: true }, ['vpn']],
-    [{ type: 'other', isConnected: true }, ['other']],
+    { report: { type: 'wifi', isConnected: true }, kinds: ['wifi'] },
+    { report: { type: 'cellular', isConnected: true }, kinds: ['mobile'] },
+    { report: { type: 'ethernet', isConnected: true }, kinds: ['ethernet'] },
+    { report: { type: 'bluetooth', isConnected: true }, kinds: ['bluetooth'] },
+    { report: { type: 'vpn', isConnected: true }, kinds: ['vpn'] },
+    { report: { type: 'other', isConnected: true }, kinds: ['other'] },
     // Not knowing yet is not being offline.
-    [{ type: 'unknown', isConnected: null }, ['other']],
-    [{ type: 'wifi', isConnected: null }, ['wifi']],
-    [{ type: 'none', isConnected: false }, ['none']],
-    [{ type: 'wifi', isConnected: false }, ['none']],
-    [{ type: 'laser', isConnected: true }, ['none']],
-  ])('%j -> %j', (report, kinds) => {
+    { report: { type: 'unknown', isConnected: null }, kinds: ['other'] },
+    { report: { type: 'wifi', isConnected: null }, kinds: ['wifi'] },
+    { report: { type: 'none', isConnected: false }, kinds: ['none'] },
+    { report: { type: 'wifi', isConnected: false }, kinds: ['none'] },
+    { report: { type: 'laser', isConnected: true }, kinds: ['none'] },
+  ])('$report -> $kinds', ({ report, kinds }) => {
     expect(connectionKindsOf(report)).toEqual(kinds);
   });
 });

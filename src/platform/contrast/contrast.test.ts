@@ -12,9 +12,9 @@ afterEach(() => {
 
 describe('native contrast preference', () => {
   it.each([
-    ['android', 'isHighTextContrastEnabled', 'highTextContrastChanged'],
-    ['ios', 'isDarkerSystemColorsEnabled', 'darkerSystemColorsChanged'],
-  ] as const)('%s: asks %s and follows %s', async (os, question, event) => {
+    { os: 'android', question: 'isHighTextContrastEnabled', event: 'highTextContrastChanged' },
+    { os: 'ios', question: 'isDarkerSystemColorsEnabled', event: 'darkerSystemColorsChanged' },
+  ] as const)('$os: asks $question and follows $event', async ({ os, question, event }) => {
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     jest.spyOn(AccessibilityInfo, question).mockResolvedValue(true);
     const remove = jest.fn();

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { TranslationKey } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
 import { forcedColorsEdge } from '../../shared/ui/forcedColors';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -8,7 +9,7 @@ import type { DevAccount, DevAccountKind } from './devAccounts';
 import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
 import { useDialogName } from '../../shared/ui/dialogs/dialogName';
 
-const kindKey: Record<DevAccountKind, string> = {
+const kindKey: Record<DevAccountKind, TranslationKey> = {
   normal: 'devAccountNormal',
   deleted: 'devAccountDeleted',
   blocked: 'devAccountBlocked',

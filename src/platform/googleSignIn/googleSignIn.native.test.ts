@@ -28,15 +28,15 @@ describe('native Google sign-in', () => {
   });
 
   it.each([
-    [
-      'a cancelled response',
-      () => native.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null }),
-    ],
-    [
-      'the SIGN_IN_CANCELLED code',
-      () => native.signIn.mockRejectedValueOnce(codeError(statusCodes.SIGN_IN_CANCELLED)),
-    ],
-  ])('answers null for %s', async (_, arrange) => {
+    {
+      name: 'a cancelled response',
+      arrange: () => native.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null }),
+    },
+    {
+      name: 'the SIGN_IN_CANCELLED code',
+      arrange: () => native.signIn.mockRejectedValueOnce(codeError(statusCodes.SIGN_IN_CANCELLED)),
+    },
+  ])('answers null for $name', async ({ arrange }) => {
     arrange();
     expect(await createGoogleSignIn({ googleWebClientId: '' }).signIn()).toBeNull();
   });
@@ -47,18 +47,39 @@ describe('native Google sign-in', () => {
   });
 
   it.each([
-    ['the tokens', 'id-from-tokens', 'id-from-response', 'id-remembered', 'id-from-tokens'],
-    ['the response', '', 'id-from-response', 'id-remembered', 'id-from-response'],
-    ['the remembered account', '', null, 'id-remembered', 'id-remembered'],
-    ['nowhere', '', null, null, null],
-  ])('takes the ID token from %s', async (_, fromTokens, fromResponse, remembered, expected) => {
-    native.signIn.mockResolvedValueOnce({ type: 'success', data: user(fromResponse) });
-    native.getTokens.mockResolvedValueOnce({ idToken: fromTokens, accessToken: 'ya29.access' });
-    native.getCurrentUser.mockReturnValue(remembered === null ? null : user(remembered));
+    {
+      name: 'the tokens',
+      fromTokens: 'id-from-tokens',
+      fromResponse: 'id-from-response',
+      remembered: 'id-remembered',
+      expected: 'id-from-tokens',
+    },
+    {
+      name: 'the response',
+      fromTokens: '',
+      fromResponse: 'id-from-response',
+      remembered: 'id-remembered',
+      expected: 'id-from-response',
+    },
+    {
+      name: 'the remembered account',
+      fromTokens: '',
+      fromResponse: null,
+      remembered: 'id-remembered',
+      expected: 'id-remembered',
+    },
+    { name: 'nowhere', fromTokens: '', fromResponse: null, remembered: null, expected: null },
+  ])(
+    'takes the ID token from $name',
+    async ({ fromTokens, fromResponse, remembered, expected }) => {
+      native.signIn.mockResolvedValueOnce({ type: 'success', data: user(fromResponse) });
+      native.getTokens.mockResolvedValueOnce({ idToken: fromTokens, accessToken: 'ya29.access' });
+      native.getCurrentUser.mockReturnValue(remembered === null ? null : user(remembered));
 
-    expect(await createGoogleSignIn({ googleWebClientId: '' }).signIn()).toEqual({
-      idToken: expected,
-      accessToken: 'ya29.access',
-    });
-  });
+      expect(await createGoogleSignIn({ googleWebClientId: '' }).signIn()).toEqual({
+        idToken: expected,
+        accessToken: 'ya29.access',
+      });
+    },
+  );
 });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
 import { initTranslations, translate } from '../../i18n';
@@ -39,8 +39,8 @@ describe("the web build's development account chooser", () => {
   it('lists the dev accounts of every kind, marked as development', async () => {
     await startSignIn();
 
-    expect(screen.getByText(translate('devAccountChooserNote'))).toBeTruthy();
-    for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked']) {
+    expect(screen.getByText(translate('devAccountChooserNote'))).toBeOnTheScreen();
+    for (const kind of ['devAccountNormal', 'devAccountDeleted', 'devAccountBlocked'] as const) {
       expect(
         screen.getAllByRole('button', { name: new RegExp(translate(kind)) }).length,
       ).toBeGreaterThan(0);
@@ -52,34 +52,30 @@ describe("the web build's development account chooser", () => {
     const blocked = screen.getByRole('button', {
       name: new RegExp(translate('devAccountBlocked')),
     });
-    await act(async () => {
-      fireEvent.press(blocked);
-    });
+    await fireEventAsync.press(blocked);
 
     const account = signIn.result();
     expect(account).toEqual({
       idToken: expect.stringMatching(/^dev-google:.+@/),
       accessToken: null,
     });
-    expect(screen.queryByText(translate('devAccountChooserTitle'))).toBeNull();
+    expect(screen.queryByText(translate('devAccountChooserTitle'))).not.toBeOnTheScreen();
   });
 
   it.each([
-    [
-      'the cancel button',
-      () => screen.getByRole('button', { name: translate('devAccountChooserCancel') }),
-    ],
-    [
-      'a tap outside the card',
-      () =>
+    {
+      name: 'the cancel button',
+      target: () => screen.getByRole('button', { name: translate('devAccountChooserCancel') }),
+    },
+    {
+      name: 'a tap outside the card',
+      target: () =>
         // The modal card hides the area around it from screen readers.
         screen.getByTestId('dev-account-chooser-outside', { includeHiddenElements: true }),
-    ],
-  ])('answers null when cancelled by %s', async (_, target) => {
+    },
+  ])('answers null when cancelled by $name', async ({ target }) => {
     const signIn = await startSignIn();
-    await act(async () => {
-      fireEvent.press(target());
-    });
+    await fireEventAsync.press(target());
 
     expect(signIn.result()).toBeNull();
   });

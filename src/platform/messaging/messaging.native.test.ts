@@ -29,13 +29,41 @@ describe('Cloud Messaging adapter on Android', () => {
   afterEach(() => os.restore());
 
   it.each([
-    ['Android 14, allowed', 34, 'allow', 1, 'authorized', 'native-push-token'],
-    ['Android 14, refused', 34, 'deny', 1, 'denied', ''],
-    ['Android 13, allowed', 33, 'allow', 1, 'authorized', 'native-push-token'],
-    ['Android 12, granted at installation', 32, 'deny', 0, 'authorized', 'native-push-token'],
+    {
+      name: 'Android 14, allowed',
+      api: 34,
+      answer: 'allow',
+      dialogs: 1,
+      status: 'authorized',
+      token: 'native-push-token',
+    },
+    {
+      name: 'Android 14, refused',
+      api: 34,
+      answer: 'deny',
+      dialogs: 1,
+      status: 'denied',
+      token: '',
+    },
+    {
+      name: 'Android 13, allowed',
+      api: 33,
+      answer: 'allow',
+      dialogs: 1,
+      status: 'authorized',
+      token: 'native-push-token',
+    },
+    {
+      name: 'Android 12, granted at installation',
+      api: 32,
+      answer: 'deny',
+      dialogs: 0,
+      status: 'authorized',
+      token: 'native-push-token',
+    },
   ] as const)(
-    '%s: asks the system, not Firebase',
-    async (_, api, answer, dialogs, status, token) => {
+    '$name: asks the system, not Firebase',
+    async ({ api, answer, dialogs, status, token }) => {
       system.apiLevel = api;
       system.userAnswer = answer;
       const messaging = createMessaging();
@@ -72,25 +100,28 @@ describe('Cloud Messaging adapter on Android', () => {
 
 describe('Cloud Messaging adapter', () => {
   it.each([
-    [firebase.AuthorizationStatus.AUTHORIZED, 'authorized'],
-    [firebase.AuthorizationStatus.PROVISIONAL, 'provisional'],
-    [firebase.AuthorizationStatus.EPHEMERAL, 'provisional'],
-    [firebase.AuthorizationStatus.DENIED, 'denied'],
-    [firebase.AuthorizationStatus.NOT_DETERMINED, 'notDetermined'],
-  ] as const)('reads status %p as %p and passes the options on', async (status, expected) => {
-    native.requestPermission.mockResolvedValueOnce(status);
-    const settings = await createMessaging().requestPermission(options);
+    { status: firebase.AuthorizationStatus.AUTHORIZED, expected: 'authorized' },
+    { status: firebase.AuthorizationStatus.PROVISIONAL, expected: 'provisional' },
+    { status: firebase.AuthorizationStatus.EPHEMERAL, expected: 'provisional' },
+    { status: firebase.AuthorizationStatus.DENIED, expected: 'denied' },
+    { status: firebase.AuthorizationStatus.NOT_DETERMINED, expected: 'notDetermined' },
+  ] as const)(
+    'reads status $status as $expected and passes the options on',
+    async ({ status, expected }) => {
+      native.requestPermission.mockResolvedValueOnce(status);
+      const settings = await createMessaging().requestPermission(options);
 
-    expect(settings).toEqual({ authorizationStatus: expected });
-    expect(native.requestPermission).toHaveBeenLastCalledWith(expect.anything(), options);
-  });
+      expect(settings).toEqual({ authorizationStatus: expected });
+      expect(native.requestPermission).toHaveBeenLastCalledWith(expect.anything(), options);
+    },
+  );
 
   it.each([
-    [firebase.AuthorizationStatus.AUTHORIZED, 'native-push-token'],
-    [firebase.AuthorizationStatus.PROVISIONAL, 'native-push-token'],
-    [firebase.AuthorizationStatus.DENIED, ''],
-    [firebase.AuthorizationStatus.NOT_DETERMINED, ''],
-  ] as const)('on iOS with status %p yields the token %p', async (status, token) => {
+    { status: firebase.AuthorizationStatus.AUTHORIZED, token: 'native-push-token' },
+    { status: firebase.AuthorizationStatus.PROVISIONAL, token: 'native-push-token' },
+    { status: firebase.AuthorizationStatus.DENIED, token: '' },
+    { status: firebase.AuthorizationStatus.NOT_DETERMINED, token: '' },
+  ] as const)('on iOS with status $status yields the token $token', async ({ status, token }) => {
     native.hasPermission.mockResolvedValueOnce(status);
     await expect(createMessaging().getToken()).resolves.toBe(token);
   });

@@ -6,9 +6,9 @@ import { createPreferences as createNative } from './preferences.native';
 import { createPreferences as createWeb } from './preferences.web';
 
 describe.each([
-  ['native (AsyncStorage)', createNative],
-  ['web (localStorage)', createWeb],
-])('%s preferences', (_name, create) => {
+  { name: 'native (AsyncStorage)', create: createNative },
+  { name: 'web (localStorage)', create: createWeb },
+])('$name preferences', ({ create }) => {
   let preferences: Preferences;
 
   beforeEach(async () => {

@@ -21,10 +21,10 @@ describe('web secure store (the page cookie jar)', () => {
   });
 
   it.each([
-    ['access_token', 'plain'],
-    ['a b(c)', 'x; y=z "q" ü 100%'],
-    ['ü', ''],
-  ])('writes %j = %j and reads it back', async (name, value) => {
+    { name: 'access_token', value: 'plain' },
+    { name: 'a b(c)', value: 'x; y=z "q" ü 100%' },
+    { name: 'ü', value: '' },
+  ])('writes $name = $value and reads it back', async ({ name, value }) => {
     await store.write(name, value);
     expect(await store.read(name)).toBe(value);
     expect(await store.containsKey(name)).toBe(true);

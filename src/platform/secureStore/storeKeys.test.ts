@@ -4,13 +4,13 @@ import { INDEX_KEY, isStoreKey, nameForStoreKey, storeKeyFor } from './storeKeys
 
 describe('store keys for cookie names', () => {
   it.each([
-    ['access_token', 'access_token'],
-    ['__Host-id.v2', '__Host-id.v2'],
-    ['a b', 'teltaro.e.a_0020b'],
-    ['a_b!', 'teltaro.e.a_005fb_0021'],
-    ['', 'teltaro.e.'],
-    ['teltaro.index', 'teltaro.e.teltaro.index'],
-  ])('%j is kept under %j', (name, key) => {
+    { name: 'access_token', key: 'access_token' },
+    { name: '__Host-id.v2', key: '__Host-id.v2' },
+    { name: 'a b', key: 'teltaro.e.a_0020b' },
+    { name: 'a_b!', key: 'teltaro.e.a_005fb_0021' },
+    { name: '', key: 'teltaro.e.' },
+    { name: 'teltaro.index', key: 'teltaro.e.teltaro.index' },
+  ])('$name is kept under $key', ({ name, key }) => {
     expect(storeKeyFor(name)).toBe(key);
   });
 

@@ -2,26 +2,26 @@ import { launchableUrl } from './launchable';
 
 describe('launchableUrl', () => {
   it.each([
-    ['https://play.google.com/store/apps/details?id=com.teltaro.app'],
-    ['http://example.com'],
-    ['market://details?id=com.teltaro.app'],
-    ['HTTPS://EXAMPLE.COM/a%20b'],
-  ])('opens %s', (url) => {
+    { url: 'https://play.google.com/store/apps/details?id=com.teltaro.app' },
+    { url: 'http://example.com' },
+    { url: 'market://details?id=com.teltaro.app' },
+    { url: 'HTTPS://EXAMPLE.COM/a%20b' },
+  ])('opens $url', ({ url }) => {
     expect(launchableUrl(url)).toBe(url);
   });
 
   it.each([
-    [''],
-    ['   '],
-    ['javascript:alert(1)'],
-    ['JavaScript://%0aalert(1)'],
-    ['intent://scan/#Intent;scheme=zxing;end'],
-    ['file:///data/data/com.teltaro.app/secret'],
-    ['tel:+123'],
-    ['https://'],
-    ['//example.com'],
-    ['https://exa mple.com'],
-  ])('refuses %p', (url) => {
+    { url: '' },
+    { url: '   ' },
+    { url: 'javascript:alert(1)' },
+    { url: 'JavaScript://%0aalert(1)' },
+    { url: 'intent://scan/#Intent;scheme=zxing;end' },
+    { url: 'file:///data/data/com.teltaro.app/secret' },
+    { url: 'tel:+123' },
+    { url: 'https://' },
+    { url: '//example.com' },
+    { url: 'https://exa mple.com' },
+  ])('refuses $url', ({ url }) => {
     expect(launchableUrl(url)).toBeNull();
   });
 

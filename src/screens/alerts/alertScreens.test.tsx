@@ -35,9 +35,12 @@ describe('AlertOneScreen', () => {
   });
 
   it.each([
-    ['"open"', () => screen.getByRole('button', { name: 'Open' })],
-    ['the image', () => screen.getByRole('link', { name: 'Announcement image, opens the link' })],
-  ])('%s opens the address, then goes to the login screen', async (_, target) => {
+    { name: '"open"', target: () => screen.getByRole('button', { name: 'Open' }) },
+    {
+      name: 'the image',
+      target: () => screen.getByRole('link', { name: 'Announcement image, opens the link' }),
+    },
+  ])('$name opens the address, then goes to the login screen', async ({ target }) => {
     await alertOne(STORE);
     fireEvent.press(target());
     await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
@@ -63,27 +66,30 @@ describe('AlertOneScreen', () => {
 
   it('shows a spinner while the image loads and a text in its place without an image', async () => {
     await alertOne(STORE);
-    expect(screen.getByTestId('alert-image-loading')).toBeTruthy();
+    expect(screen.getByTestId('alert-image-loading')).toBeOnTheScreen();
     screen.unmount();
     await alertOne(STORE, '');
-    expect(screen.getByTestId('alert-image-failed')).toBeTruthy();
-    expect(screen.getByText('The image could not be loaded.')).toBeTruthy();
+    expect(screen.getByTestId('alert-image-failed')).toBeOnTheScreen();
+    expect(screen.getByText('The image could not be loaded.')).toBeOnTheScreen();
   });
 });
 
 describe('AlertTwoScreen', () => {
   it.each([
-    [STORE, [STORE]],
-    ['javascript:alert(1)', []],
-  ])('"getTheLastVersion" with %p opens %j and the screen stays', async (appUrl, opened) => {
-    await renderScreen(
-      <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
-    await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
-    expect(fakes.urlLauncher.opened).toEqual(opened);
-    expect(replace).not.toHaveBeenCalled();
-  });
+    { appUrl: STORE, opened: [STORE] },
+    { appUrl: 'javascript:alert(1)', opened: [] },
+  ])(
+    '"getTheLastVersion" with $appUrl opens $opened and the screen stays',
+    async ({ appUrl, opened }) => {
+      await renderScreen(
+        <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
+      await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
+      expect(fakes.urlLauncher.opened).toEqual(opened);
+      expect(replace).not.toHaveBeenCalled();
+    },
+  );
 
   it('with an image that cannot be shown, says in words what it is about', async () => {
     await renderScreen(
@@ -91,7 +97,7 @@ describe('AlertTwoScreen', () => {
     );
     expect(
       screen.getByText('This version of the app is no longer supported', { exact: false }),
-    ).toBeTruthy();
-    expect(screen.queryByRole('image', { name: 'Announcement image' })).toBeNull();
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: 'Announcement image' })).not.toBeOnTheScreen();
   });
 });

@@ -15,14 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appRouter } from '../../app/AppRouter';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
-import { useLayoutDirection } from '../../i18n';
+import { useLayoutDirection, type TranslationKey } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 interface Feature {
   icon: ImageSourcePropType;
-  titleKey: string;
-  subtitleKey: string;
+  titleKey: TranslationKey;
+  subtitleKey: TranslationKey;
 }
 
 const features: readonly Feature[] = [

@@ -37,15 +37,15 @@ afterEach(() => {
 
 describe('SplashScreen', () => {
   it.each([
-    ['absent', 'LoginRoute', undefined],
-    ['true', 'LoginRoute', true],
-    ['false', 'DashboardRoute', false],
-  ])('"isFirstTime" %s: after exactly 3 s, %s', async (_, route, stored) => {
+    { name: 'absent', route: 'LoginRoute', stored: undefined },
+    { name: 'true', route: 'LoginRoute', stored: true },
+    { name: 'false', route: 'DashboardRoute', stored: false },
+  ])('"isFirstTime" $name: after exactly 3 s, $route', async ({ route, stored }) => {
     if (stored !== undefined) await fakes.preferences.writeFlag(preferenceKeys.isFirstTime, stored);
     jest.useFakeTimers();
     render(<SplashScreen />);
-    expect(screen.getByText('Welcome to')).toBeTruthy();
-    expect(screen.getByText('Teltaro')).toBeTruthy();
+    expect(screen.getByText('Welcome to')).toBeOnTheScreen();
+    expect(screen.getByText('Teltaro')).toBeOnTheScreen();
 
     await act(async () => {
       jest.advanceTimersByTime(2999);
@@ -80,7 +80,7 @@ describe('LoginScreen', () => {
     const pitch =
       'Receive SMS online on a virtual phone number, from social networks, messengers and other platforms';
     for (const text of ['Order a phone number', 'Use it', 'Receive the message', pitch]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(replace.mock.calls).toEqual([['DashboardRoute']]);
@@ -91,8 +91,8 @@ describe('LoginScreen', () => {
     try {
       render(<LoginScreen />);
       const pt = await loadTranslationTable('pt');
-      expect(screen.getByText(pt.loginPitch)).toBeTruthy();
-      expect(screen.queryByText(/^Receive SMS online/)).toBeNull();
+      expect(screen.getByText(pt.loginPitch)).toBeOnTheScreen();
+      expect(screen.queryByText(/^Receive SMS online/)).not.toBeOnTheScreen();
     } finally {
       await changeLocale('en', fakes.preferences);
     }
@@ -112,16 +112,19 @@ describe('LoginScreen entrance', () => {
   };
 
   it.each([
-    [false, 0],
-    [true, 1],
-  ])('reduce motion %p: the greeting starts at opacity %p', async (reduce, opacity) => {
-    jest.useFakeTimers();
-    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
-    render(<LoginScreen />);
-    await act(async () => undefined);
-    expect(opacityOf('Welcome to')).toBe(opacity);
-    expect(opacityOf('Continue')).toBe(opacity);
-  });
+    { reduce: false, opacity: 0 },
+    { reduce: true, opacity: 1 },
+  ])(
+    'reduce motion $reduce: the greeting starts at opacity $opacity',
+    async ({ reduce, opacity }) => {
+      jest.useFakeTimers();
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+      render(<LoginScreen />);
+      await act(async () => undefined);
+      expect(opacityOf('Welcome to')).toBe(opacity);
+      expect(opacityOf('Continue')).toBe(opacity);
+    },
+  );
 });
 
 describe('LoadingScreen', () => {
@@ -133,6 +136,6 @@ describe('LoadingScreen', () => {
     view.rerender(<LoadingScreen />);
 
     expect(run).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 });

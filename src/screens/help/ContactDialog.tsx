@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { service } from '../../app/services';
+import type { TranslationKey } from '../../i18n';
 import { debugLog } from '../../shared/log';
 import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
@@ -25,7 +26,7 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
   const { control, handleSubmit, formState } = useForm<ContactValues>({
     defaultValues: { subject: '', id: userId, message: '' },
   });
-  const required = (fieldKey: string) => (text: string) =>
+  const required = (fieldKey: TranslationKey) => (text: string) =>
     isFilled(text) || t('requiredMsg', { field: t(fieldKey) });
 
   // Set in the press itself: a second press in the same task opens no second composer.

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { dashboardTabs } from '../../app/dashboardTabs';
+import type { TranslationKey } from '../../i18n';
 import { supportedLocales } from '../../i18n/locales';
 import { howToSections } from './howToSections';
 
@@ -11,7 +12,7 @@ const tableOf = (code: string): Record<string, string> =>
   );
 
 // The guide's steps that send the reader to a tab, and the tab each names.
-const stepTabs = [
+const stepTabs: readonly { step: TranslationKey; tab: TranslationKey }[] = [
   { step: 'requireVirtualNumberStepTwo', tab: 'purchase' },
   { step: 'requireVirtualNumberStepThree', tab: 'services' },
   { step: 'requireVirtualNumberStepFive', tab: 'myNumbers' },

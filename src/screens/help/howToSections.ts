@@ -1,11 +1,13 @@
+import type { TranslationKey } from '../../i18n';
+
 /** One collapsible question of the how-to guide: its description and bullet lines, in order. */
 export interface HowToSection {
-  titleKey: string;
-  descriptionKey?: string;
-  bulletKeys: readonly string[];
+  titleKey: TranslationKey;
+  descriptionKey?: TranslationKey;
+  bulletKeys: readonly TranslationKey[];
 }
 
-const plain = (titleKey: string, descriptionKey: string): HowToSection => ({
+const plain = (titleKey: TranslationKey, descriptionKey: TranslationKey): HowToSection => ({
   titleKey,
   descriptionKey,
   bulletKeys: [],

@@ -64,8 +64,8 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
     'Indonesian',
   ]);
   await waitFor(() => expect(ticked()).toEqual(['Russian']));
-  expect(within(row('Russian')).getByTestId('language-check')).toBeTruthy();
-  expect(within(row('English')).queryByTestId('language-check')).toBeNull();
+  expect(within(row('Russian')).getByTestId('language-check')).toBeOnTheScreen();
+  expect(within(row('English')).queryByTestId('language-check')).not.toBeOnTheScreen();
   expect(await preferences.readText('language')).toBeNull();
 
   // Choosing Russian itself: the texts and the tick stay, both preferences now hold the code.
@@ -80,7 +80,7 @@ it('lists the 16 languages and moves the tick with each choice', async () => {
   fireEvent.press(row('Arabic'));
   await waitFor(() => expect(ticked()).toEqual(['Arabic']));
   expect(screen.getByRole('header')).toHaveTextContent('اللغة');
-  expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'رجوع' })).toBeOnTheScreen();
   // Names stay in English whatever the locale, each with its own name under it.
   expect(row('Russian')).toHaveTextContent('Russian\nРусский');
   expect(row('Arabic')).toHaveAccessibleName('Arabic, العربية');

@@ -1,7 +1,16 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+/* eslint-disable testing-library/prefer-screen-queries -- queries scoped to one card, list or sheet by helpers returning within() */
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo } from 'react-native';
 
@@ -102,7 +111,7 @@ function shownIds(kind: Kind): number[] {
     .UNSAFE_getAllByType(FlashList)
     .find((l) => l.props.testID === `${kind}-numbers`);
   const ids = [...(flashList?.props.data as number[])];
-  for (const id of ids) expect(shown.getByTestId(`number-card-${id}`)).toBeTruthy();
+  for (const id of ids) expect(shown.getByTestId(`number-card-${id}`)).toBeOnTheScreen();
   return ids;
 }
 
@@ -135,14 +144,14 @@ describe('the two lists', () => {
     await passSeconds(61);
     expect(shownIds('active')).toEqual([21]);
     expect(shownIds('history')).toEqual([25, 23, 22, 20, 9, 7, 5]);
-    expect(card(20).getByText('Not activated')).toBeTruthy();
+    expect(card(20).getByText('Not activated')).toBeOnTheScreen();
   });
 
   it('both show the empty view for a user without numbers and when signed out', async () => {
     signInWith([]);
     await showMyNumbers();
-    expect(list('active').getByText('No numbers here yet')).toBeTruthy();
-    expect(list('history').getByText('No numbers here yet')).toBeTruthy();
+    expect(list('active').getByText('No numbers here yet')).toBeOnTheScreen();
+    expect(list('history').getByText('No numbers here yet')).toBeOnTheScreen();
 
     act(() => signInWith(numbers({ id: 3, status: '2', endsIn: 100 }, { id: 4, status: '8' })));
     expect(shownIds('active')).toEqual([3]);
@@ -150,8 +159,8 @@ describe('the two lists', () => {
     act(() =>
       service('session').store.setState(service('session').state.copyWith({ user: null }), true),
     );
-    expect(list('active').getByText('No numbers here yet')).toBeTruthy();
-    expect(list('history').getByText('No numbers here yet')).toBeTruthy();
+    expect(list('active').getByText('No numbers here yet')).toBeOnTheScreen();
+    expect(list('history').getByText('No numbers here yet')).toBeOnTheScreen();
   });
 
   it('open on the active list again after leaving the tab', async () => {
@@ -173,14 +182,14 @@ describe('the number card', () => {
     // Just over 65 minutes: the few milliseconds the first frame takes do not show.
     signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 }));
     await showMyNumbers();
-    expect(card(1).getByText('Waiting for the SMS…')).toBeTruthy();
+    expect(card(1).getByText('Waiting for the SMS…')).toBeOnTheScreen();
     expect(card(1).getByTestId('number-countdown').props.children).toBe('05:00');
     await passSeconds(2);
     // A refresh brings the same number again, as a new record.
     act(() => signInWith(numbers({ id: 1, status: '4', startsIn: -60, endsIn: 65 * 60 + 0.9 })));
     await passSeconds(1);
     expect(card(1).getByTestId('number-countdown').props.children).toBe('04:57');
-    expect(card(1).getByRole('button', { name: /^Options for / })).toBeTruthy();
+    expect(card(1).getByRole('button', { name: /^Options for / })).toBeOnTheScreen();
   });
 
   it('history: "4" is not activated, without menu or countdown; "8" is cancelled; both dated', async () => {
@@ -193,12 +202,12 @@ describe('the number card', () => {
     );
     await showMyNumbers();
     list('history');
-    expect(card(1).getByText('Not activated')).toBeTruthy();
-    expect(card(1).getByText('Mar 07, 2025')).toBeTruthy();
-    expect(card(1).queryByTestId('number-countdown')).toBeNull();
-    expect(card(1).queryByRole('button', { name: /^Options for / })).toBeNull();
-    expect(card(2).getByText('Cancelled')).toBeTruthy();
-    expect(card(2).getByText('Mar 07, 2025')).toBeTruthy();
+    expect(card(1).getByText('Not activated')).toBeOnTheScreen();
+    expect(card(1).getByText('Mar 07, 2025')).toBeOnTheScreen();
+    expect(card(1).queryByTestId('number-countdown')).not.toBeOnTheScreen();
+    expect(card(1).queryByRole('button', { name: /^Options for / })).not.toBeOnTheScreen();
+    expect(card(2).getByText('Cancelled')).toBeOnTheScreen();
+    expect(card(2).getByText('Mar 07, 2025')).toBeOnTheScreen();
   });
 
   it('a received code shows in both lists; a tap copies it as a sensitive clip', async () => {
@@ -209,15 +218,13 @@ describe('the number card', () => {
       ),
     );
     await showMyNumbers();
-    expect(list('active').getByText(/482913/)).toBeTruthy();
-    expect(card(1).getByText('Your Telegraphy code')).toBeTruthy();
-    expect(list('history').getByText(/7731/)).toBeTruthy();
+    expect(list('active').getByText(/482913/)).toBeOnTheScreen();
+    expect(card(1).getByText('Your Telegraphy code')).toBeOnTheScreen();
+    expect(list('history').getByText(/7731/)).toBeOnTheScreen();
 
-    await act(async () => {
-      fireEvent.press(card(2).getByRole('button', { name: 'Copy code 7731' }));
-    });
+    await fireEventAsync.press(card(2).getByRole('button', { name: 'Copy code 7731' }));
     expect(clipboard.writes).toEqual([{ text: '7731', sensitive: true }]);
-    expect(await screen.findByText('Code copied')).toBeTruthy();
+    expect(await screen.findByText('Code copied')).toBeOnTheScreen();
   });
 
   it('the copy button copies the phone number on every card', async () => {
@@ -228,29 +235,25 @@ describe('the number card', () => {
       ),
     );
     await showMyNumbers();
-    expect(card(1).getByText('Telegraphy number · Indonesia')).toBeTruthy();
+    expect(card(1).getByText('Telegraphy number · Indonesia')).toBeOnTheScreen();
     for (const [kind, id, phone] of [
       ['active', 1, '+6281234567'],
       ['history', 2, '+447700900123'],
     ] as const) {
       list(kind);
-      await act(async () => {
-        fireEvent.press(card(id).getByRole('button', { name: `Copy number ${phone}` }));
-      });
+      await fireEventAsync.press(card(id).getByRole('button', { name: `Copy number ${phone}` }));
       expect(clipboard.writes.at(-1)).toEqual({ text: phone, sensitive: false });
     }
-    expect(await screen.findByText('Number copied')).toBeTruthy();
+    expect(await screen.findByText('Number copied')).toBeOnTheScreen();
   });
 
   it('a refused clipboard is reported, not confirmed', async () => {
     clipboard.refuse = true;
     signInWith(numbers({ id: 1, status: '4' }));
     await showMyNumbers();
-    await act(async () => {
-      fireEvent.press(card(1).getByRole('button', { name: /Copy number/ }));
-    });
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(screen.queryByText('Number copied')).toBeNull();
+    await fireEventAsync.press(card(1).getByRole('button', { name: /Copy number/ }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Number copied')).not.toBeOnTheScreen();
   });
 
   it('announces a code that arrives while the tab is shown, once', async () => {
@@ -270,7 +273,7 @@ describe('the number card', () => {
     );
     const spoken = announce.mock.calls.map(([text]) => text).filter((t) => t.includes('received'));
     expect(spoken).toEqual(['Code for Telegraphy received: 5 0 4 6']);
-    expect(card(1).getByText(/5046/)).toBeTruthy();
+    expect(card(1).getByText(/5046/)).toBeOnTheScreen();
   });
 });
 
@@ -288,20 +291,18 @@ describe('cancelling', () => {
     signInWith([waiting]);
     await showMyNumbers();
     const sheet = await openSheet(12);
-    expect(sheet.getByText('TELEGRAPHY, INDONESIA')).toBeTruthy();
-    expect(sheet.getByText('(00:30)')).toBeTruthy();
+    expect(sheet.getByText('TELEGRAPHY, INDONESIA')).toBeOnTheScreen();
+    expect(sheet.getByText('(00:30)')).toBeOnTheScreen();
     const line = sheet.getByRole('button', { name: 'Cancel activation' });
     expect(line.props.accessibilityState).toEqual({ disabled: true });
     fireEvent.press(line);
     await passSeconds(30);
-    expect(sheet.getByText('(00:00)')).toBeTruthy();
+    expect(sheet.getByText('(00:00)')).toBeOnTheScreen();
     expect(cancelRequests()).toHaveLength(0);
 
     await passSeconds(1);
-    expect(sheet.queryByText(/\(00:/)).toBeNull();
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
+    expect(sheet.queryByText(/\(00:/)).not.toBeOnTheScreen();
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
     await waitFor(() => expect(dialogStore.getState()).toHaveLength(0));
     expect(cancelRequests().map((r) => JSON.parse(r.body))).toEqual([
       { activation_id: waiting.activationId, activation_status: '8' },
@@ -309,14 +310,14 @@ describe('cancelling', () => {
     // The server's answer is not read: the store marks its own record cancelled.
     expect(shownIds('active')).toEqual([]);
     expect(shownIds('history')).toEqual([12]);
-    expect(card(12).getByText('Cancelled')).toBeTruthy();
+    expect(card(12).getByText('Cancelled')).toBeOnTheScreen();
   });
 
   it('three minutes or more after the start the line is red at once, without countdown', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -180 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    expect(sheet.queryByText(/\(\d\d:\d\d\)/)).toBeNull();
+    expect(sheet.queryByText(/\(\d\d:\d\d\)/)).not.toBeOnTheScreen();
     expect(
       sheet.getByRole('button', { name: 'Cancel activation' }).props.accessibilityState,
     ).not.toEqual({ disabled: true });
@@ -327,16 +328,12 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
-    expect(sheet.getByTestId('cancel-progress')).toBeTruthy();
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
+    expect(sheet.getByTestId('cancel-progress')).toBeOnTheScreen();
     // A second tap while the request runs sends nothing more.
-    expect(sheet.queryByRole('button', { name: 'Cancel activation' })).toBeNull();
-    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
-    await waitFor(() =>
-      expect(sheet.getByRole('button', { name: 'Cancel activation' })).toBeTruthy(),
-    );
+    expect(sheet.queryByRole('button', { name: 'Cancel activation' })).not.toBeOnTheScreen();
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(await sheet.findByRole('button', { name: 'Cancel activation' })).toBeOnTheScreen();
     expect(cancelRequests()).toHaveLength(1);
     expect(dialogStore.getState()).toHaveLength(1);
     expect(shownIds('active')).toEqual([12]);
@@ -348,13 +345,9 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Cancel activation' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Cancel activation' }));
     await waitFor(() => expect(cancelRequests()).toHaveLength(1));
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Close' }));
     expect(dialogStore.getState()).toHaveLength(0);
     await act(async () =>
       release({ status: 200, body: { ...numberJson, activation_status: '8' } }),
@@ -370,13 +363,14 @@ describe('cancelling', () => {
     await openSheet(12);
     act(() => signInWith(numbers({ id: 12, status: '2', startsIn: -400, code: '4821' })));
     await waitFor(() => expect(dialogStore.getState()).toHaveLength(0));
-    expect(list('active').getByText(/4821/)).toBeTruthy();
+    expect(list('active').getByText(/4821/)).toBeOnTheScreen();
   });
 
   it('two taps on the menu open one sheet', async () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const menu = card(12).getByRole('button', { name: /^Options for / });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(menu);
       fireEvent.press(menu);
@@ -389,9 +383,7 @@ describe('cancelling', () => {
     signInWith(numbers({ id: 12, status: '4', startsIn: -400 }));
     await showMyNumbers();
     const sheet = await openSheet(12);
-    await act(async () => {
-      fireEvent.press(sheet.getByRole('button', { name: 'Close' }));
-    });
+    await fireEventAsync.press(sheet.getByRole('button', { name: 'Close' }));
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);
     expect(shownIds('active')).toEqual([12]);
@@ -420,7 +412,7 @@ describe("a phone clock that is not the server's", () => {
     expect(card(12).getByTestId('number-countdown').props.children).toMatch(/^19\D{1,2}5\d/);
     fireEvent.press(card(12).getByRole('button', { name: /^Options for / }));
     const sheet = within(await screen.findByTestId('cancel-sheet'));
-    expect(sheet.getByText(/^\(02:5\d\)$/)).toBeTruthy();
+    expect(sheet.getByText(/^\(02:5\d\)$/)).toBeOnTheScreen();
   });
 
   it('200 s fast: a rental the server still runs stays active', async () => {

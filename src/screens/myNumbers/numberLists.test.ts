@@ -8,20 +8,23 @@ const ids = (list: readonly { id: number }[]) => list.map((n) => n.id);
 describe('which list a number belongs to', () => {
   it.each([
     // status, seconds to the end, active, history
-    ['4', 60, true, false],
-    ['4', -1, false, true],
-    ['2', 60, true, false],
-    ['2', -60, false, true],
-    ['8', 60, false, true],
-    ['8', -60, false, true],
-    ['3', 60, false, false],
-    ['6', -60, false, true],
-    ['', 60, false, false],
-  ])('status "%s" ending in %i s: active %s, history %s', (status, endsIn, active, history) => {
-    const number = numberAt(NOW, { id: 1, status, endsIn, startsIn: endsIn - 1200 });
-    expect(ids(activeNumbers([number], NOW))).toEqual(active ? [1] : []);
-    expect(ids(historyNumbers([number], NOW))).toEqual(history ? [1] : []);
-  });
+    { status: '4', endsIn: 60, active: true, history: false },
+    { status: '4', endsIn: -1, active: false, history: true },
+    { status: '2', endsIn: 60, active: true, history: false },
+    { status: '2', endsIn: -60, active: false, history: true },
+    { status: '8', endsIn: 60, active: false, history: true },
+    { status: '8', endsIn: -60, active: false, history: true },
+    { status: '3', endsIn: 60, active: false, history: false },
+    { status: '6', endsIn: -60, active: false, history: true },
+    { status: '', endsIn: 60, active: false, history: false },
+  ])(
+    'status "$status" ending in $endsIn s: active $active, history $history',
+    ({ status, endsIn, active, history }) => {
+      const number = numberAt(NOW, { id: 1, status, endsIn, startsIn: endsIn - 1200 });
+      expect(ids(activeNumbers([number], NOW))).toEqual(active ? [1] : []);
+      expect(ids(historyNumbers([number], NOW))).toEqual(history ? [1] : []);
+    },
+  );
 
   it('the same number moves from active to history once its end time has passed', () => {
     const number = numberAt(NOW, { id: 1, status: '4', endsIn: 60 });
@@ -62,12 +65,12 @@ describe('which list a number belongs to', () => {
 
 describe('when a waiting number may be cancelled', () => {
   it.each([
-    [-150, 30],
-    [-179.5, 0],
-    [-180, 0],
-    [-600, -420],
-    [-10.4, 169],
-  ])('started %d s ago: %i s to wait', (startsIn, left) => {
+    { startsIn: -150, left: 30 },
+    { startsIn: -179.5, left: 0 },
+    { startsIn: -180, left: 0 },
+    { startsIn: -600, left: -420 },
+    { startsIn: -10.4, left: 169 },
+  ])('started $startsIn s ago: $left s to wait', ({ startsIn, left }) => {
     const number = numberAt(NOW, { id: 1, startsIn });
     expect(secondsUntilCancellable(number, NOW)).toBe(left);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { userJson } from '../../api/testing/fixtures';
@@ -93,27 +93,27 @@ afterEach(() => {
 
 describe('what the tab shows', () => {
   it.each([
-    [1, true],
-    [0, false],
-    [2, false],
+    { value: 1, shown: true },
+    { value: 0, shown: false },
+    { value: 2, shown: false },
   ])(
-    'inAppCoinsAndroid %i: selling points shown %s; cards and links always',
-    async (value, shown) => {
+    'inAppCoinsAndroid $value: selling points shown $shown; cards and links always',
+    async ({ value, shown }) => {
       await startPurchases();
       service('appInit').instance.inAppCoinsAndroid = value;
       await showTab();
       for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
-      for (const price of CARDS) expect(cardButton(price)).toBeTruthy();
-      expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeTruthy();
-      expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeTruthy();
+      for (const price of CARDS) expect(cardButton(price)).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Privacy policy' })).toBeOnTheScreen();
+      expect(screen.getByRole('link', { name: 'Terms and conditions' })).toBeOnTheScreen();
     },
   );
 
   it('the store prices the buyer will be charged, and the amounts', async () => {
     await startPurchases();
     await showTab();
-    for (const price of CARDS) expect(screen.getByText(price)).toBeTruthy();
-    expect(screen.queryByText('USD 0.99$')).toBeNull();
+    for (const price of CARDS) expect(screen.getByText(price)).toBeOnTheScreen();
+    expect(screen.queryByText('USD 0.99$')).not.toBeOnTheScreen();
     expect(screen.getAllByText('Credits')).toHaveLength(4);
   });
 
@@ -123,22 +123,25 @@ describe('what the tab shows', () => {
       store.products[0] = storeProduct('teltaro_10credits', '');
     });
     await showTab();
-    expect(screen.getByText('USD 0.99$')).toBeTruthy();
-    expect(screen.getByText('€3.29')).toBeTruthy();
+    expect(screen.getByText('USD 0.99$')).toBeOnTheScreen();
+    expect(screen.getByText('€3.29')).toBeOnTheScreen();
   });
 
   it.each([
-    ['three of the four products', ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits']],
-    ['no store at all', null],
-  ])('%s: no package card, the rest of the tab', async (_, ids) => {
+    {
+      name: 'three of the four products',
+      ids: ['teltaro_10credits', 'teltaro_30credits', 'teltaro_50credits'],
+    },
+    { name: 'no store at all', ids: null },
+  ])('$name: no package card, the rest of the tab', async ({ ids }) => {
     await startPurchases((store) => {
       if (ids) store.withProducts(...ids);
       else store.available = false;
     });
     await showTab();
-    expect(screen.queryByText('USD 0.99$')).toBeNull();
-    expect(screen.queryByText(CARDS[0])).toBeNull();
-    expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeTruthy();
+    expect(screen.queryByText('USD 0.99$')).not.toBeOnTheScreen();
+    expect(screen.queryByText(CARDS[0])).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Restore purchases' })).toBeOnTheScreen();
   });
 
   it('the links open the privacy-policy and terms pages of the web host', async () => {
@@ -178,6 +181,7 @@ describe('the sign-in gate', () => {
     signIn();
     await startPurchases();
     await showTab();
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(cardButton(CARDS[3]));
       fireEvent.press(cardButton(CARDS[3]));
@@ -195,9 +199,7 @@ describe('the sign-in gate', () => {
     expect(Toast.show).not.toHaveBeenCalled();
 
     signIn();
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' })),
-    );
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Restore purchases' }));
     expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(jest.mocked(Toast.show).mock.calls[0][0]).toMatchObject({
       type: 'teltaroDefault',
@@ -233,10 +235,10 @@ describe('purchase statuses', () => {
     expect(dialogs()).toHaveLength(0);
     await publish('error');
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Something went wrong', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Something went wrong', { exact: false })).toBeOnTheScreen();
     expect(
       screen.getByText('The payment was not completed. If you were charged', { exact: false }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it('a charged purchase whose credits are not confirmed yet says the payment was received', async () => {
@@ -244,10 +246,10 @@ describe('purchase statuses', () => {
     await showTab();
     await publish('unreported');
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Payment received')).toBeTruthy();
-    expect(screen.getByText('There is no need to pay again', { exact: false })).toBeTruthy();
-    expect(screen.queryByText('not completed', { exact: false })).toBeNull();
-    expect(screen.queryByText('Something went wrong', { exact: false })).toBeNull();
+    expect(screen.getByText('Payment received')).toBeOnTheScreen();
+    expect(screen.getByText('There is no need to pay again', { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText('not completed', { exact: false })).not.toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong', { exact: false })).not.toBeOnTheScreen();
   });
 
   it('a purchase just bought whose report fails says the payment was received; a held one at Restore shows nothing', async () => {
@@ -255,24 +257,19 @@ describe('purchase statuses', () => {
     await startPurchases();
     await showTab();
     // The server is unreachable here: the report fails, the money is taken, and the purchase stays.
-    await act(async () => {
-      fireEvent.press(cardButton(CARDS[1]));
-      await Promise.resolve();
-    });
+    await fireEventAsync.press(cardButton(CARDS[1]));
     await act(async () => {
       billing.emit(billing.makePurchase('teltaro_30credits'));
       await workSettled(notifier);
     });
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Payment received')).toBeTruthy();
+    expect(screen.getByText('Payment received')).toBeOnTheScreen();
     expect(billing.unfinished).toHaveLength(1);
     await act(async () => dialogs()[0].close(undefined));
 
     // Restore hands it on again: still no server, and no second dialog for the same purchase.
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Restore purchases' }));
-      await workSettled(notifier);
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Restore purchases' }));
+    await act(() => workSettled(notifier));
     expect(dialogs()).toHaveLength(0);
     expect(billing.unfinished).toHaveLength(1);
   });

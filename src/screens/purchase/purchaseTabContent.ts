@@ -1,4 +1,5 @@
 import { ProductType } from '../../models';
+import type { TranslationKey } from '../../i18n';
 import type { CreditProduct } from '../../state/PurchaseNotifier';
 
 export interface PackageCard {
@@ -38,7 +39,7 @@ export const showsSellingPoints = (inAppCoinsAndroid: number): boolean => inAppC
 
 export interface SellingPoint {
   readonly image: number;
-  readonly key: string;
+  readonly key: TranslationKey;
 }
 
 export const sellingPoints: readonly SellingPoint[] = [

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import {
@@ -117,16 +117,12 @@ const checks = () => server.requestsTo('/api/current');
 const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => options?.text1);
 
 async function tapIndonesia() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: /^Indonesia, / }));
-  });
+  await fireEventAsync.press(screen.getByRole('button', { name: /^Indonesia, / }));
 }
 
 async function order() {
   await tapIndonesia();
-  await act(async () => {
-    fireEvent.press(await screen.findByRole('button', { name: 'Order number' }));
-  });
+  await fireEventAsync.press(await screen.findByRole('button', { name: 'Order number' }));
 }
 
 describe('the country screen', () => {
@@ -134,21 +130,27 @@ describe('the country screen', () => {
     signIn(PRICE);
     await openCountryScreen();
     // Listed and saying so, but not a control: there is nothing to order.
-    expect(screen.getByLabelText('Chad, No numbers available, Price in credits: 3')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Chad, / })).toBeNull();
+    expect(
+      screen.getByLabelText('Chad, No numbers available, Price in credits: 3'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Chad, / })).not.toBeOnTheScreen();
     expect(JSON.parse(server.requestsTo('/api/country-number-quantity-service')[0].body)).toEqual({
       code: 'tg',
     });
   });
 
   it.each([
-    ['equal to the price: the order dialog', PRICE, 'Order a phone number'],
-    ['one credit less: the not-enough-credits dialog', PRICE - 1, 'Not enough credits'],
-  ])('a balance %s', async (_, credits, title) => {
+    { name: 'equal to the price: the order dialog', credits: PRICE, title: 'Order a phone number' },
+    {
+      name: 'one credit less: the not-enough-credits dialog',
+      credits: PRICE - 1,
+      title: 'Not enough credits',
+    },
+  ])('a balance $name', async ({ credits, title }) => {
     signIn(credits);
     await openCountryScreen();
     await tapIndonesia();
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
     expect(orders()).toHaveLength(0);
   });
 
@@ -162,15 +164,13 @@ describe('the country screen', () => {
         new ServiceCountryRouteArgs({ serviceNumberQuantity: telegraphy }),
       );
     });
-    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Indonesia, / })).toBeNull();
+    expect(await screen.findByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Indonesia, / })).not.toBeOnTheScreen();
 
     countriesReply = () => ({ status: 200, body: offers });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
-    expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeTruthy();
-    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: /^Indonesia, / })).toBeOnTheScreen();
+    expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
   });
 
   it('the balance is read at the tap, not when the screen opened', async () => {
@@ -178,7 +178,7 @@ describe('the country screen', () => {
     await openCountryScreen();
     act(() => void signIn(PRICE));
     await tapIndonesia();
-    expect(await screen.findByRole('header', { name: 'Order a phone number' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Order a phone number' })).toBeOnTheScreen();
   });
 
   it('a failed order shows the message dialog over the country screen and stores nothing', async () => {
@@ -188,9 +188,9 @@ describe('the country screen', () => {
     await openCountryScreen();
     await order();
 
-    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
-    expect(screen.getByText('We could not order this number. Please try again.')).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Order a phone number' })).toBeNull();
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
+    expect(screen.getByText('We could not order this number. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Order a phone number' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
     expect(service('session').state.user?.numbers).toEqual(user.numbers);
     expect(JSON.parse(orders()[0].body)).toEqual({
@@ -206,7 +206,7 @@ describe('the country screen', () => {
     orderReply = () => ({ status: 400, body: { msg: 'Not enough credits' } });
     await openCountryScreen();
     await order();
-    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Something went wrong' })).toBeOnTheScreen();
     expect(checks()).toHaveLength(0);
   });
 
@@ -225,7 +225,7 @@ describe('the country screen', () => {
       await order();
 
       await waitFor(() => expect(countryScreenShown()).toBe(false));
-      expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
       expect(service('session').state.user?.numbers.map((n) => n.id)).toEqual([
         ...user.numbers.map((n) => n.id),
         99,
@@ -240,6 +240,7 @@ describe('the country screen', () => {
     await openCountryScreen();
     await tapIndonesia();
     const button = await screen.findByRole('button', { name: 'Order number' });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(button);
       fireEvent.press(button);
@@ -253,6 +254,7 @@ describe('the country screen', () => {
     signIn(50);
     await openCountryScreen();
     const tile = screen.getByRole('button', { name: /^Indonesia, / });
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(tile);
       fireEvent.press(tile);
@@ -266,9 +268,7 @@ describe('the country screen', () => {
     orderReply = () => ({ status: 400, body: { msg: 'No numbers available' } });
     await openCountryScreen();
     await order();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
-    });
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'OK' }));
     await order();
     await waitFor(() => expect(orders()).toHaveLength(2));
     const [first, second] = orders().map((o) => o.headers['idempotency-key']);
@@ -301,7 +301,7 @@ describe('the country screen', () => {
 
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     expect(dialogs()).toHaveLength(0);
-    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
     const numbers = service('session').state.user?.numbers ?? [];
     expect(numbers).toHaveLength(user.numbers.length + 1);
     expect(numbers[numbers.length - 1].id).toBe(99);
@@ -313,20 +313,16 @@ describe('the country screen', () => {
     signIn(0);
     await openCountryScreen();
     await tapIndonesia();
-    await act(async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Add credits' }));
-    });
+    await fireEventAsync.press(await screen.findByRole('button', { name: 'Add credits' }));
     await waitFor(() => expect(countryScreenShown()).toBe(false));
-    expect(screen.getByRole('tab', { name: 'Purchase', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Purchase', selected: true })).toBeOnTheScreen();
   });
 
   it('the order dialog closed by its close icon: no message, the screen stays', async () => {
     signIn(50);
     await openCountryScreen();
     await tapIndonesia();
-    await act(async () => {
-      fireEvent.press(await screen.findByTestId('order-dialog-close'));
-    });
+    await fireEventAsync.press(await screen.findByTestId('order-dialog-close'));
     expect(dialogs()).toHaveLength(0);
     expect(countryScreenShown()).toBe(true);
     expect(orders()).toHaveLength(0);
@@ -343,11 +339,9 @@ describe('the order dialog dismissed while the order runs', () => {
   async function orderAndDismiss() {
     await order();
     await waitFor(() => expect(orders()).toHaveLength(1));
-    expect(screen.getByTestId('order-animation')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Order number' })).toBeNull();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('order-dialog-close'));
-    });
+    expect(screen.getByTestId('order-animation')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Order number' })).not.toBeOnTheScreen();
+    await fireEventAsync.press(screen.getByTestId('order-dialog-close'));
     expect(dialogs()).toHaveLength(0);
   }
 
@@ -361,7 +355,7 @@ describe('the order dialog dismissed while the order runs', () => {
       expect(service('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
     );
     await waitFor(() => expect(countryScreenShown()).toBe(false));
-    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
   });
 
   it('a late failure after another dialog opened closes nothing and tells in a toast', async () => {
@@ -377,8 +371,8 @@ describe('the order dialog dismissed while the order runs', () => {
       expect(toasts()).toEqual(['We could not order this number. Please try again.']),
     );
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Something went wrong' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Order number' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
     expect(service('session').state.user?.numbers).toEqual(user.numbers);
   });
@@ -396,16 +390,14 @@ describe('the order dialog dismissed while the order runs', () => {
     );
     expect(dialogs()).toHaveLength(1);
     expect(countryScreenShown()).toBe(true);
-    expect(screen.getByRole('button', { name: 'Order number' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Order number' })).toBeOnTheScreen();
   });
 
   it('an answer after the user went back pops nothing more', async () => {
     signIn(50);
     await openCountryScreen();
     await orderAndDismiss();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    });
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     await act(async () => {
       appRouter.push(

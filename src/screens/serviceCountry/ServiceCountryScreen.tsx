@@ -9,7 +9,13 @@ import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import { formatCount, translate, useCurrentLocale, useLayoutDirection } from '../../i18n';
+import {
+  formatCount,
+  translate,
+  useCurrentLocale,
+  useLayoutDirection,
+  type TranslationKey,
+} from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
@@ -117,7 +123,7 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   // The fetch starts with the screen, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
   // The failure's message key while the list could not be loaded; each retry counts one attempt.
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<TranslationKey | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [list] = useState(() => new SearchPager<CountryNumberQuantity>(filterCountries));
 

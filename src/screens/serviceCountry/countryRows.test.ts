@@ -22,12 +22,12 @@ describe('filterCountries', () => {
   });
 
   it.each([
-    ['IND', ['Indonesia', 'India']],
-    ['ch', ['Chad']],
-    [' ind', []],
-    ['Страна', []],
-    ['local', []],
-  ])('"%s" looks at the English name only', (text, names) => {
+    { text: 'IND', names: ['Indonesia', 'India'] },
+    { text: 'ch', names: ['Chad'] },
+    { text: ' ind', names: [] },
+    { text: 'Страна', names: [] },
+    { text: 'local', names: [] },
+  ])('"$text" looks at the English name only', ({ text, names }) => {
     expect(filterCountries(all, text).map((o) => o.country.eng)).toEqual(names);
   });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { serviceJson, userJson } from '../../api/testing/fixtures';
@@ -95,9 +95,7 @@ const rows = () =>
     .filter((label) => /numbers? available$|services$/.test(label));
 
 async function type(text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Find a service'), text);
-  });
+  await fireEventAsync.changeText(screen.getByLabelText('Find a service'), text);
 }
 
 async function resume(secondsAfterTap: number, tappedAt: number) {
@@ -150,16 +148,14 @@ describe('the services list', () => {
   it('a failed fetch shows what happened in the list, and its retry loads the list', async () => {
     listReply = () => ({ status: 500, body: {} });
     await renderApp({ initialRoute: 'DashboardRoute' });
-    expect(await screen.findByText('The list could not be loaded.')).toBeTruthy();
-    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
-    expect(screen.queryByRole('header', { name: 'Popular services' })).toBeNull();
+    expect(await screen.findByText('The list could not be loaded.')).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Popular services' })).not.toBeOnTheScreen();
 
     listReply = () => ({ status: 200, body: catalogue });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    });
-    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
-    expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
+    expect(screen.queryByText('The list could not be loaded.')).not.toBeOnTheScreen();
     expect(server.received.filter((r) => r.url === '/api/service-number-quantity')).toHaveLength(2);
   });
 
@@ -169,18 +165,16 @@ describe('the services list', () => {
     await screen.findByText('The list could not be loaded.');
 
     listReply = () => ({ status: 200, body: catalogue });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
-    });
-    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeTruthy();
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Services' }));
+    expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
   });
 
   it('a tile opens the country screen of its service', async () => {
     await showServices();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }));
-    });
-    expect(await screen.findByLabelText('Find a country')).toBeTruthy();
+    await fireEventAsync.press(
+      screen.getByRole('button', { name: 'Telegraph, 120 numbers available' }),
+    );
+    expect(await screen.findByLabelText('Find a country')).toBeOnTheScreen();
   });
 });
 
@@ -189,12 +183,12 @@ describe('the rate banner', () => {
     screen.queryByRole('button', { name: /^Rate the app and get 25 free credits/ });
 
   it.each([
-    ['signed in, not rated, switch 1', () => signIn(), 1, true],
-    ['switch 0', () => signIn(), 0, false],
-    ['switch 2', () => signIn(), 2, false],
-    ['rated already', () => signIn({ is_rate: true }), 1, false],
-    ['signed out', () => undefined, 1, false],
-  ])('%s', async (_, setUp, reviewShow, shown) => {
+    { name: 'signed in, not rated, switch 1', setUp: () => signIn(), reviewShow: 1, shown: true },
+    { name: 'switch 0', setUp: () => signIn(), reviewShow: 0, shown: false },
+    { name: 'switch 2', setUp: () => signIn(), reviewShow: 2, shown: false },
+    { name: 'rated already', setUp: () => signIn({ is_rate: true }), reviewShow: 1, shown: false },
+    { name: 'signed out', setUp: () => undefined, reviewShow: 1, shown: false },
+  ])('$name', async ({ setUp, reviewShow, shown }) => {
     setUp();
     service('appInit').instance.reviewShowAndroid = reviewShow;
     await showServices();
@@ -204,24 +198,22 @@ describe('the rate banner', () => {
   it('disappears once a refresh reports the reward collected', async () => {
     signIn();
     await showServices();
-    expect(banner()).not.toBeNull();
+    expect(banner()).toBeOnTheScreen();
     act(() => signIn({ is_rate: true }));
-    expect(banner()).toBeNull();
+    expect(banner()).not.toBeOnTheScreen();
   });
 
   it('a tap opens the store listing; back after 14 s a toast, after 15 s the claim', async () => {
     signIn();
     await showServices();
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     expect(review.opened).toBe(1);
 
     await resume(14, tappedAt);
     expect(
       await screen.findByText('Please rate the app in the store first to collect your reward.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(rateCalls()).toBe(0);
 
     await resume(15, tappedAt);
@@ -232,6 +224,7 @@ describe('the rate banner', () => {
     signIn();
     await showServices();
     const tappedAt = now;
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(banner()!);
       fireEvent.press(banner()!);
@@ -241,12 +234,12 @@ describe('the rate banner', () => {
     await resume(20, tappedAt);
     await waitFor(() => expect(rateCalls()).toBe(1));
     // The refresh has not said "isRate" yet; the banner goes at once all the same.
-    await waitFor(() => expect(banner()).toBeNull());
+    await waitFor(() => expect(banner()).not.toBeOnTheScreen());
     // The claim would ask the API in the same turn as the resume: the spy sees it, no wait needed.
     const rateApp = jest.spyOn(service('api'), 'rateApp');
     await resume(40, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
-    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
   });
 
   it('without the review facility the tap only arms the claim', async () => {
@@ -254,9 +247,7 @@ describe('the rate banner', () => {
     review.available = false;
     await showServices();
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     expect(review.opened).toBe(0);
     await resume(20, tappedAt);
     await waitFor(() => expect(rateCalls()).toBe(1));
@@ -268,13 +259,9 @@ describe('the rate banner', () => {
     // A claim asks the server at once, within the resume's own task.
     const rateApp = jest.spyOn(service('api'), 'rateApp');
     await resume(30, now);
-    await act(async () => {
-      fireEvent.press(banner()!);
-    });
+    await fireEventAsync.press(banner()!);
     const tappedAt = now;
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Purchase' }));
-    });
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Purchase' }));
     await resume(30, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
     expect(rateCalls()).toBe(0);

@@ -8,7 +8,7 @@ import { useSession } from '../../app/hooks';
 import { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import { formatCount, useCurrentLocale } from '../../i18n';
+import { formatCount, useCurrentLocale, type TranslationKey } from '../../i18n';
 import type { ServiceNumberQuantity } from '../../models';
 import { debugLog } from '../../shared/log';
 import { AppText } from '../../shared/ui/AppText';
@@ -32,7 +32,7 @@ function openServiceCountries(entry: ServiceNumberQuantity): void {
   );
 }
 
-const showErrorToast = (key: string) => showToast(key, ToastType.ERROR);
+const showErrorToast = (key: TranslationKey) => showToast(key, ToastType.ERROR);
 
 /**
  * The remote values, read at the moment they are needed; null while the loading routine has not
@@ -53,7 +53,7 @@ export function ServicesTab() {
   // The fetch starts with the tab, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
   // The failure's message key while the list could not be loaded; each retry counts one attempt.
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<TranslationKey | null>(null);
   const [attempt, setAttempt] = useState(0);
   // Nothing on screen depends on these two; only the resume handler reads them.
   const waitingForRateRef = useRef(false);

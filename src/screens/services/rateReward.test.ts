@@ -46,11 +46,11 @@ function claimAt(msAfterTap: number, who: User | null = user) {
 
 describe('claimRateReward', () => {
   it.each([
-    ['14 s', 14_000, ['rateErrorMsg'], 0],
-    ['14.999 s, truncated to 14', 14_999, ['rateErrorMsg'], 0],
-    ['exactly 15 s', 15_000, [], 1],
-    ['an hour', 3_600_000, [], 1],
-  ])('back after %s', async (_, ms, toasts, calls) => {
+    { name: '14 s', ms: 14_000, toasts: ['rateErrorMsg'], calls: 0 },
+    { name: '14.999 s, truncated to 14', ms: 14_999, toasts: ['rateErrorMsg'], calls: 0 },
+    { name: 'exactly 15 s', ms: 15_000, toasts: [], calls: 1 },
+    { name: 'an hour', ms: 3_600_000, toasts: [], calls: 1 },
+  ])('back after $name', async ({ ms, toasts, calls }) => {
     expect(await claimAt(ms)).toEqual({ toasts, calls });
   });
 
@@ -85,22 +85,40 @@ describe('claimRateReward', () => {
   });
 
   it.each([
-    ['the reward is collected already', user.copyWith({ isRate: true })],
-    ['nobody is signed in any more', null],
-  ])('nothing happens when %s', async (_, who) => {
+    { name: 'the reward is collected already', who: user.copyWith({ isRate: true }) },
+    { name: 'nobody is signed in any more', who: null },
+  ])('nothing happens when $name', async ({ who }) => {
     expect(await claimAt(30_000, who)).toEqual({ toasts: [], calls: 0 });
   });
 });
 
 describe('isRateBannerShown', () => {
   it.each([
-    ['signed in, not rated, switch 1', true, user, 1, true],
-    ['switch 0', true, user, 0, false],
-    ['switch 2', true, user, 2, false],
-    ['rated already', true, user.copyWith({ isRate: true }), 1, false],
-    ['signed out with a kept user', false, user, 1, false],
-    ['signed out', false, null, 1, false],
-  ])('%s: %s', (_, isLoggedIn, who, reviewShow, shown) => {
+    {
+      name: 'signed in, not rated, switch 1',
+      isLoggedIn: true,
+      who: user,
+      reviewShow: 1,
+      shown: true,
+    },
+    { name: 'switch 0', isLoggedIn: true, who: user, reviewShow: 0, shown: false },
+    { name: 'switch 2', isLoggedIn: true, who: user, reviewShow: 2, shown: false },
+    {
+      name: 'rated already',
+      isLoggedIn: true,
+      who: user.copyWith({ isRate: true }),
+      reviewShow: 1,
+      shown: false,
+    },
+    {
+      name: 'signed out with a kept user',
+      isLoggedIn: false,
+      who: user,
+      reviewShow: 1,
+      shown: false,
+    },
+    { name: 'signed out', isLoggedIn: false, who: null, reviewShow: 1, shown: false },
+  ])('$name: $isLoggedIn', ({ isLoggedIn, who, reviewShow, shown }) => {
     expect(isRateBannerShown(isLoggedIn, who, reviewShow)).toBe(shown);
   });
 });

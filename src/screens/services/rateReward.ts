@@ -1,4 +1,5 @@
 import type { Outcome } from '../../api/outcome';
+import type { TranslationKey } from '../../i18n';
 import type { User } from '../../models';
 
 /** Whole seconds away from the app after the banner tap that earn the reward. */
@@ -41,7 +42,7 @@ export interface RateClaimDeps {
   /** Milliseconds since the epoch. */
   now(): number;
   rateApp(): Promise<Outcome<unknown>>;
-  showErrorToast(key: string): Promise<void>;
+  showErrorToast(key: TranslationKey): Promise<void>;
   /** The run's claims: a second one while one runs, or after a success, sends nothing. */
   claims: RateClaims;
 }

@@ -38,20 +38,25 @@ const populars = (n: number) => Array.from({ length: n }, (_, i) => entry(`Top $
 
 describe('buildServiceRows and its pages', () => {
   it.each([
-    ['no popular service: no headers', others(3), ['Other 0', 'Other 1', 'Other 2'], [[0, 3]]],
-    [
-      'only popular services: the other header ends the list',
-      populars(2),
-      ['[popularServices]', 'Top 0', 'Top 1', '[otherServices]'],
-      [[0, 4]],
-    ],
-    [
-      'popular first, each group in the server order',
-      [entry('B'), entry('Top A', true), entry('C'), entry('Top D', true)],
-      ['[popularServices]', 'Top A', 'Top D', '[otherServices]', 'B', 'C'],
-      [[0, 6]],
-    ],
-  ])('%s', (_, all, rows, pages) => {
+    {
+      name: 'no popular service: no headers',
+      all: others(3),
+      rows: ['Other 0', 'Other 1', 'Other 2'],
+      pages: [[0, 3]],
+    },
+    {
+      name: 'only popular services: the other header ends the list',
+      all: populars(2),
+      rows: ['[popularServices]', 'Top 0', 'Top 1', '[otherServices]'],
+      pages: [[0, 4]],
+    },
+    {
+      name: 'popular first, each group in the server order',
+      all: [entry('B'), entry('Top A', true), entry('C'), entry('Top D', true)],
+      rows: ['[popularServices]', 'Top A', 'Top D', '[otherServices]', 'B', 'C'],
+      pages: [[0, 6]],
+    },
+  ])('$name', ({ all, rows, pages }) => {
     const built = buildServiceRows(all, '', null);
     expect(shown(built.rows)).toEqual(rows);
     expect(pagesOf(built.rows)).toEqual(pages);
@@ -80,24 +85,24 @@ describe('buildServiceRows and its pages', () => {
   });
 
   it.each([
-    [
-      20,
-      [
+    {
+      count: 20,
+      pages: [
         [0, 10],
         [10, 20],
         [20, 20],
       ],
-    ],
-    [
-      10,
-      [
+    },
+    {
+      count: 10,
+      pages: [
         [0, 10],
         [10, 10],
       ],
-    ],
-    [9, [[0, 9]]],
-    [0, [[0, 0]]],
-  ])('%i rows: a multiple of ten ends with an empty last page', (count, pages) => {
+    },
+    { count: 9, pages: [[0, 9]] },
+    { count: 0, pages: [[0, 0]] },
+  ])('$count rows: a multiple of ten ends with an empty last page', ({ count, pages }) => {
     expect(pagesOf(buildServiceRows(others(count), '', null).rows)).toEqual(pages);
   });
 });
@@ -112,29 +117,43 @@ describe('search', () => {
   ];
 
   it.each([
-    [
-      'capitals match mixed case',
-      'TEL',
-      ['[popularServices]', 'Telegraph', '[otherServices]', 'Mail Tel', 'Hotel Rooms'],
-    ],
-    ['a leading blank is kept: only names with a blank before the letters', ' tel', ['Mail Tel']],
-    ['a trailing blank is kept', 'tel ', ['Hotel Rooms']],
-    ['the substring may sit anywhere', 'tsu', ['WhatsUp']],
-  ])('%s', (_, text, rows) => {
+    {
+      name: 'capitals match mixed case',
+      text: 'TEL',
+      rows: ['[popularServices]', 'Telegraph', '[otherServices]', 'Mail Tel', 'Hotel Rooms'],
+    },
+    {
+      name: 'a leading blank is kept: only names with a blank before the letters',
+      text: ' tel',
+      rows: ['Mail Tel'],
+    },
+    { name: 'a trailing blank is kept', text: 'tel ', rows: ['Hotel Rooms'] },
+    { name: 'the substring may sit anywhere', text: 'tsu', rows: ['WhatsUp'] },
+  ])('$name', ({ text, rows }) => {
     expect(shown(buildServiceRows(all, text, null).rows)).toEqual(rows);
   });
 
   it.each([
-    ['the catch-all is listed: it alone', all, website('ot'), ['Any other']],
-    ['the catch-all is not listed: no rows', all.slice(0, 3), website('ot'), []],
-    ['no Website record: no rows', all, null, []],
-    [
-      'a popular catch-all comes with both headers',
-      [...all, entry('Anything', true, 'any')],
-      website('any'),
-      ['[popularServices]', 'Anything', '[otherServices]'],
-    ],
-  ])('nothing found, %s', (_, list, site, rows) => {
+    {
+      name: 'the catch-all is listed: it alone',
+      list: all,
+      site: website('ot'),
+      rows: ['Any other'],
+    },
+    {
+      name: 'the catch-all is not listed: no rows',
+      list: all.slice(0, 3),
+      site: website('ot'),
+      rows: [],
+    },
+    { name: 'no Website record: no rows', list: all, site: null, rows: [] },
+    {
+      name: 'a popular catch-all comes with both headers',
+      list: [...all, entry('Anything', true, 'any')],
+      site: website('any'),
+      rows: ['[popularServices]', 'Anything', '[otherServices]'],
+    },
+  ])('nothing found, $name', ({ list, site, rows }) => {
     expect(shown(buildServiceRows(list, 'zzz', site).rows)).toEqual(rows);
   });
 

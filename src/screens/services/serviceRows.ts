@@ -1,4 +1,5 @@
 import { Service, ServiceNumberQuantity, type Website } from '../../models';
+import type { TranslationKey } from '../../i18n';
 
 /** Row kinds marked by the quantity of a placeholder entry. */
 const POPULAR_HEADER_QUANTITY = -1;
@@ -16,7 +17,7 @@ const otherHeaderRow = new ServiceNumberQuantity({
 });
 
 /** The translation key of a header row, or null for a service row. */
-export function headerKeyOf(row: ServiceNumberQuantity): string | null {
+export function headerKeyOf(row: ServiceNumberQuantity): TranslationKey | null {
   if (row.quantity === POPULAR_HEADER_QUANTITY) return 'popularServices';
   if (row.quantity === OTHER_HEADER_QUANTITY) return 'otherServices';
   return null;

@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  fireEventAsync,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { ApiService } from '../../api/ApiService';
@@ -12,7 +20,7 @@ import {
 } from '../../api/testing/recordingServer';
 import { appTestSettings } from '../../api/testing/testSettings';
 import { overrideServices, resetServices, service } from '../../app/services';
-import { initTranslations, translate } from '../../i18n';
+import { initTranslations, translate, type TranslationKey } from '../../i18n';
 import { User } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
 import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
@@ -43,7 +51,7 @@ let urlLauncher: FakeUrlLauncher;
 let toast: jest.SpyInstance;
 
 const hidden = { includeHiddenElements: true };
-const button = (key: string) => screen.getByRole('button', { name: translate(key) });
+const button = (key: TranslationKey) => screen.getByRole('button', { name: translate(key) });
 const requests = (path: string) => server.requestsTo(`/api${path}`).length;
 const toasts = () => toast.mock.calls.map(([t]) => (t as { text1: string }).text1);
 
@@ -54,7 +62,7 @@ async function settle(turns = 40): Promise<void> {
 }
 
 async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => fireEvent.press(element));
+  await fireEventAsync.press(element);
   await settle();
 }
 
@@ -128,21 +136,29 @@ async function showTab(signedIn: boolean): Promise<void> {
 describe('SettingsTab', () => {
   it('signed out: the title and the first two groups only', async () => {
     await showTab(false);
-    expect(screen.getByRole('header', { name: translate('settings') })).toBeTruthy();
-    for (const key of ['termsOfUse', 'privacyPolicy', 'howToUse', 'contactUs', 'writeReview'])
-      expect(button(key)).toBeTruthy();
-    expect(screen.queryByTestId('profile-card')).toBeNull();
-    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
-    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
-    expect(screen.queryByText(user.uuid)).toBeNull();
+    expect(screen.getByRole('header', { name: translate('settings') })).toBeOnTheScreen();
+    for (const key of [
+      'termsOfUse',
+      'privacyPolicy',
+      'howToUse',
+      'contactUs',
+      'writeReview',
+    ] as const)
+      expect(button(key)).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: translate('signOut') })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: translate('deleteAccount') }),
+    ).not.toBeOnTheScreen();
+    expect(screen.queryByText(user.uuid)).not.toBeOnTheScreen();
   });
 
   it('signed in: the profile with the initial, the account group and the ID line', async () => {
     await showTab(true);
     const card = screen.getByTestId('profile-card');
-    expect(within(card).getByText('D', hidden)).toBeTruthy();
-    expect(within(card).getByText('Dev User')).toBeTruthy();
-    expect(within(card).getByText('user@dev.test')).toBeTruthy();
+    expect(within(card).getByText('D', hidden)).toBeOnTheScreen();
+    expect(within(card).getByText('Dev User')).toBeOnTheScreen();
+    expect(within(card).getByText('user@dev.test')).toBeOnTheScreen();
     expect(screen.getByTestId('settings-user-id')).toHaveTextContent(user.uuid);
   });
 
@@ -158,27 +174,28 @@ describe('SettingsTab', () => {
     await press(button('signOut'));
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(await service('storage').instance.containsKey('access_token')).toBe(false);
-    expect(screen.queryByRole('button', { name: translate('signOut') })).toBeNull();
-    expect(screen.queryByTestId('profile-card')).toBeNull();
+    expect(screen.queryByRole('button', { name: translate('signOut') })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['401, and the renewal is refused', { status: 401 }],
-    ['403', { status: 403, body: { detail: 'Authentication credentials were not provided.' } }],
-  ])(
-    'the session is already gone ("/logout" %s): signed out, no error',
-    async (_, reply: Reply) => {
-      answers['/api/logout'] = reply;
-      answers['/api/refresh'] = { status: 401 };
-      await showTab(true);
-      await press(button('signOut'));
-      expect(service('session').state.isLoggedIn).toBe(false);
-      expect(toasts()).toEqual([]);
+  it.each<{ name: string; reply: Reply }>([
+    { name: '401, and the renewal is refused', reply: { status: 401 } },
+    {
+      name: '403',
+      reply: { status: 403, body: { detail: 'Authentication credentials were not provided.' } },
     },
-  );
+  ])('the session is already gone ("/logout" $name): signed out, no error', async ({ reply }) => {
+    answers['/api/logout'] = reply;
+    answers['/api/refresh'] = { status: 401 };
+    await showTab(true);
+    await press(button('signOut'));
+    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
 
   it('two presses in one task send one "/logout"; deletion waits for the sign-out', async () => {
     await showTab(true);
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(button('signOut'));
       fireEvent.press(button('signOut'));
@@ -186,7 +203,7 @@ describe('SettingsTab', () => {
     });
     await settle();
     expect(requests('/logout')).toBe(1);
-    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([]);
   });
@@ -196,7 +213,7 @@ describe('SettingsTab', () => {
     try {
       answers['/api/logout'] = { status: 204, delayMs: 60_000 };
       await showTab(true);
-      await act(async () => fireEvent.press(button('signOut')));
+      await fireEventAsync.press(button('signOut'));
       expect(screen.getByTestId('settings-row-progress')).toHaveProp(
         'accessibilityLabel',
         translate('signingOut'),
@@ -216,15 +233,21 @@ describe('SettingsTab', () => {
   });
 
   it.each([
-    ['"noCancel"', () => screen.getByTestId('delete-account-cancel')],
-    ['the close icon', () => screen.getByRole('button', { name: translate('close') })],
-    ['a tap outside', () => screen.getByTestId('delete-account-dialog-outside', hidden)],
-  ])('deletion dismissed with %s sends nothing', async (_how, target) => {
+    { how: '"noCancel"', target: () => screen.getByTestId('delete-account-cancel') },
+    {
+      how: 'the close icon',
+      target: () => screen.getByRole('button', { name: translate('close') }),
+    },
+    {
+      how: 'a tap outside',
+      target: () => screen.getByTestId('delete-account-dialog-outside', hidden),
+    },
+  ])('deletion dismissed with $how sends nothing', async ({ target }) => {
     await showTab(true);
     await press(button('deleteAccount'));
-    expect(screen.getByText(translate('accountDeletingMsg'))).toBeTruthy();
+    expect(screen.getByText(translate('accountDeletingMsg'))).toBeOnTheScreen();
     await press(target());
-    expect(screen.queryByText(translate('accountDeletingMsg'))).toBeNull();
+    expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
     expect(requests('/delete-user')).toBe(0);
     expect(service('session').state.isLoggedIn).toBe(true);
   });
@@ -236,7 +259,9 @@ describe('SettingsTab', () => {
     expect(requests('/delete-user')).toBe(1);
     expect(service('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([translate('deleteAccountMsg')]);
-    expect(screen.queryByRole('button', { name: translate('deleteAccount') })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: translate('deleteAccount') }),
+    ).not.toBeOnTheScreen();
   });
 
   it('a failed deletion keeps the account and says so', async () => {
@@ -294,20 +319,21 @@ describe('contact form', () => {
     await press(screen.getByTestId('contact-submit'));
     expect(
       screen.getByText(translate('requiredMsg', { field: translate('subject') })),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(translate('requiredMsg', { field: translate('message') })),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(mail.drafts).toEqual([]);
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
   });
 
   it('sends a multi-line message unchanged after the ID and an empty line, then closes', async () => {
     await openForm(true);
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Line one\n\n  line two & more');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Refund');
+    await fireEventAsync.changeText(
+      screen.getByTestId('contact-message'),
+      'Line one\n\n  line two & more',
+    );
     await press(screen.getByTestId('contact-submit'));
     expect(mail.drafts).toEqual([
       {
@@ -316,20 +342,19 @@ describe('contact form', () => {
         body: `ID: ${user.uuid}\n\nLine one\n\n  line two & more`,
       },
     ]);
-    expect(screen.queryByTestId('contact-dialog')).toBeNull();
+    expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen();
   });
 
   it('two presses of submit in one task open one composer', async () => {
     await openForm(true);
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Refund');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Twice');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Refund');
+    await fireEventAsync.changeText(screen.getByTestId('contact-message'), 'Twice');
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both presses in one task, as a double tap
     await act(async () => {
       fireEvent.press(screen.getByTestId('contact-submit'));
       fireEvent.press(screen.getByTestId('contact-submit'));
     });
-    await waitFor(() => expect(screen.queryByTestId('contact-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen());
     expect(mail.drafts).toHaveLength(1);
   });
 
@@ -337,13 +362,11 @@ describe('contact form', () => {
     mail.noMailApp = true;
     await openForm(false);
     expect(screen.getByTestId('contact-id').props.value).toBe('');
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('contact-subject'), 'Hi');
-      fireEvent.changeText(screen.getByTestId('contact-message'), 'Hello');
-    });
+    await fireEventAsync.changeText(screen.getByTestId('contact-subject'), 'Hi');
+    await fireEventAsync.changeText(screen.getByTestId('contact-message'), 'Hello');
     await press(screen.getByTestId('contact-submit'));
     expect(toasts()).toEqual([translate('errorMsg')]);
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
   });
 });
 
@@ -351,7 +374,7 @@ describe('how-to sheet', () => {
   it('opens collapsed; section 3 shows five bullets, section 7 a description and two bullets', async () => {
     await showTab(false);
     await press(button('howToUse'));
-    expect(screen.getByText(translate('howToUseTitle'))).toBeTruthy();
+    expect(screen.getByText(translate('howToUseTitle'))).toBeOnTheScreen();
     const sections = screen
       .getAllByRole('button')
       .filter((b) => b.props.testID?.startsWith('how-to-section-'));
@@ -366,20 +389,20 @@ describe('how-to sheet', () => {
 
     await press(screen.getByTestId('how-to-section-7'));
     const seven = within(screen.getByTestId('how-to-content-7'));
-    expect(seven.getByText(translate('problemWithPaymentDescription'))).toBeTruthy();
+    expect(seven.getByText(translate('problemWithPaymentDescription'))).toBeOnTheScreen();
     expect(seven.getAllByTestId('how-to-bullet')).toHaveLength(2);
 
     await press(screen.getByTestId('how-to-section-3'));
-    expect(screen.queryByTestId('how-to-content-3')).toBeNull();
+    expect(screen.queryByTestId('how-to-content-3')).not.toBeOnTheScreen();
   });
 
   it('its contact button opens the form over the sheet; closing the form returns to the sheet', async () => {
     await showTab(false);
     await press(button('howToUse'));
     await press(screen.getByTestId('how-to-contact'));
-    expect(screen.getByTestId('contact-dialog')).toBeTruthy();
+    expect(screen.getByTestId('contact-dialog')).toBeOnTheScreen();
     await press(screen.getByTestId('contact-dialog-close'));
-    expect(screen.queryByTestId('contact-dialog')).toBeNull();
-    expect(screen.getByTestId('how-to-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('contact-dialog')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('how-to-sheet')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 import type { Outcome } from '../../api/outcome';
+import type { TranslationKey } from '../../i18n';
 
 export interface AccountActionDeps {
   logout(): Promise<Outcome<void>>;
@@ -8,8 +9,8 @@ export interface AccountActionDeps {
   isSignedIn(): boolean;
   /** Asks the user to confirm the deletion; true only when confirmed. */
   confirmDeletion(): Promise<boolean | undefined>;
-  errorToast(messageKey: string): void;
-  toast(messageKey: string): void;
+  errorToast(messageKey: TranslationKey): void;
+  toast(messageKey: TranslationKey): void;
 }
 
 /**

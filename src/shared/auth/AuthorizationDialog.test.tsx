@@ -137,6 +137,7 @@ beforeEach(async () => {
     connectivity: new FakeConnectivity(),
   });
   services = { api, session };
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle -- the host every test's dialog opens in
   render(<DialogHost />);
 });
 
@@ -151,9 +152,9 @@ afterEach(async () => {
 describe('AuthorizationDialog', () => {
   it('signs in, plays the success animation and closes with true after 2 seconds', async () => {
     const gate = await open();
-    expect(screen.getByText(translate('authorization'))).toBeTruthy();
-    expect(screen.getByText(translate('authorizationMsg'))).toBeTruthy();
-    expect(screen.getByTestId('authorization-animation', hidden)).toBeTruthy();
+    expect(screen.getByText(translate('authorization'))).toBeOnTheScreen();
+    expect(screen.getByText(translate('authorizationMsg'))).toBeOnTheScreen();
+    expect(screen.getByTestId('authorization-animation', hidden)).toBeOnTheScreen();
 
     answer = () => {
       // From now on the store's read of the access token waits.
@@ -166,23 +167,23 @@ describe('AuthorizationDialog', () => {
         loginRequests() === 1 && screen.queryByTestId('authorization-animation', hidden) === null,
     );
     // Sign-in answered, the store not yet signed in: no animation at all.
-    expect(screen.queryByTestId('successful-login-animation', hidden)).toBeNull();
+    expect(screen.queryByTestId('successful-login-animation', hidden)).not.toBeOnTheScreen();
 
     secureStore.release();
     await until(() => session.state.isLoggedIn);
-    expect(screen.getByTestId('successful-login-animation', hidden)).toBeTruthy();
+    expect(screen.getByTestId('successful-login-animation', hidden)).toBeOnTheScreen();
 
     await advance(1900);
     expect(gate.result()).toBe('pending');
     await advance(200);
     expect(gate.result()).toBe(true);
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
+    expect(screen.queryByText(translate('authorization'))).not.toBeOnTheScreen();
   });
 
   it.each([
-    ['the close icon', 'authorization-close'],
-    ['a tap outside the card', 'authorization-outside'],
-  ])('closes with false on %s; the opener stops', async (_, testID) => {
+    { name: 'the close icon', testID: 'authorization-close' },
+    { name: 'a tap outside the card', testID: 'authorization-outside' },
+  ])('closes with false on $name; the opener stops', async ({ testID }) => {
     const gate = await open();
     // The dimmed area is no second "close" control beside the icon.
     expect(screen.getAllByRole('button', { name: translate('close') })).toHaveLength(1);
@@ -194,7 +195,7 @@ describe('AuthorizationDialog', () => {
     await settle();
 
     expect(gate.result()).toBe(false);
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
+    expect(screen.queryByText(translate('authorization'))).not.toBeOnTheScreen();
   });
 
   it('back during a running sign-in: the store still signs in, the opener does not go on', async () => {
@@ -211,7 +212,7 @@ describe('AuthorizationDialog', () => {
     await advance(3000);
 
     expect(dialog.result()).toBeUndefined();
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
+    expect(screen.queryByText(translate('authorization'))).not.toBeOnTheScreen();
   });
 
   it('shows a refused sign-in as an error toast and stays open', async () => {
@@ -219,11 +220,11 @@ describe('AuthorizationDialog', () => {
     const gate = await open();
     fireEvent.press(button());
 
-    expect(await screen.findByText(translate('accountBlock'))).toBeTruthy();
+    expect(await screen.findByText(translate('accountBlock'))).toBeOnTheScreen();
     expect(google.signOutCalls).toBe(1);
     expect(session.state.isLoggedIn).toBe(false);
     expect(gate.result()).toBe('pending');
-    expect(screen.getByText(translate('authorization'))).toBeTruthy();
+    expect(screen.getByText(translate('authorization'))).toBeOnTheScreen();
   });
 
   it('shows nothing for an error the sign-in raises, and can be tried again', async () => {
@@ -232,7 +233,7 @@ describe('AuthorizationDialog', () => {
     fireEvent.press(button());
     await settle();
 
-    expect(screen.queryByText(translate('errorMsg'))).toBeNull();
+    expect(screen.queryByText(translate('errorMsg'))).not.toBeOnTheScreen();
     expect(gate.result()).toBe('pending');
     expect(loginRequests()).toBe(0);
 

@@ -16,6 +16,7 @@ import { forcedColorsEdge } from '../ui/forcedColors';
 import { useAppTheme } from '../ui/theme';
 import { AnimationView } from '../../platform/animation';
 import type { ApiService } from '../../api/ApiService';
+import type { TranslationKey } from '../../i18n';
 import { useSessionState, type SessionStoreApi } from '../../state/SessionStore';
 import { debugLog } from '../log';
 import { showToast, ToastType } from '../ui/toast';
@@ -57,7 +58,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
   );
 
   // Android and the web read the live status line below; iOS is told explicitly.
-  const announce = (key: string) => {
+  const announce = (key: TranslationKey) => {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(t(key));
   };
 

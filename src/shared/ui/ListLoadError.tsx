@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { TranslationKey } from '../../i18n';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { useAppTheme } from './theme';
 
 export interface ListLoadErrorProps {
   /** The failure's own message key (no connection, a server fault). */
-  messageKey: string;
+  messageKey: TranslationKey;
   onRetry: () => void;
   testID?: string;
 }

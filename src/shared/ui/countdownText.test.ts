@@ -2,15 +2,15 @@ import { countdownText, wholeSecondsUntil } from './countdownText';
 
 describe('countdownText', () => {
   it.each([
-    [545, 1, '09:05'],
-    [179, 2, '(02:59)'],
-    [179, 7, '(02:59)'],
-    [0, 1, '00:00'],
-    [0, 2, '(00:00)'],
-    [65 * 60, 1, '05:00'],
-    [3600 + 59, 2, '(00:59)'],
-    [-5, 1, '00:00'],
-  ])('%i s in format %i reads %s', (seconds, format, text) => {
+    { seconds: 545, format: 1, text: '09:05' },
+    { seconds: 179, format: 2, text: '(02:59)' },
+    { seconds: 179, format: 7, text: '(02:59)' },
+    { seconds: 0, format: 1, text: '00:00' },
+    { seconds: 0, format: 2, text: '(00:00)' },
+    { seconds: 65 * 60, format: 1, text: '05:00' },
+    { seconds: 3600 + 59, format: 2, text: '(00:59)' },
+    { seconds: -5, format: 1, text: '00:00' },
+  ])('$seconds s in format $format reads $text', ({ seconds, format, text }) => {
     expect(countdownText(seconds, format)).toBe(text);
   });
 

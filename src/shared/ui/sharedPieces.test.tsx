@@ -14,16 +14,22 @@ afterEach(() => act(() => dialogStore.setState([], true)));
 
 describe('MessageDialog', () => {
   it.each([
-    ['its ok button', () => fireEvent.press(screen.getByRole('button', { name: 'OK' }))],
-    ['its close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    [
-      'a tap outside',
-      () =>
+    {
+      how: 'its ok button',
+      dismiss: () => fireEvent.press(screen.getByRole('button', { name: 'OK' })),
+    },
+    {
+      how: 'its close icon',
+      dismiss: () => fireEvent.press(screen.getByRole('button', { name: 'Close' })),
+    },
+    {
+      how: 'a tap outside',
+      dismiss: () =>
         fireEvent.press(
           screen.getByTestId('message-dialog-outside', { includeHiddenElements: true }),
         ),
-    ],
-  ])('shows title and message and closes with %s', async (_how, dismiss) => {
+    },
+  ])('shows title and message and closes with $how', async ({ dismiss }) => {
     render(<DialogHost />);
     let closed = false;
     await act(async () => {
@@ -31,8 +37,8 @@ describe('MessageDialog', () => {
         closed = true;
       });
     });
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.getByText('Try again later')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Try again later')).toBeOnTheScreen();
     await act(async () => dismiss());
     expect(closed).toBe(true);
     expect(dialogStore.getState()).toHaveLength(0);
@@ -64,13 +70,15 @@ describe('NetworkImage', () => {
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: 'http://127.0.0.1/logo.png',
     });
-    expect(screen.queryByTestId('logo-failed', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('logo-failed', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'gone' }));
-    expect(screen.getByTestId('logo-failed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('logo-failed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('an empty address is shown as the placeholder at once', () => {
     render(<NetworkImage uri="" testID="flag" />);
-    expect(screen.getByTestId('flag-failed', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('flag-failed', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

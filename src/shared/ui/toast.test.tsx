@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -32,13 +32,13 @@ afterEach(() => {
 
 describe('showToast', () => {
   it.each([
-    ['light', 'DEFAULT', '#EEEEEE', '#000000'],
-    ['dark', 'DEFAULT', '#5C5C5E', '#FFFFFF'],
-    ['light', 'ERROR', '#D00C2F', '#FFFFFF'],
-    ['dark', 'ERROR', '#D00C2F', '#FFFFFF'],
+    { scheme: 'light', name: 'DEFAULT', background: '#EEEEEE', color: '#000000' },
+    { scheme: 'dark', name: 'DEFAULT', background: '#5C5C5E', color: '#FFFFFF' },
+    { scheme: 'light', name: 'ERROR', background: '#D00C2F', color: '#FFFFFF' },
+    { scheme: 'dark', name: 'ERROR', background: '#D00C2F', color: '#FFFFFF' },
   ] as const)(
-    '%s theme, %s: on %s with %s text, translated, announced',
-    async (scheme, name, background, color) => {
+    '$scheme theme, $name: on $background with $color text, translated, announced',
+    async ({ scheme, name, background, color }) => {
       const type = ToastType[name];
       jest.mocked(useColorScheme).mockReturnValue(scheme);
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -75,21 +75,19 @@ describe('showToast', () => {
     const text = 'Something went wrong. Please try again.';
 
     await act(async () => jest.advanceTimersByTime(3950));
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(200));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Dismiss message' })).toBeNull();
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Dismiss message' })).not.toBeOnTheScreen();
   });
 
   it('its dismiss button closes it at once', async () => {
     render(<ToastHost />);
     await act(() => showToast('errorMsg'));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Dismiss message' }));
-    });
-    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Dismiss message' }));
+    expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { translate } from '../../i18n';
+import { translate, type TranslationKey } from '../../i18n';
 import { announce } from './announce';
 import { dialogStore } from './dialogs/showDialog';
 import { toastDuration } from './toastTiming';
@@ -22,7 +22,10 @@ export const toastRenderers: Readonly<Record<ToastType, string>> = {
  * buttons, the toast shows at the top, below the dialog's header. Announced once, here: the
  * bubble itself is no live region.
  */
-export async function showToast(key: string, type: ToastType = ToastType.DEFAULT): Promise<void> {
+export async function showToast(
+  key: TranslationKey,
+  type: ToastType = ToastType.DEFAULT,
+): Promise<void> {
   const text = translate(key);
   Toast.show({
     type: toastRenderers[type],

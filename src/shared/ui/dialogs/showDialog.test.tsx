@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 import { Modal, Pressable, Text } from 'react-native';
 
 import { DialogHost } from './DialogHost';
@@ -34,7 +34,7 @@ describe('showDialog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     dialog.close('again');
     await expect(result).resolves.toBe('yes');
-    expect(screen.queryByText('Yes')).toBeNull();
+    expect(screen.queryByText('Yes')).not.toBeOnTheScreen();
   });
 
   it('the platform back button resolves undefined', async () => {
@@ -43,7 +43,7 @@ describe('showDialog', () => {
     await act(async () => {
       result = showDialog<string>((close) => <Question close={close} />);
     });
-    await act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+    await fireEventAsync(screen.UNSAFE_getByType(Modal), 'requestClose');
     await expect(result).resolves.toBeUndefined();
     expect(dialogStore.getState()).toHaveLength(0);
   });
@@ -58,11 +58,11 @@ describe('showDialog', () => {
     expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Second');
     // Only the topmost is there for a screen reader.
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('first', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('first')).not.toBeOnTheScreen();
+    expect(screen.getByText('first', { includeHiddenElements: true })).toBeOnTheScreen();
     await act(async () => first.close());
-    expect(screen.queryByText('first', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.queryByText('first', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Second');
     await act(async () => second.close());
   });
