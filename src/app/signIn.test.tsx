@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { translate } from '../i18n';
 import { StoreState } from '../state/SessionStore';
@@ -20,6 +20,7 @@ async function pass(): Promise<{ result: () => boolean | 'pending' }> {
 
 beforeEach(async () => {
   await installShellFakes();
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle -- the host every test's dialog opens in
   await renderScreen(<DialogHost />);
 });
 
@@ -32,19 +33,17 @@ describe('passSignInGate', () => {
     const gate = await pass();
 
     expect(gate.result()).toBe(true);
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
+    expect(screen.queryByText(translate('authorization'))).not.toBeOnTheScreen();
   });
 
   it('asks for a sign-in when signed out and stops when the dialog is closed', async () => {
     const gate = await pass();
-    expect(screen.getByText(translate('authorization'))).toBeTruthy();
+    expect(screen.getByText(translate('authorization'))).toBeOnTheScreen();
     expect(gate.result()).toBe('pending');
 
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('authorization-close'));
-    });
+    await fireEventAsync.press(screen.getByTestId('authorization-close'));
 
     expect(gate.result()).toBe(false);
-    expect(screen.queryByText(translate('authorization'))).toBeNull();
+    expect(screen.queryByText(translate('authorization'))).not.toBeOnTheScreen();
   });
 });
