@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -117,10 +118,10 @@ async function showTab(signedIn: boolean): Promise<void> {
     true,
   );
   render(
-    <>
+    <QueryClientProvider client={service('queries')}>
       <SettingsTab />
       <DialogHost />
-    </>,
+    </QueryClientProvider>,
   );
   await settle();
 }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -20,6 +21,7 @@ import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { createSessionStore, StoreState, type SessionStoreApi } from '../../state/SessionStore';
 import { createFirebaseNotification } from '../firebaseNotification';
+import { createQueryClient } from '../query/queryClient';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { closeAllDialogs } from '../ui/dialogs/showDialog';
 import { openAuthorizationDialog, passSignInGate, type SignInServices } from './signInGate';
@@ -135,7 +137,11 @@ beforeEach(async () => {
     connectivity: new FakeConnectivity(),
   });
   services = { api, session };
-  render(<DialogHost />);
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <DialogHost />
+    </QueryClientProvider>,
+  );
 });
 
 afterEach(async () => {
