@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { serviceJson } from '../../api/testing/fixtures';
 import { loopbackApi } from '../../api/testing/loopbackApi';
@@ -11,6 +11,7 @@ import {
   type Reply,
 } from '../../api/testing/recordingServer';
 import { overrideServices, resetServices, service } from '../../app/services';
+import { AppText } from '../../shared/ui/AppText';
 import { useServicesQuery } from './queries';
 
 let server: RecordingServer;
@@ -41,15 +42,15 @@ const fetches = () => server.requestsTo('/api/service-number-quantity').length;
 /** What the tab would show: loading, the failure's key with its retry, or the names. */
 function Probe() {
   const services = useServicesQuery();
-  if (services.isLoading) return <Text>loading</Text>;
+  if (services.isLoading) return <AppText>loading</AppText>;
   if (services.failure !== null) {
     return (
       <Pressable accessibilityRole="button" onPress={services.retry}>
-        <Text>{services.failure}</Text>
+        <AppText>{services.failure}</AppText>
       </Pressable>
     );
   }
-  return <Text>{services.items?.map((s) => s.service.name).join(', ')}</Text>;
+  return <AppText>{services.items?.map((s) => s.service.name).join(', ')}</AppText>;
 }
 
 const show = () =>

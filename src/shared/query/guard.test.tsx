@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { ApiService } from '../../api/ApiService';
 import { loopbackApi } from '../../api/testing/loopbackApi';
@@ -10,6 +10,7 @@ import {
   type RecordingServer,
   type Reply,
 } from '../../api/testing/recordingServer';
+import { AppText } from '../ui/AppText';
 import { useGuardedMutation, useInFlightGuard } from './guard';
 import { createQueryClient } from './queryClient';
 
@@ -41,12 +42,12 @@ function AccountButtons({ shared }: { shared: boolean }) {
   return (
     <>
       <Pressable accessibilityRole="button" onPress={() => void logout.run()}>
-        <Text>Sign out</Text>
+        <AppText>Sign out</AppText>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={() => void rate.run()}>
-        <Text>Rate</Text>
+        <AppText>Rate</AppText>
       </Pressable>
-      <Text>{logout.isPending ? 'signing out' : 'idle'}</Text>
+      <AppText>{logout.isPending ? 'signing out' : 'idle'}</AppText>
     </>
   );
 }

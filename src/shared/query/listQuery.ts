@@ -31,11 +31,19 @@ export function useListQuery<T>(
   const { data, isError } = useQuery({ queryKey, queryFn: fetch });
   const retry = () => void client.resetQueries({ queryKey, exact: true });
   // A throw is a fault of ours, not the server's answer: shown as the general failure.
-  const failure = isError ? 'errorMsg' : (data?.fold((f) => f.messageKey, () => null) ?? null);
+  const failure = isError
+    ? 'errorMsg'
+    : (data?.fold(
+        (f) => f.messageKey,
+        () => null,
+      ) ?? null);
   return {
     isLoading: data === undefined && !isError,
     failure,
-    items: data?.fold(() => undefined, (items) => items),
+    items: data?.fold(
+      () => undefined,
+      (items) => items,
+    ),
     retry,
   };
 }
