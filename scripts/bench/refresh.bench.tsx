@@ -7,6 +7,7 @@
  *
  *   npm run bench:refresh
  */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
@@ -237,9 +238,11 @@ async function signedInDashboard() {
 
   const onRender: ProfilerOnRenderCallback = () => (counts.dashboard += 1);
   const view = render(
-    <Profiler id="dashboard" onRender={onRender}>
-      <DashboardScreen />
-    </Profiler>,
+    <QueryClientProvider client={service('queries')}>
+      <Profiler id="dashboard" onRender={onRender}>
+        <DashboardScreen />
+      </Profiler>
+    </QueryClientProvider>,
   );
   await settle();
   return { unsubscribe, view, sessionStore };

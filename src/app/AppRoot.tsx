@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
@@ -25,12 +26,17 @@ export interface AppRootProps {
   initialRoute?: RouteName;
 }
 
-/** The root view: themes, fonts, layout direction, the router, and the dialog and toast hosts. */
+/**
+ * The root view: the server data's client, themes, fonts, layout direction, the router, and the
+ * dialog and toast hosts.
+ */
 export function AppRoot(props: AppRootProps) {
   return (
-    <ContrastProvider preference={service('contrast')}>
-      <ThemedRoot {...props} />
-    </ContrastProvider>
+    <QueryClientProvider client={service('queries')}>
+      <ContrastProvider preference={service('contrast')}>
+        <ThemedRoot {...props} />
+      </ContrastProvider>
+    </QueryClientProvider>
   );
 }
 

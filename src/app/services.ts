@@ -3,6 +3,8 @@
  * entries it needs. Tests call `overrideServices` with fakes before rendering and
  * `resetServices` afterwards.
  */
+import type { QueryClient } from '@tanstack/react-query';
+
 import { ApiService } from '../api/ApiService';
 import { AppInit } from '../api/AppInit';
 import { StorageService } from '../api/StorageService';
@@ -31,6 +33,7 @@ import { createReview, type Review } from '../platform/review';
 import { createShare, type Share } from '../platform/share';
 import { createStartSteps, type StartSteps } from './startSteps';
 import { createBilling, type Billing } from '../platform/billing';
+import { createQueryClient } from '../shared/query/queryClient';
 import { createPurchaseNotifier, type PurchaseNotifier } from '../state/PurchaseNotifier';
 
 export interface Services {
@@ -70,6 +73,8 @@ export interface Services {
   billing: Billing;
   /** The credits purchase flow and its state. */
   purchases: PurchaseNotifier;
+  /** The client of the screens' server data: their lists and the changes they send. */
+  queries: QueryClient;
 }
 
 type Lookup = <N extends keyof Services>(name: N) => Services[N];
@@ -134,6 +139,7 @@ const factories: Factories = {
       onSessionEnded: () => get('session').endSession(),
     }),
   billing: () => createBilling(),
+  queries: () => createQueryClient(),
   purchases: (get) =>
     createPurchaseNotifier({
       billing: get('billing'),
@@ -158,9 +164,10 @@ export function service<N extends keyof Services>(name: N): Services[N] {
 
 /** Stops what a built entry keeps running, so nothing of it outlives the registry. */
 function discardBuilt(): void {
-  const session = built.session;
+  const { session, queries } = built;
   built = {};
   session?.state.reconnectTimer?.cancel();
+  queries?.clear();
 }
 
 /** Puts fakes in place of the named entries; everything built from them is built again. */

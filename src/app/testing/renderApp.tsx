@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -70,9 +71,11 @@ export async function renderApp(props: AppRootProps = {}) {
   return result;
 }
 
-/** Renders one screen and lets its icon fonts settle. */
+/** Renders one screen with the registry's data client and lets its icon fonts settle. */
 export async function renderScreen(screen: ReactElement) {
-  const result = render(screen);
+  const result = render(
+    <QueryClientProvider client={service('queries')}>{screen}</QueryClientProvider>,
+  );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { service } from '../../app/services';
 import type { TranslationKey } from '../../i18n';
 import { debugLog } from '../../shared/log';
+import { useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
@@ -29,8 +29,8 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
   const required = (fieldKey: TranslationKey) => (text: string) =>
     isFilled(text) || t('requiredMsg', { field: t(fieldKey) });
 
-  // Set in the press itself: a second press in the same task opens no second composer.
-  const sending = useRef(false);
+  // A second press in the same task opens no second composer.
+  const guardSend = useInFlightGuard();
   const submit = handleSubmit(async (values) => {
     const draft = contactEmail(service('settings').supportEmail, { ...values, id: userId });
     try {
@@ -98,13 +98,7 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
         <PrimaryButton
           testID="contact-submit"
           label={t('submit')}
-          onPress={() => {
-            if (sending.current) return;
-            sending.current = true;
-            void submit().finally(() => {
-              sending.current = false;
-            });
-          }}
+          onPress={() => void guardSend(() => submit())}
           style={styles.button}
         />
       </ScrollView>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSession } from '../../app/hooks';
 import { service as registry } from '../../app/services';
 import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
+import { useGuardedMutation } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
 import { useDialogName } from '../../shared/ui/dialogs/dialogName';
@@ -27,6 +28,79 @@ interface CancelActivationSheetProps {
   close: (cancelled?: boolean) => void;
 }
 
+/** Asks the server to cancel; true once it has, a toast of the failure otherwise. */
+async function sendCancel(activationId: string): Promise<boolean> {
+  try {
+    const outcome = await registry('api').activationStatus(activationId);
+    return outcome.fold(
+      (failure) => {
+        void showToast(failure.messageKey, ToastType.ERROR);
+        return false;
+      },
+      () => true,
+    );
+  } catch {
+    void showToast('errorMsg', ToastType.ERROR);
+    return false;
+  }
+}
+
+/** The sheet's action: progress while it runs, a countdown until allowed, else the button. */
+function CancelAction({
+  isCancelling,
+  secondsLeft,
+  onCountdownEnd,
+  onCancel,
+}: {
+  isCancelling: boolean;
+  secondsLeft: number;
+  onCountdownEnd: () => void;
+  onCancel: () => void;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const grey = { color: theme.colors.grey };
+  if (isCancelling) {
+    return (
+      <ActivityIndicator
+        style={styles.progress}
+        color={theme.colors.grey}
+        accessibilityLabel={t('cancellingActivation')}
+        testID="cancel-progress"
+      />
+    );
+  }
+  if (secondsLeft > 0) {
+    return (
+      <View
+        style={styles.actionLine}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={t('cancelActivationMsg')}
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+        testID="cancel-activation"
+      >
+        <AppText style={[styles.actionText, grey]}>{t('cancelActivationMsg')}</AppText>
+        <Countdown duration={secondsLeft} format={2} style={grey} onDone={onCountdownEnd} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.actionLine, styles.action]}
+      accessibilityRole="button"
+      accessibilityLabel={t('cancelActivationMsg')}
+      onPress={onCancel}
+      testID="cancel-activation"
+    >
+      <AppText style={[styles.actionText, { color: theme.colors.error }]}>
+        {t('cancelActivationMsg')}
+      </AppText>
+    </Pressable>
+  );
+}
+
 /** The sheet from the card's menu: cancel the activation once it is three minutes old. */
 function CancelActivationSheet({
   number,
@@ -38,7 +112,6 @@ function CancelActivationSheet({
   const { t } = useTranslation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [isCancelling, setCancelling] = useState(false);
   // The countdown's end rebuilds the sheet, which computes the time left anew.
   const [builtAt, setBuiltAt] = useState(serverNow);
   const rebuild = useCallback(() => setBuiltAt(serverNow()), []);
@@ -51,85 +124,28 @@ function CancelActivationSheet({
   useEffect(() => {
     if (!stillWaiting) close();
   }, [stillWaiting, close]);
-  const shown = useRef(true);
-  const sending = useRef(false);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const cancel = useGuardedMutation({ mutationFn: () => sendCancel(number.activationId) });
 
   const secondsLeft = secondsUntilCancellable(number, builtAt);
   const title = `${service.name.toUpperCase()}, ${country.eng.toUpperCase()}`;
   useDialogName(title);
 
   const cancelActivation = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setCancelling(true);
-    let cancelled = false;
-    try {
-      const outcome = await registry('api').activationStatus(number.activationId);
-      cancelled = outcome.fold(
-        (failure) => {
-          void showToast(failure.messageKey, ToastType.ERROR);
-          return false;
-        },
-        () => true,
-      );
-    } catch {
-      void showToast('errorMsg', ToastType.ERROR);
-    }
-    sending.current = false;
-    if (cancelled) {
+    if (await cancel.run()) {
       onCancelled();
       close(true);
     }
-    if (shown.current) setCancelling(false);
   };
 
   const grey = { color: theme.colors.grey };
-  let actionLine;
-  if (isCancelling) {
-    actionLine = (
-      <ActivityIndicator
-        style={styles.progress}
-        color={theme.colors.grey}
-        accessibilityLabel={t('cancellingActivation')}
-        testID="cancel-progress"
-      />
-    );
-  } else if (secondsLeft > 0) {
-    actionLine = (
-      <View
-        style={styles.actionLine}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={t('cancelActivationMsg')}
-        accessibilityState={{ disabled: true }}
-        aria-disabled
-        testID="cancel-activation"
-      >
-        <AppText style={[styles.actionText, grey]}>{t('cancelActivationMsg')}</AppText>
-        <Countdown duration={secondsLeft} format={2} style={grey} onDone={rebuild} />
-      </View>
-    );
-  } else {
-    actionLine = (
-      <Pressable
-        style={[styles.actionLine, styles.action]}
-        accessibilityRole="button"
-        accessibilityLabel={t('cancelActivationMsg')}
-        onPress={() => void cancelActivation()}
-        testID="cancel-activation"
-      >
-        <AppText style={[styles.actionText, { color: theme.colors.error }]}>
-          {t('cancelActivationMsg')}
-        </AppText>
-      </Pressable>
-    );
-  }
+  const actionLine = (
+    <CancelAction
+      isCancelling={cancel.isPending}
+      secondsLeft={secondsLeft}
+      onCountdownEnd={rebuild}
+      onCancel={() => void cancelActivation()}
+    />
+  );
 
   return (
     <View style={styles.fill} pointerEvents="box-none">

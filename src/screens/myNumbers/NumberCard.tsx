@@ -14,6 +14,7 @@ import { service as registry } from '../../app/services';
 import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
 import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
+import { useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { Countdown } from '../../shared/ui/Countdown';
 import { LtrText } from '../../shared/ui/LtrText';
@@ -89,26 +90,79 @@ function IconButton(props: {
 export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const locale = useDateLocale();
   useCodeAnnouncement(number, service.name);
 
   const grey = { color: theme.colors.grey };
   const tint = { tintColor: theme.colors.onSurface };
-  const status = number.activationStatus;
-  const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
-  const waiting = status === ActivationStatus.waitingForSms && isActive;
+  const waiting = number.activationStatus === ActivationStatus.waitingForSms && isActive;
 
   const copyNumber = () => void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
+  // A second tap before the sheet covers the card opens no second sheet.
+  const guardSheet = useInFlightGuard();
+  const cancelSheet = () =>
+    void guardSheet(() => openCancelSheet(number, service, country, onCancelled));
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.card }]}
+      testID={`number-card-${number.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.images}>
+          <View style={styles.flag}>
+            <NetworkImage uri={country.image} size={40} />
+          </View>
+          <View style={styles.logo}>
+            <NetworkImage uri={service.image} size={40} />
+          </View>
+        </View>
+        <View style={styles.names}>
+          <LtrText weight="bold" style={styles.phone}>
+            {number.phoneNumber}
+          </LtrText>
+          <AppText style={grey}>
+            {t('activeNumberMsg', { country: country.eng, service: service.name })}
+          </AppText>
+        </View>
+        <IconButton
+          label={t('copyNumber', { number: number.phoneNumber })}
+          icon={require('../../../assets/images/copy_alt_icon.png')}
+          iconStyle={[styles.copyIcon, tint]}
+          onPress={copyNumber}
+          testID="copy-number"
+        />
+        {waiting ? (
+          <IconButton
+            label={t('numberOptionsFor', { number: number.phoneNumber })}
+            icon={require('../../../assets/images/menu_icon.png')}
+            iconStyle={[styles.menuIcon, tint]}
+            onPress={cancelSheet}
+            testID="number-menu"
+          />
+        ) : null}
+      </View>
+      <NumberStatus number={number} service={service} waiting={waiting} />
+    </View>
+  );
+}
+
+/** What became of the number: waiting with its countdown, not activated, cancelled, its code. */
+function NumberStatus({
+  number,
+  service,
+  waiting,
+}: {
+  number: NumberDetail;
+  service: Service;
+  waiting: boolean;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const locale = useDateLocale();
+  const grey = { color: theme.colors.grey };
+  const status = number.activationStatus;
+  const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
   const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
-  // Set at the tap: a second tap before the sheet covers the card opens no second sheet.
-  const sheetOpen = useRef(false);
-  const cancelSheet = () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    void openCancelSheet(number, service, country, onCancelled).finally(() => {
-      sheetOpen.current = false;
-    });
-  };
 
   let section = null;
   if (waiting) {
@@ -167,48 +221,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
     );
   }
 
-  return (
-    <View
-      style={[styles.card, { backgroundColor: theme.colors.card }]}
-      testID={`number-card-${number.id}`}
-    >
-      <View style={styles.row}>
-        <View style={styles.images}>
-          <View style={styles.flag}>
-            <NetworkImage uri={country.image} size={40} />
-          </View>
-          <View style={styles.logo}>
-            <NetworkImage uri={service.image} size={40} />
-          </View>
-        </View>
-        <View style={styles.names}>
-          <LtrText weight="bold" style={styles.phone}>
-            {number.phoneNumber}
-          </LtrText>
-          <AppText style={grey}>
-            {t('activeNumberMsg', { country: country.eng, service: service.name })}
-          </AppText>
-        </View>
-        <IconButton
-          label={t('copyNumber', { number: number.phoneNumber })}
-          icon={require('../../../assets/images/copy_alt_icon.png')}
-          iconStyle={[styles.copyIcon, tint]}
-          onPress={copyNumber}
-          testID="copy-number"
-        />
-        {waiting ? (
-          <IconButton
-            label={t('numberOptionsFor', { number: number.phoneNumber })}
-            icon={require('../../../assets/images/menu_icon.png')}
-            iconStyle={[styles.menuIcon, tint]}
-            onPress={cancelSheet}
-            testID="number-menu"
-          />
-        ) : null}
-      </View>
-      {section === null ? null : <View style={styles.section}>{section}</View>}
-    </View>
-  );
+  return section === null ? null : <View style={styles.section}>{section}</View>;
 }
 
 const styles = StyleSheet.create({

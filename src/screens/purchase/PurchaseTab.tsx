@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
+import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
 import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
 import { AppText } from '../../shared/ui/AppText';
 import { forcedColorsEdge } from '../../shared/ui/forcedColors';
@@ -58,7 +59,8 @@ export function PurchaseTab() {
   const purchases = service('purchases');
   const products = useStore(purchases.store, (s) => s.products);
   const cards = packageCards(products);
-  const busy = useRef(false);
+  // One purchase request at a time: a second tap while the gate or the store is opening does nothing.
+  const guardPurchase = useInFlightGuard();
 
   useEffect(() => {
     const subscription = purchases.state.purchaseController.listen(onPurchaseStatus);
@@ -66,33 +68,22 @@ export function PurchaseTab() {
   }, [purchases]);
 
   const onPackageTap = useCallback(
-    async (product: CreditProduct) => {
-      // One purchase request at a time: a second tap while the gate or the store is opening does nothing.
-      if (busy.current) return;
-      busy.current = true;
-      try {
+    (product: CreditProduct) =>
+      guardPurchase(async () => {
         if (!(await passSignInGate())) return;
         await purchases.buyProduct(product);
-      } finally {
-        busy.current = false;
-      }
-    },
-    [purchases],
+      }),
+    [guardPurchase, purchases],
   );
 
-  const restoring = useRef(false);
-  const onRestoreTap = useCallback(async () => {
-    if (restoring.current) return;
-    restoring.current = true;
-    try {
+  const restore = useGuardedMutation({
+    mutationFn: async () => {
       if (!(await passSignInGate())) return;
       // The held purchases are handed on now; their outcome shows as purchase dialogs.
       void purchases.replayUnfinished();
       await showToast('restorePurchasesMsg', ToastType.DEFAULT);
-    } finally {
-      restoring.current = false;
-    }
-  }, [purchases]);
+    },
+  });
 
   const open = (page: 'privacyPolicy' | 'terms') =>
     void service('urlLauncher').open(legalPages(service('settings').webHost)[page]);
@@ -121,7 +112,7 @@ export function PurchaseTab() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('restorePurchases')}
-        onPress={() => void onRestoreTap()}
+        onPress={() => void restore.run()}
         style={styles.textButton}
       >
         <AppText weight="bold" style={[styles.restoreText, { color: theme.colors.accent }]}>
@@ -155,7 +146,7 @@ function PackageCardView({
   onPress,
 }: {
   card: PackageCard;
-  onPress: (product: CreditProduct) => Promise<void>;
+  onPress: (product: CreditProduct) => Promise<unknown>;
 }) {
   const { t } = useTranslation();
   const theme = useAppTheme();

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { formatCount, useCurrentLocale } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
 import { AnimationView } from '../../platform/animation';
+import { useGuardedMutation } from '../../shared/query/guard';
 import { announce } from '../../shared/ui/announce';
 import { AppText } from '../../shared/ui/AppText';
 import { CreditsBadge } from '../../shared/ui/CreditsBadge';
@@ -32,20 +32,17 @@ export function OrderNumberDialog({
   const { t } = useTranslation();
   const locale = useCurrentLocale();
   const theme = useAppTheme();
-  const [isOrdering, setIsOrdering] = useState(false);
-  // Set in the press itself: a second press in the same task, before the redraw, finds it set.
-  const ordered = useRef(false);
+  const order = useGuardedMutation({
+    mutationFn: placeOrder,
+    // The button is gone while the order runs: say why the dialog changed.
+    onMutate: () => announce(t('orderInProgress')),
+  });
+  // Every end of an order closes the dialog: the button does not come back meanwhile.
+  const isOrdering = order.status === 'pending' || order.status === 'success';
   const { country } = countryNumberQuantity;
   const { service } = serviceNumberQuantity;
 
-  const onOrder = () => {
-    if (ordered.current) return;
-    ordered.current = true;
-    setIsOrdering(true);
-    // The button is gone while the order runs: say why the dialog changed.
-    announce(t('orderInProgress'));
-    void placeOrder();
-  };
+  const onOrder = () => void order.run();
 
   return (
     <DialogFrame title={t('orderingPhoneNumber')} onClose={close} testID="order-dialog">

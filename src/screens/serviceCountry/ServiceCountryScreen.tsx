@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,14 +9,9 @@ import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';
-import {
-  formatCount,
-  translate,
-  useCurrentLocale,
-  useLayoutDirection,
-  type TranslationKey,
-} from '../../i18n';
+import { formatCount, translate, useCurrentLocale, useLayoutDirection } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
+import { useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
 import { CreditsBadge } from '../../shared/ui/CreditsBadge';
@@ -28,6 +23,7 @@ import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { NetworkImage } from '../../shared/ui/NetworkImage';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
 import { SearchPager } from '../../shared/ui/pagedList/searchPager';
+import { usePagerItems } from '../../shared/ui/pagedList/usePagerItems';
 import { SearchField } from '../../shared/ui/SearchField';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -36,6 +32,7 @@ import { filterCountries } from './countryRows';
 import { NotEnoughCreditsDialog } from './NotEnoughCreditsDialog';
 import { newOrderKey, onCountryTap, placeOrder } from './orderFlow';
 import { OrderNumberDialog } from './OrderNumberDialog';
+import { useCountriesQuery } from './queries';
 
 export interface ServiceCountryScreenProps {
   args: ServiceCountryRouteArgs;
@@ -119,51 +116,19 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   useDocumentTitle(serviceNumberQuantity.service.name);
   // The Latin name on an Arabic screen starts beside its logo.
   const direction = useLayoutDirection();
-  const [allCountries, setAllCountries] = useState<readonly CountryNumberQuantity[]>([]);
-  // The fetch starts with the screen, so its first frame already shows the loading animation.
-  const [isLoading, setIsLoading] = useState(true);
-  // The failure's message key while the list could not be loaded; each retry counts one attempt.
-  const [failure, setFailure] = useState<TranslationKey | null>(null);
-  const [attempt, setAttempt] = useState(0);
   const [list] = useState(() => new SearchPager<CountryNumberQuantity>(filterCountries));
 
-  const code = serviceNumberQuantity.service.code;
-  useEffect(() => {
-    let gone = false;
-    void service('api')
-      .countryNumberQuantityService(code)
-      .then((outcome) => {
-        if (gone) return;
-        outcome.fold(
-          (failed) => setFailure(failed.messageKey),
-          (received) => {
-            list.setItems(received);
-            setAllCountries(list.items);
-          },
-        );
-        setIsLoading(false);
-      });
-    return () => {
-      gone = true;
-    };
-  }, [list, code, attempt]);
-
-  const retry = useCallback(() => {
-    setFailure(null);
-    setIsLoading(true);
-    setAttempt((n) => n + 1);
-  }, []);
+  const countries = useCountriesQuery(serviceNumberQuantity.service.code);
+  const allCountries = usePagerItems(list, countries.items);
 
   const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
 
-  // Set at the tap itself: a second tap before the dialog covers the list opens no second one.
-  const tapping = useRef(false);
+  // A second tap before the dialog covers the list opens no second one.
+  const guardTap = useInFlightGuard();
   const onTap = useCallback(
     async (offer: CountryNumberQuantity) => {
-      if (tapping.current) return;
-      tapping.current = true;
-      try {
-        await onCountryTap(offer, {
+      await guardTap(() =>
+        onCountryTap(offer, {
           passSignInGate,
           currentUser: () => service('session').state.user,
           showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
@@ -174,12 +139,10 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
               translate('somethingWentWrongErrorMsg'),
               { routeKey },
             ),
-        });
-      } finally {
-        tapping.current = false;
-      }
+        }),
+      );
     },
-    [routeKey, serviceNumberQuantity],
+    [guardTap, routeKey, serviceNumberQuantity],
   );
 
   return (
@@ -198,10 +161,14 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
         </AppText>
       </View>
       <SearchField hint={t('findCountry')} onChangeText={onSearchChanged} testID="country-search" />
-      {isLoading ? (
+      {countries.isLoading ? (
         <LoadingNumbers testID="countries-loading" />
-      ) : failure !== null ? (
-        <ListLoadError messageKey={failure} onRetry={retry} testID="countries-error" />
+      ) : countries.failure !== null ? (
+        <ListLoadError
+          messageKey={countries.failure}
+          onRetry={countries.retry}
+          testID="countries-error"
+        />
       ) : allCountries.length > 0 ? (
         <View style={styles.list}>
           <AppText style={[styles.label, { color: theme.colors.grey }]} weight="medium">

@@ -11,19 +11,21 @@ import { passSignInGate } from '../../app/signIn';
 import { formatCount, useCurrentLocale, type TranslationKey } from '../../i18n';
 import type { ServiceNumberQuantity } from '../../models';
 import { debugLog } from '../../shared/log';
+import { useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { ListLoadError } from '../../shared/ui/ListLoadError';
 import { ListTile } from '../../shared/ui/ListTile';
 import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
 import { SearchPager } from '../../shared/ui/pagedList/searchPager';
+import { usePagerItems } from '../../shared/ui/pagedList/usePagerItems';
 import { SearchField } from '../../shared/ui/SearchField';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { RateBanner } from './RateBanner';
 import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
-import { takeServices } from './servicesPrefetch';
+import { useRateAppMutation, useServicesQuery } from './queries';
 
 function openServiceCountries(entry: ServiceNumberQuantity): void {
   appRouter.push(
@@ -49,20 +51,15 @@ function remote(): AppPreferences | null {
 /** The first tab: every service with its quantity, a search, and the rate-us banner. */
 export function ServicesTab() {
   const { t } = useTranslation();
-  const [allServices, setAllServices] = useState<readonly ServiceNumberQuantity[]>([]);
-  // The fetch starts with the tab, so its first frame already shows the loading animation.
-  const [isLoading, setIsLoading] = useState(true);
-  // The failure's message key while the list could not be loaded; each retry counts one attempt.
-  const [failure, setFailure] = useState<TranslationKey | null>(null);
-  const [attempt, setAttempt] = useState(0);
   // Nothing on screen depends on these two; only the resume handler reads them.
   const waitingForRateRef = useRef(false);
   const leftAtRef = useRef(0);
   const [rateClaims] = useState(() => new RateClaims());
   // Redraws the banner after a claim: a granted reward hides it before the refresh says so.
   const [, setClaimsDone] = useState(0);
-  // Set at the tap: a second tap while the first is on its way opens the listing no second time.
-  const openingListing = useRef(false);
+  // A second tap while the first is on its way opens the listing no second time.
+  const guardListing = useInFlightGuard();
+  const { mutateAsync: rateApp } = useRateAppMutation();
   const [list] = useState(
     () =>
       new SearchPager<ServiceNumberQuantity>(
@@ -70,29 +67,12 @@ export function ServicesTab() {
       ),
   );
 
-  useEffect(() => {
-    let gone = false;
-    if (attempt === 0) leftAtRef.current = Date.now();
-    void takeServices(() => service('api').serviceNumberQuantity(), Date.now()).then((outcome) => {
-      if (gone) return;
-      outcome.fold(
-        (failed) => setFailure(failed.messageKey),
-        (received) => {
-          list.setItems(received);
-          setAllServices(list.items);
-        },
-      );
-      setIsLoading(false);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [list, attempt]);
+  const services = useServicesQuery();
+  const allServices = usePagerItems(list, services.items);
 
-  const retry = useCallback(() => {
-    setFailure(null);
-    setIsLoading(true);
-    setAttempt((n) => n + 1);
+  // From the tab's creation until a tap of the banner.
+  useEffect(() => {
+    leftAtRef.current = Date.now();
   }, []);
 
   // Coming back from the store listing may earn the rating reward.
@@ -108,7 +88,7 @@ export function ServicesTab() {
           return s.isLoggedIn ? s.user : null;
         },
         now: () => Date.now(),
-        rateApp: () => service('api').rateApp(),
+        rateApp: () => rateApp(),
         showErrorToast,
         claims: rateClaims,
       })
@@ -116,23 +96,21 @@ export function ServicesTab() {
         .catch((e: unknown) => debugLog(`Rate reward claim failed: ${String(e)}`));
     });
     return () => subscription.remove();
-  }, [rateClaims]);
+  }, [rateClaims, rateApp]);
 
   const onSearchChanged = useCallback((text: string) => list.onSearchChanged(text), [list]);
 
-  const onRateBannerTap = useCallback(async () => {
-    if (openingListing.current) return;
-    openingListing.current = true;
-    try {
-      if (!(await passSignInGate())) return;
-      waitingForRateRef.current = true;
-      leftAtRef.current = Date.now();
-      const review = service('review');
-      if (await review.isAvailable()) await review.openStoreListing();
-    } finally {
-      openingListing.current = false;
-    }
-  }, []);
+  const onRateBannerTap = useCallback(
+    () =>
+      guardListing(async () => {
+        if (!(await passSignInGate())) return;
+        waitingForRateRef.current = true;
+        leftAtRef.current = Date.now();
+        const review = service('review');
+        if (await review.isAvailable()) await review.openStoreListing();
+      }),
+    [guardListing],
+  );
 
   // A flag, not the user: a refresh that only changes the balance does not redraw the tab.
   // A reward granted in this run hides the banner before the refresh brings "isRate".
@@ -148,10 +126,14 @@ export function ServicesTab() {
       {bannerShown ? (
         <RateBanner credits={remote()?.rateCredits ?? 0} onPress={() => void onRateBannerTap()} />
       ) : null}
-      {isLoading ? (
+      {services.isLoading ? (
         <LoadingNumbers testID="services-loading" />
-      ) : failure !== null ? (
-        <ListLoadError messageKey={failure} onRetry={retry} testID="services-error" />
+      ) : services.failure !== null ? (
+        <ListLoadError
+          messageKey={services.failure}
+          onRetry={services.retry}
+          testID="services-error"
+        />
       ) : allServices.length > 0 ? (
         <PagedList
           testID="service-list"

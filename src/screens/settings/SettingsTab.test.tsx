@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { QueryClientProvider } from '@tanstack/react-query';
 import {
   act,
   fireEvent,
@@ -125,10 +126,10 @@ async function showTab(signedIn: boolean): Promise<void> {
     true,
   );
   render(
-    <>
+    <QueryClientProvider client={service('queries')}>
       <SettingsTab />
       <DialogHost />
-    </>,
+    </QueryClientProvider>,
   );
   await settle();
 }

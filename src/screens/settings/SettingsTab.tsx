@@ -1,5 +1,5 @@
 import { Icon } from '../../shared/ui/Icon';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { appRouter } from '../../app/AppRouter';
 import { service } from '../../app/services';
 import { translate, useLayoutDirection } from '../../i18n';
+import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { announce } from '../../shared/ui/announce';
 import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
@@ -80,36 +81,12 @@ async function copyId(uuid: string): Promise<void> {
 /** The settings tab: profile, preferences and links, and the account's own actions. */
 export function SettingsTab() {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const languageName = useLanguage()?.language.name ?? '';
   const { isLoggedIn, user } = useSession(
     useShallow((s) => ({ isLoggedIn: s.isLoggedIn, user: s.user })),
   );
   const [howToOpen, setHowToOpen] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
-  // One account action at a time: a second press in the same task finds it set.
-  const accountBusy = useRef(false);
   const signedIn = isLoggedIn && user !== null;
-
-  const runAccountAction = async (action: () => Promise<void>) => {
-    if (accountBusy.current) return;
-    accountBusy.current = true;
-    try {
-      await action();
-    } finally {
-      accountBusy.current = false;
-    }
-  };
-  const onSignOut = () =>
-    void runAccountAction(async () => {
-      setSigningOut(true);
-      announce(t('signingOut'));
-      try {
-        await signOutAccount(accountDeps());
-      } finally {
-        setSigningOut(false);
-      }
-    });
 
   return (
     <View style={styles.fill}>
@@ -158,46 +135,7 @@ export function SettingsTab() {
             onPress={() => void shareApp()}
           />
         </Group>
-        {signedIn ? (
-          <>
-            <Group>
-              <SettingsRow
-                icon={icons.signOut}
-                title={t('signOut')}
-                onPress={onSignOut}
-                arrow={false}
-                busyLabel={signingOut ? t('signingOut') : undefined}
-              />
-              <SettingsRow
-                icon={icons.deleteAccount}
-                title={t('deleteAccount')}
-                titleColor={theme.colors.error}
-                onPress={() => void runAccountAction(() => deleteAccount(accountDeps()))}
-                arrow={false}
-              />
-            </Group>
-            <View style={styles.idLine}>
-              <AppText weight="bold" style={{ color: theme.colors.grey }}>
-                {`${t('idMsg')}: `}
-              </AppText>
-              <AppText testID="settings-user-id" weight="bold" style={styles.id} numberOfLines={1}>
-                {user.uuid}
-              </AppText>
-              <Pressable
-                testID="settings-copy-id"
-                accessibilityRole="button"
-                accessibilityLabel={t('copyId')}
-                onPress={() => void copyId(user.uuid)}
-                style={styles.copy}
-              >
-                <Image
-                  source={icons.copy}
-                  style={[styles.icon, { tintColor: theme.colors.onSurface }]}
-                />
-              </Pressable>
-            </View>
-          </>
-        ) : null}
+        {signedIn ? <AccountSection uuid={user.uuid} /> : null}
       </ScrollView>
       <BottomSheet
         visible={howToOpen}
@@ -208,6 +146,62 @@ export function SettingsTab() {
         <HowToView onClose={() => setHowToOpen(false)} />
       </BottomSheet>
     </View>
+  );
+}
+
+/** The signed-in account's actions and its ID. */
+function AccountSection({ uuid }: { uuid: string }) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  // One account action at a time: a second press in the same task finds it set.
+  const accountGuard = useInFlightGuard();
+  const signOut = useGuardedMutation(
+    {
+      mutationFn: () => signOutAccount(accountDeps()),
+      onMutate: () => announce(t('signingOut')),
+    },
+    accountGuard,
+  );
+  const deletion = useGuardedMutation(
+    { mutationFn: () => deleteAccount(accountDeps()) },
+    accountGuard,
+  );
+  return (
+    <>
+      <Group>
+        <SettingsRow
+          icon={icons.signOut}
+          title={t('signOut')}
+          onPress={() => void signOut.run()}
+          arrow={false}
+          busyLabel={signOut.isPending ? t('signingOut') : undefined}
+        />
+        <SettingsRow
+          icon={icons.deleteAccount}
+          title={t('deleteAccount')}
+          titleColor={theme.colors.error}
+          onPress={() => void deletion.run()}
+          arrow={false}
+        />
+      </Group>
+      <View style={styles.idLine}>
+        <AppText weight="bold" style={{ color: theme.colors.grey }}>
+          {`${t('idMsg')}: `}
+        </AppText>
+        <AppText testID="settings-user-id" weight="bold" style={styles.id} numberOfLines={1}>
+          {uuid}
+        </AppText>
+        <Pressable
+          testID="settings-copy-id"
+          accessibilityRole="button"
+          accessibilityLabel={t('copyId')}
+          onPress={() => void copyId(uuid)}
+          style={styles.copy}
+        >
+          <Image source={icons.copy} style={[styles.icon, { tintColor: theme.colors.onSurface }]} />
+        </Pressable>
+      </View>
+    </>
   );
 }
 

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
@@ -20,6 +21,7 @@ import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { createSessionStore, type SessionStoreApi } from '../../state/SessionStore';
 import { createFirebaseNotification } from '../firebaseNotification';
+import { createQueryClient } from '../query/queryClient';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { closeAllDialogs, showDialog } from '../ui/dialogs/showDialog';
 import { AuthorizationDialog, type SignInServices } from './AuthorizationDialog';
@@ -138,7 +140,11 @@ beforeEach(async () => {
   });
   services = { api, session };
   // eslint-disable-next-line testing-library/no-render-in-lifecycle -- the host every test's dialog opens in
-  render(<DialogHost />);
+  render(
+    <QueryClientProvider client={createQueryClient()}>
+      <DialogHost />
+    </QueryClientProvider>,
+  );
 });
 
 afterEach(async () => {

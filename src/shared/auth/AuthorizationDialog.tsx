@@ -19,6 +19,7 @@ import type { ApiService } from '../../api/ApiService';
 import type { TranslationKey } from '../../i18n';
 import { useSessionState, type SessionStoreApi } from '../../state/SessionStore';
 import { debugLog } from '../log';
+import { useGuardedMutation } from '../query/guard';
 import { showToast, ToastType } from '../ui/toast';
 import { Backdrop } from '../ui/dialogs/Backdrop';
 import { CloseButton } from '../ui/dialogs/CloseButton';
@@ -42,10 +43,7 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   useDialogName(t('authorization'));
-  const isLoggedIn = useSessionState(session, (s) => s.isLoggedIn);
   const [awaitingSignIn, setAwaitingSignIn] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const shown = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -61,15 +59,17 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
   const announce = (key: TranslationKey) => {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(t(key));
   };
+  const googleLogin = useGuardedMutation({
+    mutationFn: () => api.googleLogin(),
+    onMutate: () => announce('signingIn'),
+  });
+  const busy = googleLogin.isPending;
 
   const signIn = async () => {
-    if (running.current || !awaitingSignIn) return;
-    running.current = true;
-    setBusy(true);
-    announce('signingIn');
+    if (!awaitingSignIn) return;
     try {
-      const outcome = await api.googleLogin();
-      outcome.fold(
+      const outcome = await googleLogin.run();
+      outcome?.fold(
         (failure) => {
           if (failure.messageKey) void showToast(failure.messageKey, ToastType.ERROR);
         },
@@ -86,42 +86,12 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
     } catch (error) {
       // A platform error of the sign-in leaves the dialog as it was, for another try.
       debugLog(`Google sign-in failed: ${error instanceof Error ? error.name : 'unknown error'}`);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
     }
   };
 
-  const buttonColors = {
-    backgroundColor: theme.colors.googleButton,
-    color: theme.colors.onGoogleButton,
-  };
   let status = '';
   if (busy) status = t('signingIn');
   else if (!awaitingSignIn) status = t('signedIn');
-
-  let animation = null;
-  if (awaitingSignIn) {
-    animation = (
-      <AnimationView
-        testID="authorization-animation"
-        source={require('../../../assets/animations/authorization_animation.json')}
-        autoPlay
-        loop
-        style={styles.animation}
-      />
-    );
-  } else if (isLoggedIn) {
-    animation = (
-      <AnimationView
-        testID="successful-login-animation"
-        source={require('../../../assets/animations/successful_login_animation.json')}
-        autoPlay
-        loop={false}
-        style={styles.animation}
-      />
-    );
-  }
 
   return (
     <View style={styles.fill}>
@@ -136,44 +106,11 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
         <AppText accessibilityRole="header" weight="bold" style={styles.title}>
           {t('authorization')}
         </AppText>
-        {animation}
+        <SignInAnimation awaitingSignIn={awaitingSignIn} session={session} />
         <AppText weight="bold" style={[styles.message, { color: theme.colors.grey }]}>
           {t('authorizationMsg')}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('continueWithGoogle')}
-          aria-busy={busy}
-          aria-disabled={busy || !awaitingSignIn}
-          onPress={() => void signIn()}
-          style={[
-            styles.googleButton,
-            { backgroundColor: buttonColors.backgroundColor, borderColor: theme.colors.grey },
-          ]}
-        >
-          {busy ? (
-            <ActivityIndicator
-              testID="google-sign-in-busy"
-              color={buttonColors.color}
-              accessibilityLabel={t('signingIn')}
-            />
-          ) : (
-            <>
-              <Image
-                source={require('../../../assets/images/google_icon.png')}
-                style={styles.googleIcon}
-                accessibilityIgnoresInvertColors
-              />
-              <AppText
-                weight="medium"
-                style={[styles.googleText, { color: buttonColors.color }]}
-                numberOfLines={1}
-              >
-                {t('continueWithGoogle')}
-              </AppText>
-            </>
-          )}
-        </Pressable>
+        <GoogleButton busy={busy} disabled={busy || !awaitingSignIn} onPress={signIn} />
         <AppText
           role="status"
           aria-live="polite"
@@ -190,6 +127,84 @@ export function AuthorizationDialog({ close, api, session }: AuthorizationDialog
         />
       </View>
     </View>
+  );
+}
+
+/** The waiting animation until signed in, then the success animation once the session has it. */
+function SignInAnimation({
+  awaitingSignIn,
+  session,
+}: {
+  awaitingSignIn: boolean;
+  session: SessionStoreApi;
+}) {
+  const isLoggedIn = useSessionState(session, (s) => s.isLoggedIn);
+  if (awaitingSignIn) {
+    return (
+      <AnimationView
+        testID="authorization-animation"
+        source={require('../../../assets/animations/authorization_animation.json')}
+        autoPlay
+        loop
+        style={styles.animation}
+      />
+    );
+  }
+  if (!isLoggedIn) return null;
+  return (
+    <AnimationView
+      testID="successful-login-animation"
+      source={require('../../../assets/animations/successful_login_animation.json')}
+      autoPlay
+      loop={false}
+      style={styles.animation}
+    />
+  );
+}
+
+function GoogleButton({
+  busy,
+  disabled,
+  onPress,
+}: {
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const theme = useAppTheme();
+  const color = theme.colors.onGoogleButton;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('continueWithGoogle')}
+      aria-busy={busy}
+      aria-disabled={disabled}
+      onPress={() => void onPress()}
+      style={[
+        styles.googleButton,
+        { backgroundColor: theme.colors.googleButton, borderColor: theme.colors.grey },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator
+          testID="google-sign-in-busy"
+          color={color}
+          accessibilityLabel={t('signingIn')}
+        />
+      ) : (
+        <>
+          <Image
+            source={require('../../../assets/images/google_icon.png')}
+            style={styles.googleIcon}
+            accessibilityIgnoresInvertColors
+          />
+          <AppText weight="medium" style={[styles.googleText, { color }]} numberOfLines={1}>
+            {t('continueWithGoogle')}
+          </AppText>
+        </>
+      )}
+    </Pressable>
   );
 }
 

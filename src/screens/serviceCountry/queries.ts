@@ -1,0 +1,12 @@
+import { service } from '../../app/services';
+import type { CountryNumberQuantity } from '../../models';
+import { useListQuery, useViewNumber, type ListQuery } from '../../shared/query/listQuery';
+import { queryKeys } from '../../shared/query/queryKeys';
+
+/** The countries that sell numbers of a service, fetched once per creation of the screen. */
+export function useCountriesQuery(serviceCode: string): ListQuery<CountryNumberQuantity> {
+  const view = useViewNumber();
+  return useListQuery(queryKeys.countries(serviceCode, view), () =>
+    service('api').countryNumberQuantityService(serviceCode),
+  );
+}

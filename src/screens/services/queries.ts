@@ -1,0 +1,20 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { service } from '../../app/services';
+import type { ServiceNumberQuantity } from '../../models';
+import { useListQuery, useViewNumber, type ListQuery } from '../../shared/query/listQuery';
+import { queryKeys } from '../../shared/query/queryKeys';
+import { takeServices } from './servicesPrefetch';
+
+/** The services with their quantities, fetched once per creation of the tab. */
+export function useServicesQuery(): ListQuery<ServiceNumberQuantity> {
+  const view = useViewNumber();
+  return useListQuery(queryKeys.services(view), () =>
+    takeServices(() => service('api').serviceNumberQuantity(), Date.now()),
+  );
+}
+
+/** The claim of the rating reward; the new balance comes with the next refresh of the user. */
+export function useRateAppMutation() {
+  return useMutation({ mutationFn: () => service('api').rateApp() });
+}
