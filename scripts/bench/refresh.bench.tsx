@@ -15,7 +15,7 @@ import { StorageService } from '../../src/api/StorageService';
 import { numberJson, userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
-import { DashboardScreen } from '../../src/app/DashboardScreen';
+import { DashboardScreen } from '../../src/screens/dashboard/DashboardScreen';
 import { overrideServices, resetServices, service } from '../../src/app/services';
 import { initTranslations } from '../../src/i18n';
 import type { JsonObject } from '../../src/models';
@@ -42,9 +42,9 @@ const mockRenders = {
 };
 
 // The current tab is measured by a Profiler of its own around each tab view.
-jest.mock('../../src/app/dashboardViews', () => {
-  const actual = jest.requireActual<typeof import('../../src/app/dashboardViews')>(
-    '../../src/app/dashboardViews',
+jest.mock('../../src/screens/dashboard/dashboardViews', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/dashboard/dashboardViews')>(
+    '../../src/screens/dashboard/dashboardViews',
   );
   const { createElement, Profiler: P } = jest.requireActual<typeof import('react')>('react');
   const wrap = (View: ComponentType) => {
@@ -107,9 +107,9 @@ jest.mock('../../src/screens/myNumbers/NumberCard', () => {
 
 // The header's only store-watching part is the credits chip, which formats the balance on
 // every render of it: each call is a redraw of the header.
-jest.mock('../../src/app/creditsFormat', () => {
-  const actual = jest.requireActual<typeof import('../../src/app/creditsFormat')>(
-    '../../src/app/creditsFormat',
+jest.mock('../../src/shared/ui/creditsFormat', () => {
+  const actual = jest.requireActual<typeof import('../../src/shared/ui/creditsFormat')>(
+    '../../src/shared/ui/creditsFormat',
   );
   return {
     ...actual,

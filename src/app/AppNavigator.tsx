@@ -14,15 +14,15 @@ import { Platform } from 'react-native';
 
 import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
 import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
-import { LoadingScreen } from '../screens/entry/LoadingScreen';
+import { LoadingScreen } from './start/LoadingScreen';
 import { LoginScreen } from '../screens/entry/LoginScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { LanguageScreen } from '../screens/language/LanguageScreen';
 import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
 import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
-import { DashboardScreen } from './DashboardScreen';
-import { NetworkErrorScreen } from './NetworkErrorScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { NetworkErrorScreen } from '../screens/errors/NetworkErrorScreen';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { useScreenFocus } from './screenFocus';
 import { service } from './services';

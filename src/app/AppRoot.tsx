@@ -12,13 +12,13 @@ import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
-import { useAppFonts } from './fonts';
-import { removeHtmlSplash } from './htmlSplash';
+import { useAppFonts } from '../shared/ui/fonts';
+import { removeHtmlSplash } from './start/htmlSplash';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '../shared/ui/theme';
-import { TranslatedLoadingView } from './TranslatedLoadingView';
+import { TranslatedLoadingView } from './start/TranslatedLoadingView';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */

@@ -2,17 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { changeLocale } from '../i18n';
-import { App } from './App';
+import { App } from './start/App';
 import { overrideServices, resetServices, service } from './services';
-import { startupStore } from './startRoutine';
+import { startupStore } from './start/startRoutine';
 import { installShellFakes, renderApp } from './testing/renderApp';
 
 // Which views throw while drawing: a screen of the router, or the loading view at the root.
 const mockBroken = { screen: false, root: false };
 
-jest.mock('./NetworkErrorScreen', () => {
+jest.mock('../screens/errors/NetworkErrorScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./NetworkErrorScreen')>('./NetworkErrorScreen');
+  const actual = jest.requireActual<typeof import('../screens/errors/NetworkErrorScreen')>(
+    '../screens/errors/NetworkErrorScreen',
+  );
   return {
     ...actual,
     NetworkErrorScreen: () => {
@@ -23,11 +25,9 @@ jest.mock('./NetworkErrorScreen', () => {
   };
 });
 
-jest.mock('../screens/entry/LoadingView', () => {
+jest.mock('./start/LoadingView', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../screens/entry/LoadingView')>(
-    '../screens/entry/LoadingView',
-  );
+  const actual = jest.requireActual<typeof import('./start/LoadingView')>('./start/LoadingView');
   return {
     ...actual,
     LoadingView: (props: object) => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { dashboardTabs } from '../../app/dashboardTabs';
+import { dashboardTabs } from '../dashboard/dashboardTabs';
 import { supportedLocales } from '../../i18n/locales';
 import { howToSections } from './howToSections';
 

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { LoadingView } from '../screens/entry/LoadingView';
+import { LoadingView } from './LoadingView';
 
 /** The loading picture once the texts are up, its spinner named. */
 export function TranslatedLoadingView() {

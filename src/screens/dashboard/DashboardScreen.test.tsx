@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { userJson } from '../api/testing/fixtures';
-import { User } from '../models';
-import { dialogStore } from '../shared/ui/dialogs/showDialog';
+import { userJson } from '../../api/testing/fixtures';
+import { User } from '../../models';
+import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import { switchTab, tabBarKey } from './dashboardTabs';
-import { formatCredits } from './creditsFormat';
-import { resetServices, service } from './services';
-import { installShellFakes, renderApp } from './testing/renderApp';
+import { formatCredits } from '../../shared/ui/creditsFormat';
+import { resetServices, service } from '../../app/services';
+import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 
 const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { runLoadingRoutine } from '../../app/loadingRoutine';
+import { runLoadingRoutine } from './loadingRoutine';
 import { debugLog } from '../../shared/log';
 import { LoadingView } from './LoadingView';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';

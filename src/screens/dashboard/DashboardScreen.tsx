@@ -3,16 +3,16 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
-import { debugLog } from '../shared/log';
-import { AppText } from '../shared/ui/AppText';
-import { languageTag } from '../i18n/locales';
-import { useCurrentLocale } from '../i18n';
-import { formatCredits } from './creditsFormat';
-import { onForeground } from './foreground';
-import { useSession, useSessionOffline } from './hooks';
-import { service } from './services';
-import { openAuthorizationDialog, passSignInGate } from './signIn';
+import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
+import { debugLog } from '../../shared/log';
+import { AppText } from '../../shared/ui/AppText';
+import { languageTag } from '../../i18n/locales';
+import { useCurrentLocale } from '../../i18n';
+import { formatCredits } from '../../shared/ui/creditsFormat';
+import { onForeground } from '../../shared/foreground';
+import { useSession, useSessionOffline } from '../../app/hooks';
+import { service } from '../../app/services';
+import { openAuthorizationDialog, passSignInGate } from '../../app/signIn';
 import {
   dashboardTabs,
   MY_NUMBERS_TAB,
@@ -22,8 +22,8 @@ import {
   type TabBar,
 } from './dashboardTabs';
 import { dashboardTabViews, HowToView } from './dashboardViews';
-import { useAppTheme } from '../shared/ui/theme';
-import { useDocumentTitle } from '../shared/ui/pageTitle';
+import { useAppTheme } from '../../shared/ui/theme';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
@@ -58,12 +58,15 @@ function CreditsChip({ onPress }: { onPress: () => void }) {
       style={styles.chipTarget}
     >
       <View style={[styles.chip, { backgroundColor: theme.colors.chip }]}>
-        <Image source={require('../../assets/images/sim_alt_icon.png')} style={styles.chipIcon} />
+        <Image
+          source={require('../../../assets/images/sim_alt_icon.png')}
+          style={styles.chipIcon}
+        />
         <AppText weight="bold" style={styles.chipText}>
           {balance}
         </AppText>
         <Image
-          source={require('../../assets/images/add_circle_icon.png')}
+          source={require('../../../assets/images/add_circle_icon.png')}
           style={styles.chipIcon}
         />
       </View>

@@ -26,8 +26,8 @@ export interface DashboardTab {
 }
 
 export const dashboardTabs: readonly DashboardTab[] = [
-  { labelKey: 'services', icon: require('../../assets/images/list_icon.png') },
-  { labelKey: 'myNumbers', icon: require('../../assets/images/sim_icon.png') },
-  { labelKey: 'purchase', icon: require('../../assets/images/cart_icon.png') },
-  { labelKey: 'settings', icon: require('../../assets/images/settings_icon.png') },
+  { labelKey: 'services', icon: require('../../../assets/images/list_icon.png') },
+  { labelKey: 'myNumbers', icon: require('../../../assets/images/sim_icon.png') },
+  { labelKey: 'purchase', icon: require('../../../assets/images/cart_icon.png') },
+  { labelKey: 'settings', icon: require('../../../assets/images/settings_icon.png') },
 ];

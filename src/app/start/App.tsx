@@ -1,14 +1,14 @@
 import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../shared/ui/safeArea';
+import { initialSafeArea } from '../../shared/ui/safeArea';
 import { useStore } from 'zustand';
 
-import { LoadingView } from '../screens/entry/LoadingView';
-import { AppRoot } from './AppRoot';
-import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { LoadingView } from './LoadingView';
+import { AppRoot } from '../AppRoot';
+import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
-import { StartupErrorScreen } from './StartupErrorScreen';
+import { StartupErrorScreen } from '../../screens/errors/StartupErrorScreen';
 import { TranslatedLoadingView } from './TranslatedLoadingView';
 
 const retry = () => {
