@@ -8,7 +8,7 @@ import { LoadingView } from './LoadingView';
 import { AppRoot } from '../AppRoot';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
-import { StartupErrorScreen } from '../../screens/errors/StartupErrorScreen';
+import { StartupErrorScreen } from '../routeScreens';
 import { TranslatedLoadingView } from './TranslatedLoadingView';
 
 const retry = () => {

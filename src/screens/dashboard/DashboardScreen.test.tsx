@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 import { userJson } from '../../api/testing/fixtures';
 import { User } from '../../models';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import { switchTab, tabBarKey } from './dashboardTabs';
 import { formatCredits } from '../../shared/ui/creditsFormat';
+import { switchTab } from '../../app/dashboardTab';
 import { resetServices, service } from '../../app/services';
 import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 
@@ -182,7 +182,6 @@ describe('switchTab from other modules', () => {
     expect(selectedTab()).toBe('My numbers');
 
     view.unmount();
-    expect(tabBarKey.current).toBeNull();
     await expect(switchTab(0)).resolves.toBeUndefined();
   });
 });

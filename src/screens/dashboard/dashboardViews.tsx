@@ -38,9 +38,6 @@ export const dashboardTabViews: readonly ComponentType[] = [
   SettingsTab,
 ];
 
-/** The how-to-use guide shown in the dashboard's bottom sheet. */
-export { HowToView } from '../help/HowToView';
-
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,12 +17,11 @@ import { service } from '../../app/services';
 import { translate, useLayoutDirection } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
 import { announce } from '../../shared/ui/announce';
-import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { useLanguage, useSession } from '../../app/hooks';
 import { openContactDialog } from '../help/ContactDialog';
-import { HowToView } from '../help/HowToView';
+import { useHowToSheet } from '../help/HowToSheet';
 import {
   deleteAccount,
   profileInitial,
@@ -85,7 +84,7 @@ export function SettingsTab() {
   const { isLoggedIn, user } = useSession(
     useShallow((s) => ({ isLoggedIn: s.isLoggedIn, user: s.user })),
   );
-  const [howToOpen, setHowToOpen] = useState(false);
+  const howTo = useHowToSheet();
   const [signingOut, setSigningOut] = useState(false);
   // One account action at a time: a second press in the same task finds it set.
   const accountBusy = useRef(false);
@@ -137,11 +136,7 @@ export function SettingsTab() {
           />
         </Group>
         <Group>
-          <SettingsRow
-            icon={icons.howToUse}
-            title={t('howToUse')}
-            onPress={() => setHowToOpen(true)}
-          />
+          <SettingsRow icon={icons.howToUse} title={t('howToUse')} onPress={howTo.open} />
           <SettingsRow
             icon={icons.contactUs}
             title={t('contactUs')}
@@ -199,14 +194,7 @@ export function SettingsTab() {
           </>
         ) : null}
       </ScrollView>
-      <BottomSheet
-        visible={howToOpen}
-        onClose={() => setHowToOpen(false)}
-        title={t('howToUseTitle')}
-        fullHeight
-      >
-        <HowToView onClose={() => setHowToOpen(false)} />
-      </BottomSheet>
+      {howTo.sheet}
     </View>
   );
 }
