@@ -25,14 +25,15 @@ jest.mock('../screens/errors/NetworkErrorScreen', () => {
   };
 });
 
-jest.mock('./start/LoadingView', () => {
+jest.mock('./start/LoadingPicture', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./start/LoadingView')>('./start/LoadingView');
+  const actual =
+    jest.requireActual<typeof import('./start/LoadingPicture')>('./start/LoadingPicture');
   return {
     ...actual,
-    LoadingView: (props: object) => {
+    LoadingPicture: (props: object) => {
       if (mockBroken.root) throw new Error('the root broke');
-      return createElement(actual.LoadingView, props);
+      return createElement(actual.LoadingPicture, props);
     },
   };
 });

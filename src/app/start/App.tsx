@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initialSafeArea } from '../../shared/ui/safeArea';
 import { useStore } from 'zustand';
 
-import { LoadingView } from './LoadingView';
+import { LoadingPicture } from './LoadingPicture';
 import { AppRoot } from '../AppRoot';
 import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
@@ -34,7 +34,7 @@ export function App() {
         <StartupErrorScreen translated={translated} onRetry={retry} />
       ) : (
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
-          {translated ? <TranslatedLoadingView /> : <LoadingView />}
+          {translated ? <TranslatedLoadingView /> : <LoadingPicture />}
         </SafeAreaProvider>
       )}
     </RenderErrorBoundary>

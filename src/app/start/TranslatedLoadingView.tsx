@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
-import { LoadingView } from './LoadingView';
+import { LoadingPicture } from './LoadingPicture';
 
 /** The loading picture once the texts are up, its spinner named. */
 export function TranslatedLoadingView() {
   const { t } = useTranslation();
-  return <LoadingView label={t('loading')} />;
+  return <LoadingPicture label={t('loading')} />;
 }
