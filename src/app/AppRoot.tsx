@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialSafeArea } from '../shared/ui/safeArea';
 
-import { useLayoutDirection } from '../i18n';
+import { translate, useLayoutDirection } from '../i18n';
 import { ContrastProvider } from '../shared/ui/contrastContext';
 import { readable } from '../shared/ui/readableWidth';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
@@ -18,7 +18,7 @@ import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '../shared/ui/theme';
-import { TranslatedLoadingView } from './start/TranslatedLoadingView';
+import { LoadingPicture } from './start/LoadingPicture';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */
@@ -77,7 +77,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           {/* One element throughout, so that the picture is never drawn anew. */}
           {pictureShown ? (
             <View style={StyleSheet.absoluteFill}>
-              <TranslatedLoadingView />
+              <LoadingPicture label={translate('loading')} />
             </View>
           ) : null}
           <DialogHost />
