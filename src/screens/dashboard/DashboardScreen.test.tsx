@@ -184,6 +184,16 @@ describe('switchTab from other modules', () => {
     view.unmount();
     await expect(switchTab(0)).resolves.toBeUndefined();
   });
+
+  it('asks a signed-out user to sign in before the my numbers tab; dismissed, the tab stays', async () => {
+    await showDashboard();
+    const switched = switchTab(1);
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    await act(async () => openDialogs()[0].close(false));
+    await act(() => switched);
+
+    expect(selectedTab()).toBe('Services');
+  });
 });
 
 describe('dashboard start', () => {
