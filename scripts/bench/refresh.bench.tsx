@@ -7,6 +7,7 @@
  *
  *   npm run bench:refresh
  */
+import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
@@ -15,7 +16,7 @@ import { StorageService } from '../../src/api/StorageService';
 import { numberJson, userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
-import { DashboardScreen } from '../../src/screens/dashboard/DashboardScreen';
+import { AppNavigator } from '../../src/app/AppNavigator';
 import { overrideServices, resetServices, service } from '../../src/app/services';
 import { initTranslations } from '../../src/i18n';
 import type { JsonObject } from '../../src/models';
@@ -236,9 +237,10 @@ async function signedInDashboard() {
   const unsubscribe = sessionStore.subscribe(() => (counts.notifications += 1));
 
   const onRender: ProfilerOnRenderCallback = () => (counts.dashboard += 1);
+  // In the real navigator: the dashboard's tab is a param of its route.
   const view = render(
     <Profiler id="dashboard" onRender={onRender}>
-      <DashboardScreen />
+      <AppNavigator theme={DefaultTheme} initialRoute="DashboardRoute" />
     </Profiler>,
   );
   await settle();
