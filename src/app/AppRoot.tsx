@@ -56,10 +56,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  if (!fontsReady) {
-    return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
-  }
-  const pictureShown = !routerShown || !routerDrawn;
+  // Nothing with text is drawn before the faces are in (it would keep the system's face): the
+  // loading picture, which has none, waits for them with the router.
+  const routerMounted = routerShown && fontsReady;
+  const pictureShown = !routerMounted || !routerDrawn;
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -69,7 +69,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}
         >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          {routerShown ? (
+          {routerMounted ? (
             <View style={readable.column}>
               <ThemedNavigator theme={theme} initialRoute={initialRoute} onReady={onRouterReady} />
             </View>
