@@ -4,6 +4,13 @@
  * @type {import('dependency-cruiser').IConfiguration}
  */
 const LOWER_LAYERS = '^src/(models|api|state|platform|i18n|shared)/|^src/config\\.ts$';
+// What a screen may take from the composition root: the registry (with its hooks and the sign-in
+// gate bound to it) and the navigation helpers.
+const APP_FOR_SCREENS = [
+  '^src/app/(services|hooks|signIn)\\.ts$',
+  '^src/app/(AppRouter|routes|dashboardTab)\\.ts$',
+];
+const TEST = '\\.test\\.tsx?$';
 
 const config = {
   forbidden: [
@@ -22,6 +29,34 @@ const config = {
         'composition root; they never reach src/app or the screens.',
       from: { path: LOWER_LAYERS },
       to: { path: '^src/(app|screens)/' },
+    },
+    {
+      name: 'screens-use-app-for-registry-and-navigation',
+      severity: 'error',
+      comment:
+        'A screen takes from src/app only the registry and the navigation helpers; whatever ' +
+        'else screens share belongs in src/shared.',
+      from: { path: '^src/screens/', pathNot: TEST },
+      to: { path: '^src/app/', pathNot: APP_FOR_SCREENS },
+    },
+    {
+      name: 'screen-tests-use-app-for-registry-navigation-and-harness',
+      severity: 'error',
+      comment: 'A screen test may also render the root view and use the test harness.',
+      from: { path: `^src/screens/.*${TEST}` },
+      to: {
+        path: '^src/app/',
+        pathNot: [...APP_FOR_SCREENS, '^src/app/testing/', '^src/app/AppRoot\\.tsx$'],
+      },
+    },
+    {
+      name: 'app-reaches-screens-through-route-table',
+      severity: 'error',
+      comment:
+        'src/app draws screens only through the route table (routeScreens.ts), so that the ' +
+        'composition root and the screens do not import each other.',
+      from: { path: '^src/app/', pathNot: ['^src/app/routeScreens\\.ts$', TEST] },
+      to: { path: '^src/screens/' },
     },
     {
       name: 'no-unresolvable',

@@ -1,3 +1,3 @@
-import { startApp } from './src/app/start';
+import { startApp } from './src/app/start/start';
 
 startApp();

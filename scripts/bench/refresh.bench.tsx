@@ -7,6 +7,7 @@
  *
  *   npm run bench:refresh
  */
+import { DefaultTheme } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
@@ -16,7 +17,7 @@ import { StorageService } from '../../src/api/StorageService';
 import { numberJson, userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
-import { DashboardScreen } from '../../src/app/DashboardScreen';
+import { AppNavigator } from '../../src/app/AppNavigator';
 import { overrideServices, resetServices, service } from '../../src/app/services';
 import { initTranslations } from '../../src/i18n';
 import type { JsonObject } from '../../src/models';
@@ -43,9 +44,9 @@ const mockRenders = {
 };
 
 // The current tab is measured by a Profiler of its own around each tab view.
-jest.mock('../../src/app/dashboardViews', () => {
-  const actual = jest.requireActual<typeof import('../../src/app/dashboardViews')>(
-    '../../src/app/dashboardViews',
+jest.mock('../../src/screens/dashboard/dashboardViews', () => {
+  const actual = jest.requireActual<typeof import('../../src/screens/dashboard/dashboardViews')>(
+    '../../src/screens/dashboard/dashboardViews',
   );
   const { createElement, Profiler: P } = jest.requireActual<typeof import('react')>('react');
   const wrap = (View: ComponentType) => {
@@ -108,9 +109,9 @@ jest.mock('../../src/screens/myNumbers/NumberCard', () => {
 
 // The header's only store-watching part is the credits chip, which formats the balance on
 // every render of it: each call is a redraw of the header.
-jest.mock('../../src/app/creditsFormat', () => {
-  const actual = jest.requireActual<typeof import('../../src/app/creditsFormat')>(
-    '../../src/app/creditsFormat',
+jest.mock('../../src/shared/ui/creditsFormat', () => {
+  const actual = jest.requireActual<typeof import('../../src/shared/ui/creditsFormat')>(
+    '../../src/shared/ui/creditsFormat',
   );
   return {
     ...actual,
@@ -237,10 +238,11 @@ async function signedInDashboard() {
   const unsubscribe = sessionStore.subscribe(() => (counts.notifications += 1));
 
   const onRender: ProfilerOnRenderCallback = () => (counts.dashboard += 1);
+  // In the real navigator: the dashboard's tab is a param of its route.
   const view = render(
     <QueryClientProvider client={service('queries')}>
       <Profiler id="dashboard" onRender={onRender}>
-        <DashboardScreen />
+        <AppNavigator theme={DefaultTheme} initialRoute="DashboardRoute" />
       </Profiler>
     </QueryClientProvider>,
   );

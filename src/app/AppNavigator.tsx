@@ -12,18 +12,10 @@ import {
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
-import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
-import { LoadingScreen } from '../screens/entry/LoadingScreen';
-import { LoginScreen } from '../screens/entry/LoginScreen';
-import { SplashScreen } from '../screens/entry/SplashScreen';
-import { LanguageScreen } from '../screens/language/LanguageScreen';
-import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
 import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
-import { DashboardScreen } from './DashboardScreen';
-import { NetworkErrorScreen } from './NetworkErrorScreen';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { routeScreens } from './routeScreens';
 import { useScreenFocus } from './screenFocus';
 import { service } from './services';
 import {
@@ -32,32 +24,10 @@ import {
   routePaths,
   routeTable,
   type RootStackParamList,
-  type RouteArgsMap,
   type RouteName,
 } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type ScreenProps<N extends RouteName> = RouteArgsMap[N] extends undefined
-  ? object
-  : { args: RouteArgsMap[N] };
-
-/**
- * The screen of each route; a screen with arguments gets its record as `args`. Each is looked up
- * when its route is first drawn: imports are inlined where used, so a screen's code then runs
- * in a step of its own instead of all screens' with the navigator's first render.
- */
-const routeScreens: { [N in RouteName]: () => ComponentType<ScreenProps<N>> } = {
-  LoadingRoute: () => LoadingScreen,
-  SplashRoute: () => SplashScreen,
-  LoginRoute: () => LoginScreen,
-  NetworkErrorRoute: () => NetworkErrorScreen,
-  DashboardRoute: () => DashboardScreen,
-  LanguageRoute: () => LanguageScreen,
-  ServiceCountryRoute: () => ServiceCountryScreen,
-  AlertOneRoute: () => AlertOneScreen,
-  AlertTwoRoute: () => AlertTwoScreen,
-};
 
 /** Builds the screen from its record, rebuilt from the route's plain params. */
 function routeComponent<N extends RouteName>(
@@ -100,6 +70,7 @@ const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       ...routePaths,
+      DashboardRoute: { path: routePaths.DashboardRoute, parse: { tab: Number } },
       ServiceCountryRoute: {
         path: routePaths.ServiceCountryRoute,
         parse: { serviceNumberQuantity: jsonParam.parse },

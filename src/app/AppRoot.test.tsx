@@ -1,12 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceNumberQuantity } from '../models';
+import { AppRoot } from './AppRoot';
 import { appRouter, navigationRef } from './AppRouter';
 import { ServiceCountryRouteArgs } from './routes';
 import { installShellFakes, renderApp } from './testing/renderApp';
 import { resetServices } from './services';
 
+// The device's font loading, which a test can hold until it lets the faces in.
+const mockFaces = { loaded: true };
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  useFonts: () => [mockFaces.loaded, null],
+}));
+
 beforeEach(async () => {
+  mockFaces.loaded = true;
   await installShellFakes();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -52,5 +61,16 @@ describe('AppRoot and the router', () => {
     ]);
     act(() => appRouter.back());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
+  });
+
+  it('draws the loading picture while the faces load, and the router once they are in', async () => {
+    mockFaces.loaded = false;
+    const view = render(<AppRoot initialRoute="DashboardRoute" />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    mockFaces.loaded = true;
+    view.rerender(<AppRoot initialRoute="DashboardRoute" />);
+    expect(await screen.findByRole('tab', { name: 'Services' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).not.toBeOnTheScreen();
   });
 });

@@ -6,20 +6,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialSafeArea } from '../shared/ui/safeArea';
 
-import { useLayoutDirection } from '../i18n';
+import { translate, useLayoutDirection } from '../i18n';
 import { ContrastProvider } from '../shared/ui/contrastContext';
 import { readable } from '../shared/ui/readableWidth';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
 import { ToastHost } from '../shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
-import { useAppFonts } from './fonts';
-import { removeHtmlSplash } from './htmlSplash';
+import { useAppFonts } from '../shared/ui/fonts';
+import { removeHtmlSplash } from './start/htmlSplash';
 import { service } from './services';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '../shared/ui/theme';
-import { TranslatedLoadingView } from './TranslatedLoadingView';
+import { LoadingPicture } from './start/LoadingPicture';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */
@@ -62,10 +62,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  if (!fontsReady) {
-    return <View style={[styles.root, { backgroundColor: theme.colors.surface }]} />;
-  }
-  const pictureShown = !routerShown || !routerDrawn;
+  // Nothing with text is drawn before the faces are in (it would keep the system's face): the
+  // loading picture, which has none, waits for them with the router.
+  const routerMounted = routerShown && fontsReady;
+  const pictureShown = !routerMounted || !routerDrawn;
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -75,7 +75,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           style={[styles.root, { direction, backgroundColor: theme.colors.surface }]}
         >
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          {routerShown ? (
+          {routerMounted ? (
             <View style={readable.column}>
               <ThemedNavigator theme={theme} initialRoute={initialRoute} onReady={onRouterReady} />
             </View>
@@ -83,7 +83,7 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           {/* One element throughout, so that the picture is never drawn anew. */}
           {pictureShown ? (
             <View style={StyleSheet.absoluteFill}>
-              <TranslatedLoadingView />
+              <LoadingPicture label={translate('loading')} />
             </View>
           ) : null}
           <DialogHost />

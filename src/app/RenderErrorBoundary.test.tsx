@@ -2,17 +2,19 @@ import { fireEvent, fireEventAsync, render, screen } from '@testing-library/reac
 
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { changeLocale } from '../i18n';
-import { App } from './App';
+import { App } from './start/App';
 import { overrideServices, resetServices, service } from './services';
-import { startupStore } from './startRoutine';
+import { startupStore } from './start/startRoutine';
 import { installShellFakes, renderApp } from './testing/renderApp';
 
 // Which views throw while drawing: a screen of the router, or the loading view at the root.
 const mockBroken = { screen: false, root: false };
 
-jest.mock('./NetworkErrorScreen', () => {
+jest.mock('../screens/errors/NetworkErrorScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('./NetworkErrorScreen')>('./NetworkErrorScreen');
+  const actual = jest.requireActual<typeof import('../screens/errors/NetworkErrorScreen')>(
+    '../screens/errors/NetworkErrorScreen',
+  );
   return {
     ...actual,
     NetworkErrorScreen: () => {
@@ -23,16 +25,15 @@ jest.mock('./NetworkErrorScreen', () => {
   };
 });
 
-jest.mock('../screens/entry/LoadingView', () => {
+jest.mock('./start/LoadingPicture', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../screens/entry/LoadingView')>(
-    '../screens/entry/LoadingView',
-  );
+  const actual =
+    jest.requireActual<typeof import('./start/LoadingPicture')>('./start/LoadingPicture');
   return {
     ...actual,
-    LoadingView: (props: object) => {
+    LoadingPicture: (props: object) => {
       if (mockBroken.root) throw new Error('the root broke');
-      return createElement(actual.LoadingView, props);
+      return createElement(actual.LoadingPicture, props);
     },
   };
 });

@@ -125,7 +125,7 @@ interface RouteEntry {
 
 /**
  * The route table, in the router's order; LoadingRoute is the initial one. A new route is one
- * entry here (its screen goes into `AppNavigator`'s list, which the type check keeps complete).
+ * entry here (its screen goes into `routeScreens.ts`, which the type check keeps complete).
  */
 export const routeTable = {
   LoadingRoute: { path: '' },
@@ -150,10 +150,19 @@ export type RouteArgsMap = {
   [N in RouteName]: RouteTable[N] extends { args: ArgsRecord<infer A> } ? A : undefined;
 };
 
+/** The dashboard takes no arguments; the tab it shows travels as a param of its route. */
+export interface DashboardRouteParams {
+  tab?: number;
+}
+
 // A type alias, not an interface: React Navigation needs the index signature it implies.
 /** The plain, serialisable params each route travels with. */
 export type RootStackParamList = {
-  [N in RouteName]: RouteArgsMap[N] extends { toParams(): infer P } ? P : undefined;
+  [N in RouteName]: N extends 'DashboardRoute'
+    ? DashboardRouteParams | undefined
+    : RouteArgsMap[N] extends { toParams(): infer P }
+      ? P
+      : undefined;
 };
 
 const argsRecordOf = (name: RouteName): RouteEntry['args'] => (routeTable[name] as RouteEntry).args;

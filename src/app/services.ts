@@ -31,7 +31,7 @@ import { createSessionStore, type SessionStoreApi } from '../state/SessionStore'
 import { createMail, type Mail } from '../platform/mail';
 import { createReview, type Review } from '../platform/review';
 import { createShare, type Share } from '../platform/share';
-import { createStartSteps, type StartSteps } from './startSteps';
+import { createStartSteps, type StartSteps } from './start/startSteps';
 import { createBilling, type Billing } from '../platform/billing';
 import { createQueryClient } from '../shared/query/queryClient';
 import { createPurchaseNotifier, type PurchaseNotifier } from '../state/PurchaseNotifier';

@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { appRouter } from '../../app/AppRouter';
-import { formatCredits } from '../../app/creditsFormat';
-import { preloadAppFonts } from '../../app/fonts';
+import { formatCredits } from '../../shared/ui/creditsFormat';
+import { preloadAppFonts } from '../../shared/ui/fonts';
 import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';

@@ -5,11 +5,9 @@ import { AppInit } from '../../api/AppInit';
 import { preferenceKeys } from '../../api/preferenceKeys';
 import * as remoteConfig from '../../api/remoteConfig';
 import { appRouter } from '../../app/AppRouter';
-import * as loading from '../../app/loadingRoutine';
 import { installShellFakes, type ShellFakes } from '../../app/testing/renderApp';
 import { changeLocale } from '../../i18n';
 import { loadTranslationTable } from '../../i18n/resources';
-import { LoadingScreen } from './LoadingScreen';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import { overrideServices, resetServices, service } from '../../app/services';
@@ -125,17 +123,4 @@ describe('LoginScreen entrance', () => {
       expect(opacityOf('Continue')).toBe(opacity);
     },
   );
-});
-
-describe('LoadingScreen', () => {
-  it('starts the loading routine once, without waiting for it', () => {
-    const run = jest
-      .spyOn(loading, 'runLoadingRoutine')
-      .mockReturnValue(new Promise(() => undefined));
-    const view = render(<LoadingScreen />);
-    view.rerender(<LoadingScreen />);
-
-    expect(run).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  });
 });

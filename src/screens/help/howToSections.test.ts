@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { dashboardTabs } from '../../app/dashboardTabs';
+import { dashboardTabs } from '../dashboard/dashboardTabs';
 import type { TranslationKey } from '../../i18n';
 import { supportedLocales } from '../../i18n/locales';
 import { howToSections } from './howToSections';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../app/AppRouter';
-import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTabs';
+import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTab';
 import type { ServiceCountryRouteArgs } from '../../app/routes';
 import { service } from '../../app/services';
 import { passSignInGate } from '../../app/signIn';

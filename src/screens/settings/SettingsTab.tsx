@@ -1,5 +1,4 @@
 import { Icon } from '../../shared/ui/Icon';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -18,12 +17,11 @@ import { translate, useLayoutDirection } from '../../i18n';
 import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
 import { announce } from '../../shared/ui/announce';
-import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { useLanguage, useSession } from '../../app/hooks';
 import { openContactDialog } from '../help/ContactDialog';
-import { HowToView } from '../help/HowToView';
+import { useHowToSheet } from '../help/HowToSheet';
 import {
   deleteAccount,
   profileInitial,
@@ -85,7 +83,7 @@ export function SettingsTab() {
   const { isLoggedIn, user } = useSession(
     useShallow((s) => ({ isLoggedIn: s.isLoggedIn, user: s.user })),
   );
-  const [howToOpen, setHowToOpen] = useState(false);
+  const howTo = useHowToSheet();
   const signedIn = isLoggedIn && user !== null;
 
   return (
@@ -114,11 +112,7 @@ export function SettingsTab() {
           />
         </Group>
         <Group>
-          <SettingsRow
-            icon={icons.howToUse}
-            title={t('howToUse')}
-            onPress={() => setHowToOpen(true)}
-          />
+          <SettingsRow icon={icons.howToUse} title={t('howToUse')} onPress={howTo.open} />
           <SettingsRow
             icon={icons.contactUs}
             title={t('contactUs')}
@@ -137,14 +131,7 @@ export function SettingsTab() {
         </Group>
         {signedIn ? <AccountSection uuid={user.uuid} /> : null}
       </ScrollView>
-      <BottomSheet
-        visible={howToOpen}
-        onClose={() => setHowToOpen(false)}
-        title={t('howToUseTitle')}
-        fullHeight
-      >
-        <HowToView onClose={() => setHowToOpen(false)} />
-      </BottomSheet>
+      {howTo.sheet}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 
-import { fontFamily } from '../shared/ui/theme';
+import { fontFamily } from './theme';
 
 // Bundled with the app: nothing is downloaded at run time.
 const appFonts = {

@@ -4,7 +4,7 @@ import { productName } from '../../shared/productName';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
 
-export interface LoadingViewProps {
+export interface LoadingPictureProps {
   /** The spinner's spoken name; without one (before the texts are up) it is left unspoken. */
   label?: string;
   /** Called once the logo is on screen (or could not be). */
@@ -15,7 +15,7 @@ export interface LoadingViewProps {
  * The logo over a spinner: the loading screen, and what stands in for it while the code and the
  * services behind it are still on their way, so the start draws one picture throughout.
  */
-export function LoadingView({ label, onLogoShown }: LoadingViewProps) {
+export function LoadingPicture({ label, onLogoShown }: LoadingPictureProps) {
   const theme = useAppTheme();
   return (
     // Centred in the whole page, as the page's own splash draws it before any script has run.

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { App } from './App';
-import { service } from './services';
+import { service } from '../services';
 import { registerBackgroundHandler } from './startSteps';
 
 /**

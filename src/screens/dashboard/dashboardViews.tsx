@@ -2,14 +2,11 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import {
-  MyNumbersTab as MyNumbersTabView,
-  prepareMyNumbersTab,
-} from '../screens/myNumbers/MyNumbersTab';
-import { PurchaseTab } from '../screens/purchase/PurchaseTab';
-import { ServicesTab } from '../screens/services/ServicesTab';
-import { SettingsTab } from '../screens/settings/SettingsTab';
-import { useAppTheme } from '../shared/ui/theme';
+import { MyNumbersTab as MyNumbersTabView, prepareMyNumbersTab } from '../myNumbers/MyNumbersTab';
+import { PurchaseTab } from '../purchase/PurchaseTab';
+import { ServicesTab } from '../services/ServicesTab';
+import { SettingsTab } from '../settings/SettingsTab';
+import { useAppTheme } from '../../shared/ui/theme';
 
 // Shown once the language's date names are in.
 const LazyMyNumbersTab = lazy(async () => {
@@ -40,9 +37,6 @@ export const dashboardTabViews: readonly ComponentType[] = [
   PurchaseTab,
   SettingsTab,
 ];
-
-/** The how-to-use guide shown in the dashboard's bottom sheet. */
-export { HowToView } from '../screens/help/HowToView';
 
 const styles = StyleSheet.create({
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,13 +1,13 @@
-import { Icon } from '../shared/ui/Icon';
+import { Icon } from '../../shared/ui/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from '../shared/ui/AppText';
-import { ScreenFrame } from '../shared/ui/ScreenFrame';
-import { appRouter } from './AppRouter';
-import { service } from './services';
-import { useAppTheme } from '../shared/ui/theme';
-import { useDocumentTitle } from '../shared/ui/pageTitle';
+import { AppText } from '../../shared/ui/AppText';
+import { ScreenFrame } from '../../shared/ui/ScreenFrame';
+import { appRouter } from '../../app/AppRouter';
+import { service } from '../../app/services';
+import { useAppTheme } from '../../shared/ui/theme';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {
@@ -21,7 +21,7 @@ export function NetworkErrorScreen() {
   return (
     <ScreenFrame centred>
       <Image
-        source={require('../../assets/images/no_wifi_icon.png')}
+        source={require('../../../assets/images/no_wifi_icon.png')}
         style={styles.image}
         accessibilityIgnoresInvertColors
       />

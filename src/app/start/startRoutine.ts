@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { debugLog } from '../shared/log';
-import { service } from './services';
+import { debugLog } from '../../shared/log';
+import { service } from '../services';
 
 type StartPhase = 'idle' | 'starting' | 'ready' | 'failed';
 

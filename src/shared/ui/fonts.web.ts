@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro takes assets through require() */
 import { Asset } from 'expo-asset';
 
-import { fontFamily } from '../shared/ui/theme';
+import { fontFamily } from './theme';
 
 // The same Roboto faces as WOFF2 (less than half the bytes of the TTFs, made with woff2_compress
 // from @expo-google-fonts/roboto).
 const faces: Record<string, number> = {
-  [fontFamily.regular]: require('../../assets/fonts/Roboto_400Regular.woff2'),
-  [fontFamily.medium]: require('../../assets/fonts/Roboto_500Medium.woff2'),
-  [fontFamily.bold]: require('../../assets/fonts/Roboto_700Bold.woff2'),
+  [fontFamily.regular]: require('../../../assets/fonts/Roboto_400Regular.woff2'),
+  [fontFamily.medium]: require('../../../assets/fonts/Roboto_500Medium.woff2'),
+  [fontFamily.bold]: require('../../../assets/fonts/Roboto_700Bold.woff2'),
 };
 
 let declared = false;

@@ -1,9 +1,9 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../shared/ui/safeArea';
+import { initialSafeArea } from '../../shared/ui/safeArea';
 
-import { LoadingView } from '../screens/entry/LoadingView';
+import { LoadingPicture } from './LoadingPicture';
 
 // A failed fetch (the connection dropped after the page came) is tried again, less and less often.
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000];
@@ -68,7 +68,7 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
     if (App) return <App />;
     return (
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        <LoadingView onLogoShown={() => setLogoShown(true)} />
+        <LoadingPicture onLogoShown={() => setLogoShown(true)} />
       </SafeAreaProvider>
     );
   };

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appRouter } from './AppRouter';
+import { appRouter } from '../../app/AppRouter';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
-import { installShellFakes, renderScreen, type ShellFakes } from './testing/renderApp';
-import { resetServices } from './services';
+import { installShellFakes, renderScreen, type ShellFakes } from '../../app/testing/renderApp';
+import { resetServices } from '../../app/services';
 
 let fakes: ShellFakes;
 let replace: jest.SpyInstance;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { userJson } from '../api/testing/fixtures';
-import { User } from '../models';
-import { dialogStore } from '../shared/ui/dialogs/showDialog';
-import { switchTab, tabBarKey } from './dashboardTabs';
-import { formatCredits } from './creditsFormat';
-import { resetServices, service } from './services';
-import { installShellFakes, renderApp } from './testing/renderApp';
+import { userJson } from '../../api/testing/fixtures';
+import { User } from '../../models';
+import { dialogStore } from '../../shared/ui/dialogs/showDialog';
+import { formatCredits } from '../../shared/ui/creditsFormat';
+import { switchTab } from '../../app/dashboardTab';
+import { resetServices, service } from '../../app/services';
+import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 
 const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
 
@@ -188,8 +188,17 @@ describe('switchTab from other modules', () => {
     expect(selectedTab()).toBe('My numbers');
 
     view.unmount();
-    expect(tabBarKey.current).toBeNull();
     await expect(switchTab(0)).resolves.toBeUndefined();
+  });
+
+  it('asks a signed-out user to sign in before the my numbers tab; dismissed, the tab stays', async () => {
+    await showDashboard();
+    const switched = switchTab(1);
+    await waitFor(() => expect(openDialogs()).toHaveLength(1));
+    await act(async () => openDialogs()[0].close(false));
+    await act(() => switched);
+
+    expect(selectedTab()).toBe('Services');
   });
 });
 

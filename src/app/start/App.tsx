@@ -1,15 +1,15 @@
 import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../shared/ui/safeArea';
+import { initialSafeArea } from '../../shared/ui/safeArea';
 import { useStore } from 'zustand';
 
-import { LoadingView } from '../screens/entry/LoadingView';
-import { AppRoot } from './AppRoot';
-import { RenderErrorBoundary } from './RenderErrorBoundary';
+import { translate } from '../../i18n';
+import { LoadingPicture } from './LoadingPicture';
+import { AppRoot } from '../AppRoot';
+import { RenderErrorBoundary } from '../RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
-import { StartupErrorScreen } from './StartupErrorScreen';
-import { TranslatedLoadingView } from './TranslatedLoadingView';
+import { StartupErrorScreen } from '../routeScreens';
 
 const retry = () => {
   void runStartRoutine();
@@ -34,7 +34,8 @@ export function App() {
         <StartupErrorScreen translated={translated} onRetry={retry} />
       ) : (
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
-          {translated ? <TranslatedLoadingView /> : <LoadingView />}
+          {/* Its spinner named once the texts are up: the same element, so never drawn anew. */}
+          <LoadingPicture label={translated ? translate('loading') : undefined} />
         </SafeAreaProvider>
       )}
     </RenderErrorBoundary>

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { runLoadingRoutine } from '../../app/loadingRoutine';
+import { runLoadingRoutine } from './loadingRoutine';
 import { debugLog } from '../../shared/log';
-import { LoadingView } from './LoadingView';
+import { LoadingPicture } from './LoadingPicture';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 export function LoadingScreen() {
@@ -17,5 +17,5 @@ export function LoadingScreen() {
     runLoadingRoutine().catch((e: unknown) => debugLog(`Loading failed: ${String(e)}`));
   }, []);
 
-  return <LoadingView label={t('loading')} />;
+  return <LoadingPicture label={t('loading')} />;
 }

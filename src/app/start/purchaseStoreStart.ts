@@ -1,7 +1,7 @@
-import type { SessionStoreApi } from '../state/SessionStore';
-import type { PurchaseNotifier } from '../state/PurchaseNotifier';
-import { onForeground } from './foreground';
-import { service } from './services';
+import type { SessionStoreApi } from '../../state/SessionStore';
+import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
+import { onForeground } from '../../shared/foreground';
+import { service } from '../services';
 
 // One watch per notifier, however often the loading routine runs.
 const watched = new WeakSet<PurchaseNotifier>();

@@ -1,29 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomSheet } from '../shared/ui/dialogs/BottomSheet';
-import { debugLog } from '../shared/log';
-import { AppText } from '../shared/ui/AppText';
-import { languageTag } from '../i18n/locales';
-import { useCurrentLocale } from '../i18n';
-import { formatCredits } from './creditsFormat';
-import { onForeground } from './foreground';
-import { useSession, useSessionOffline } from './hooks';
-import { service } from './services';
-import { openAuthorizationDialog, passSignInGate } from './signIn';
-import {
-  dashboardTabs,
-  MY_NUMBERS_TAB,
-  PURCHASE_TAB,
-  SETTINGS_TAB,
-  tabBarKey,
-  type TabBar,
-} from './dashboardTabs';
-import { dashboardTabViews, HowToView } from './dashboardViews';
-import { useAppTheme } from '../shared/ui/theme';
-import { useDocumentTitle } from '../shared/ui/pageTitle';
+import { debugLog } from '../../shared/log';
+import { AppText } from '../../shared/ui/AppText';
+import { languageTag } from '../../i18n/locales';
+import { useCurrentLocale } from '../../i18n';
+import { formatCredits } from '../../shared/ui/creditsFormat';
+import { onForeground } from '../../shared/foreground';
+import { useSession, useSessionOffline } from '../../app/hooks';
+import { service } from '../../app/services';
+import { openAuthorizationDialog } from '../../app/signIn';
+import { dashboardTabOf, PURCHASE_TAB, SETTINGS_TAB, switchTab } from '../../app/dashboardTab';
+import type { DashboardRouteParams } from '../../app/routes';
+import { useHowToSheet } from '../help/HowToSheet';
+import { dashboardTabs } from './dashboardTabs';
+import { dashboardTabViews } from './dashboardViews';
+import { useAppTheme } from '../../shared/ui/theme';
+import { useDocumentTitle } from '../../shared/ui/pageTitle';
 import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
@@ -58,12 +54,15 @@ function CreditsChip({ onPress }: { onPress: () => void }) {
       style={styles.chipTarget}
     >
       <View style={[styles.chip, { backgroundColor: theme.colors.chip }]}>
-        <Image source={require('../../assets/images/sim_alt_icon.png')} style={styles.chipIcon} />
+        <Image
+          source={require('../../../assets/images/sim_alt_icon.png')}
+          style={styles.chipIcon}
+        />
         <AppText weight="bold" style={styles.chipText}>
           {balance}
         </AppText>
         <Image
-          source={require('../../assets/images/add_circle_icon.png')}
+          source={require('../../../assets/images/add_circle_icon.png')}
           style={styles.chipIcon}
         />
       </View>
@@ -164,43 +163,21 @@ export function DashboardScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [howToOpen, setHowToOpen] = useState(false);
-  const indexRef = useRef(0);
+  // The tab is a param of the dashboard's route, so that other screens switch it by navigating.
+  const route = useContext(NavigationRouteContext);
+  const currentIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
+  const howTo = useHowToSheet();
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);
   useDocumentTitle(t(dashboardTabs[currentIndex]?.labelKey ?? 'services'));
 
-  const switchTo = useCallback(async (index: number) => {
-    if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;
-    indexRef.current = index;
-    setCurrentIndex(index);
-  }, []);
-
   const onTabPress = useCallback(
     (index: number) => {
-      if (index === indexRef.current) setReloads((n) => n + 1);
-      else void switchTo(index);
+      if (index === currentIndex) setReloads((n) => n + 1);
+      else void switchTab(index);
     },
-    [switchTo],
+    [currentIndex],
   );
-
-  const bar = useMemo<TabBar>(
-    () => ({
-      get currentIndex() {
-        return indexRef.current;
-      },
-      switchTab: switchTo,
-    }),
-    [switchTo],
-  );
-
-  useEffect(() => {
-    tabBarKey.current = bar;
-    return () => {
-      if (tabBarKey.current === bar) tabBarKey.current = null;
-    };
-  }, [bar]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -210,8 +187,8 @@ export function DashboardScreen() {
   }, []);
 
   const onCreditsPress = useCallback(() => {
-    if (indexRef.current !== PURCHASE_TAB) void switchTo(PURCHASE_TAB);
-  }, [switchTo]);
+    if (currentIndex !== PURCHASE_TAB) void switchTab(PURCHASE_TAB);
+  }, [currentIndex]);
 
   const TabView = dashboardTabViews[currentIndex];
   return (
@@ -222,24 +199,14 @@ export function DashboardScreen() {
           {t(dashboardTabs[currentIndex]?.labelKey ?? 'services')}
         </AppText>
         {currentIndex !== SETTINGS_TAB && (
-          <DashboardHeader
-            onCreditsPress={onCreditsPress}
-            onHowToPress={() => setHowToOpen(true)}
-          />
+          <DashboardHeader onCreditsPress={onCreditsPress} onHowToPress={howTo.open} />
         )}
         <View style={styles.body}>
           <TabView key={reloads} />
         </View>
       </View>
       <BottomBar currentIndex={currentIndex} onSelect={onTabPress} />
-      <BottomSheet
-        visible={howToOpen}
-        onClose={() => setHowToOpen(false)}
-        title={t('howToUseTitle')}
-        fullHeight
-      >
-        <HowToView onClose={() => setHowToOpen(false)} />
-      </BottomSheet>
+      {howTo.sheet}
     </View>
   );
 }
