@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 import { userJson } from '../api/testing/fixtures';
 import { User } from '../models';
 import { dialogStore } from '../shared/ui/dialogs/showDialog';
+import { appRouter, navigationRef } from './AppRouter';
 import { switchTab, tabBarKey } from './dashboardTabs';
 import { formatCredits } from './creditsFormat';
 import { resetServices, service } from './services';
@@ -192,6 +193,25 @@ describe('dashboard start', () => {
     const fakes = await installShellFakes();
     await showDashboard();
     await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+  });
+
+  it('drawn ahead out of sight, asks nothing until it is shown', async () => {
+    const fakes = await installShellFakes({ access_token: 'stale' });
+    await renderApp({ initialRoute: 'NetworkErrorRoute' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => appRouter.preload('DashboardRoute'));
+    // Its bar is attached in the same commit as its start would run.
+    await waitFor(() => expect(tabBarKey.current).not.toBeNull());
+    await act(async () => undefined);
+    const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] };
+    expect(state.preloadedRoutes?.map((r) => r.name)).toEqual(['DashboardRoute']);
+    expect(fakes.messaging.permissionRequests).toHaveLength(0);
+    expect(openDialogs()).toHaveLength(0);
+
+    act(() => appRouter.replace('DashboardRoute'));
+    await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
+    expect(screen.getByRole('tab', { name: 'Services' })).toBeTruthy();
   });
 
   it('offers a sign-in once, after the permission answer, when a token is stored but nobody is signed in', async () => {

@@ -18,6 +18,7 @@ import { LoadingNumbers } from '../../shared/ui/LoadingNumbers';
 import { PagedList } from '../../shared/ui/pagedList/PagedList';
 import { SearchPager } from '../../shared/ui/pagedList/searchPager';
 import { SearchField } from '../../shared/ui/SearchField';
+import { useShownOnce } from '../../shared/ui/screenShown';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
 import { RateBanner } from './RateBanner';
@@ -52,6 +53,8 @@ export function ServicesTab() {
   const [allServices, setAllServices] = useState<readonly ServiceNumberQuantity[]>([]);
   // The fetch starts with the tab, so its first frame already shows the loading animation.
   const [isLoading, setIsLoading] = useState(true);
+  // Drawn ahead, out of sight, a list has no size to lay its rows out in: they wait until shown.
+  const shown = useShownOnce();
   // The failure's message key while the list could not be loaded; each retry counts one attempt.
   const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -148,7 +151,7 @@ export function ServicesTab() {
       {bannerShown ? (
         <RateBanner credits={remote()?.rateCredits ?? 0} onPress={() => void onRateBannerTap()} />
       ) : null}
-      {isLoading ? (
+      {!shown ? null : isLoading ? (
         <LoadingNumbers testID="services-loading" />
       ) : failure !== null ? (
         <ListLoadError messageKey={failure} onRetry={retry} testID="services-error" />
