@@ -1,8 +1,9 @@
 import type { PurchaseUpdate, StoreProduct } from './index';
 
 // Formatted as a real store does, in the buyer's currency and the device's way of writing it.
-const listPrice = (dollars: number): string =>
-  new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' }).format(dollars);
+// One formatter for the four prices: each new one costs as much as the formatting itself.
+const dollarFormat = new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' });
+const listPrice = (dollars: number): string => dollarFormat.format(dollars);
 
 const product = (credits: number, dollars: number): StoreProduct => ({
   id: `teltaro_${credits}credits`,
