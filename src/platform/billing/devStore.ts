@@ -1,16 +1,25 @@
 import type { PurchaseUpdate, StoreProduct } from './index';
 
 // Formatted as a real store does, in the buyer's currency and the device's way of writing it.
-// One formatter for the four prices: each new one costs as much as the formatting itself.
-const dollarFormat = new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' });
-const listPrice = (dollars: number): string => dollarFormat.format(dollars);
+const listPrice = (dollars: number): string =>
+  new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' }).format(dollars);
 
-const product = (credits: number, dollars: number): StoreProduct => ({
-  id: `teltaro_${credits}credits`,
-  title: `${credits} Credits`,
-  description: `${credits} Teltaro credits`,
-  price: listPrice(dollars),
-});
+/**
+ * A price is written when first read: a page's first number format readies the browser's number
+ * data, which costs a long moment at start, while nothing shows a price before the purchase tab.
+ */
+const product = (credits: number, dollars: number): StoreProduct => {
+  let price: string | undefined;
+  return {
+    id: `teltaro_${credits}credits`,
+    title: `${credits} Credits`,
+    description: `${credits} Teltaro credits`,
+    get price() {
+      price ??= listPrice(dollars);
+      return price;
+    },
+  };
+};
 
 /** The development store's catalogue: the four credit packages at their list prices. */
 export const devStoreProducts: readonly StoreProduct[] = [
