@@ -25,7 +25,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const { page } = phone;
       await page.emulateMedia({ colorScheme, contrast });
       await page.goto(baseUrl);
-      await page.getByText('Welcome to').waitFor();
+      await page.getByText('Welcome to').filter({ visible: true }).waitFor();
       // Past the entrance fade, well before the splash leaves.
       await settleAnimations(page, 600);
       await checkContrastAtOnce(page, `entry-splash ${palette}`);
@@ -43,7 +43,8 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   await page.getByLabel('Loading').waitFor();
   await phone.check('entry-loading');
 
-  await page.getByText('Welcome to').waitFor();
+  // The splash's greeting, not the introduction's: that one is drawn out of sight beneath it.
+  await page.getByText('Welcome to').filter({ visible: true }).waitFor();
   const splashShown = Date.now();
   // The splash leaves after 3 seconds: its high-contrast pass is a test of its own below.
   await phone.check('entry-splash', { contrast: false });
@@ -70,7 +71,7 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
 
   // The same installation started again: splash, then straight to the dashboard.
   await page.reload();
-  await page.getByText('Welcome to').waitFor();
+  await page.getByText('Welcome to').filter({ visible: true }).waitFor();
   await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByRole('button', { name: 'Continue', exact: true }).count(), 0);
   await phone.context.close();
@@ -97,7 +98,7 @@ test("the program's code lost on the way is fetched again; the loading picture s
   await phone.check('entry-loading-picture');
   assert.equal(requests, 2);
   release();
-  await page.getByText('Welcome to').waitFor({ timeout: 10_000 });
+  await page.getByText('Welcome to').filter({ visible: true }).waitFor({ timeout: 10_000 });
   await phone.context.close();
 });
 
@@ -150,7 +151,7 @@ test('an offline start shows the network error; retry works only once online', a
 
   await phone.setOnline(true);
   await retry.click();
-  await page.getByText('Welcome to').waitFor({ timeout: 10_000 });
+  await page.getByText('Welcome to').filter({ visible: true }).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Continue', exact: true }).waitFor({ timeout: 10_000 });
   await phone.context.close();
 });

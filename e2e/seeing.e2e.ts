@@ -225,7 +225,10 @@ test('the start shows one steady picture from the page splash to the first scree
     })();
   `);
   await page.goto(baseUrl);
-  await page.getByText('Welcome to', { exact: true }).waitFor({ timeout: 15_000 });
+  await page
+    .getByText('Welcome to', { exact: true })
+    .filter({ visible: true })
+    .waitFor({ timeout: 15_000 });
   const frames = (await page.evaluate('window.__frames')) as Frame[];
   const until = frames.findIndex((f) => f.intro);
   const loading = frames.slice(0, until === -1 ? frames.length : until);

@@ -84,6 +84,10 @@ async function whenShown(page: Page, test: string, timeout = 60_000): Promise<nu
 const present = (selector: string) =>
   `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
 
+/** Drawn where a user sees it: a screen drawn ahead, out of sight, has no boxes. */
+const rendered = (selector: string) =>
+  `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.getClientRects().length > 0)`;
+
 /** Shown: a button of that name in the document, drawn with some opacity all the way up. */
 const buttonVisible = (name: string) => `() => {
   const el = [...document.querySelectorAll('[role="button"]')].find(
@@ -198,7 +202,7 @@ export async function measureApp(
   const again = await newContext(browser, storage);
   try {
     const { page, cdp } = await openPage(again, urls.app, cpu);
-    const returning = await whenShown(page, present(SERVICE_ROW));
+    const returning = await whenShown(page, rendered(SERVICE_ROW));
 
     let from = await eventCount(page);
     const shown = whenShown(page, present(COUNTRY_ROW));

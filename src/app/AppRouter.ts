@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 
 import { routeParams, type RootStackParamList, type RouteArgsMap, type RouteName } from './routes';
 
@@ -28,6 +32,16 @@ export const appRouter = {
   replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     const params = routeParams(name, args[0] as RouteArgsMap[N] | undefined);
     whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
+  },
+
+  /**
+   * Draws the route's screen out of sight, so that a later replace by it shows it at once. Only
+   * while the navigator is up: a screen drawn ahead is a saving, never a step of its own.
+   */
+  preload<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    if (!navigationRef.isReady()) return;
+    const params = routeParams(name, args[0] as RouteArgsMap[N] | undefined);
+    navigationRef.dispatch(CommonActions.preload(name, params));
   },
 
   back(): void {

@@ -4,12 +4,22 @@ import type { PurchaseUpdate, StoreProduct } from './index';
 const listPrice = (dollars: number): string =>
   new Intl.NumberFormat(undefined, { style: 'currency', currency: 'USD' }).format(dollars);
 
-const product = (credits: number, dollars: number): StoreProduct => ({
-  id: `teltaro_${credits}credits`,
-  title: `${credits} Credits`,
-  description: `${credits} Teltaro credits`,
-  price: listPrice(dollars),
-});
+/**
+ * A price is written when first read: a page's first number format readies the browser's number
+ * data, which costs a long moment at start, while nothing shows a price before the purchase tab.
+ */
+const product = (credits: number, dollars: number): StoreProduct => {
+  let price: string | undefined;
+  return {
+    id: `teltaro_${credits}credits`,
+    title: `${credits} Credits`,
+    description: `${credits} Teltaro credits`,
+    get price() {
+      price ??= listPrice(dollars);
+      return price;
+    },
+  };
+};
 
 /** The development store's catalogue: the four credit packages at their list prices. */
 export const devStoreProducts: readonly StoreProduct[] = [

@@ -5,6 +5,7 @@ import { userJson } from '../../api/testing/fixtures';
 import { User } from '../../models';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import { formatCredits } from '../../shared/ui/creditsFormat';
+import { appRouter, navigationRef } from '../../app/AppRouter';
 import { switchTab } from '../../app/dashboardTab';
 import { resetServices, service } from '../../app/services';
 import { installShellFakes, renderApp } from '../../app/testing/renderApp';
@@ -207,6 +208,25 @@ describe('dashboard start', () => {
     const fakes = await installShellFakes();
     await showDashboard();
     await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+  });
+
+  it('drawn ahead out of sight, asks nothing until it is shown', async () => {
+    const fakes = await installShellFakes({ access_token: 'stale' });
+    await renderApp({ initialRoute: 'NetworkErrorRoute' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => appRouter.preload('DashboardRoute'));
+    // Its bar is drawn in the same commit as its start would run.
+    expect(await screen.findByText('Purchase', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => undefined);
+    const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] };
+    expect(state.preloadedRoutes?.map((r) => r.name)).toEqual(['DashboardRoute']);
+    expect(fakes.messaging.permissionRequests).toHaveLength(0);
+    expect(openDialogs()).toHaveLength(0);
+
+    act(() => appRouter.replace('DashboardRoute'));
+    await waitFor(() => expect(fakes.messaging.permissionRequests).toHaveLength(1));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
+    expect(screen.getByRole('tab', { name: 'Services' })).toBeOnTheScreen();
   });
 
   it('offers a sign-in once, after the permission answer, when a token is stored but nobody is signed in', async () => {

@@ -20,6 +20,7 @@ import { dashboardTabs } from './dashboardTabs';
 import { dashboardTabViews } from './dashboardViews';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { useShownOnce } from '../../shared/ui/screenShown';
 import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
@@ -179,12 +180,14 @@ export function DashboardScreen() {
     [currentIndex],
   );
 
+  // Drawn ahead while the splash waits: the permission request and a sign-in offer wait for it.
+  const shown = useShownOnce();
   const started = useRef(false);
   useEffect(() => {
-    if (started.current) return;
+    if (!shown || started.current) return;
     started.current = true;
     startDashboard().catch((e: unknown) => debugLog(`Dashboard start failed: ${String(e)}`));
-  }, []);
+  }, [shown]);
 
   const onCreditsPress = useCallback(() => {
     if (currentIndex !== PURCHASE_TAB) void switchTab(PURCHASE_TAB);

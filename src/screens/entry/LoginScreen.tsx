@@ -18,6 +18,7 @@ import { useAppTheme } from '../../shared/ui/theme';
 import { useLayoutDirection, type TranslationKey } from '../../i18n';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { useShownOnce } from '../../shared/ui/screenShown';
 
 interface Feature {
   icon: ImageSourcePropType;
@@ -86,8 +87,11 @@ function entranceAnimation(values: EntranceValues): Animated.CompositeAnimation 
   ]);
 }
 
-/** The entrance, unless the system asks for reduced motion: then the content is simply there. */
-function useEntrance(): EntranceValues {
+/**
+ * The entrance, from when the screen is shown (it may be drawn ahead, out of sight), unless the
+ * system asks for reduced motion: then the content is simply there.
+ */
+function useEntrance(shown: boolean): EntranceValues {
   const [values] = useState<EntranceValues>(() => ({
     greeting: new Animated.Value(0),
     rows: features.map(() => new Animated.Value(0)),
@@ -95,6 +99,7 @@ function useEntrance(): EntranceValues {
   }));
 
   useEffect(() => {
+    if (!shown) return undefined;
     let current = true;
     let animation: Animated.CompositeAnimation | null = null;
     const showAll = () => {
@@ -120,7 +125,7 @@ function useEntrance(): EntranceValues {
       subscription.remove();
       animation?.stop();
     };
-  }, [values]);
+  }, [values, shown]);
 
   return values;
 }
@@ -138,7 +143,7 @@ export function LoginScreen() {
     leaving.current = true;
     appRouter.replace('DashboardRoute');
   };
-  const entrance = useEntrance();
+  const entrance = useEntrance(useShownOnce());
   const direction = useLayoutDirection();
 
   return (

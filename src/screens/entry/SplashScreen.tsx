@@ -45,7 +45,10 @@ function warmUp(isCurrent: () => boolean): void {
   preloadAnimations();
   formatCredits(0);
   void firstTime().then((first) => {
-    if (first || !isCurrent()) return;
+    if (!isCurrent()) return;
+    // The next screen is drawn out of sight meanwhile, so that it is there when the wait ends.
+    appRouter.preload(first ? 'LoginRoute' : 'DashboardRoute');
+    if (first) return;
     try {
       const api = service('api');
       prefetchServices(() => api.serviceNumberQuantity(), Date.now());

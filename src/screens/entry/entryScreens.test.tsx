@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppInit } from '../../api/AppInit';
 import { preferenceKeys } from '../../api/preferenceKeys';
 import * as remoteConfig from '../../api/remoteConfig';
-import { appRouter } from '../../app/AppRouter';
-import { installShellFakes, type ShellFakes } from '../../app/testing/renderApp';
+import { appRouter, navigationRef } from '../../app/AppRouter';
+import { installShellFakes, renderApp, type ShellFakes } from '../../app/testing/renderApp';
 import { changeLocale } from '../../i18n';
 import { loadTranslationTable } from '../../i18n/resources';
 import { LoginScreen } from './LoginScreen';
@@ -97,18 +97,18 @@ describe('LoginScreen', () => {
   });
 });
 
-describe('LoginScreen entrance', () => {
-  /** The opacity of the block that fades the text in. */
-  const opacityOf = (text: string): unknown => {
-    let node = screen.getByText(text).parent;
-    while (node) {
-      const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
-      if (style?.opacity !== undefined) return style.opacity;
-      node = node.parent;
-    }
-    return undefined;
-  };
+/** The opacity of the block that fades the text in. */
+const opacityOf = (text: string, options?: { includeHiddenElements: boolean }): unknown => {
+  let node = screen.getByText(text, options).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined;
+    if (style?.opacity !== undefined) return style.opacity;
+    node = node.parent;
+  }
+  return undefined;
+};
 
+describe('LoginScreen entrance', () => {
   it.each([
     { reduce: false, opacity: 0 },
     { reduce: true, opacity: 1 },
@@ -123,4 +123,21 @@ describe('LoginScreen entrance', () => {
       expect(opacityOf('Continue')).toBe(opacity);
     },
   );
+});
+
+describe('LoginScreen drawn ahead', () => {
+  it('beneath the splash, starts its entrance only once it is shown', async () => {
+    replace.mockRestore();
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await renderApp({ initialRoute: 'NetworkErrorRoute' });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => appRouter.preload('LoginRoute'));
+    expect(await screen.findByText('Continue', { includeHiddenElements: true })).toBeOnTheScreen();
+    await act(async () => undefined);
+    // Under reduced motion a shown screen is at full opacity at once; this one is not shown.
+    expect(opacityOf('Continue', { includeHiddenElements: true })).toBe(0);
+
+    act(() => appRouter.replace('LoginRoute'));
+    await waitFor(() => expect(opacityOf('Continue')).toBe(1));
+  });
 });
