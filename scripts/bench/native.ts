@@ -1,6 +1,8 @@
 /**
  * The Android Hermes bundle's size against an Expo hello world's of the same packages, both
- * exported here with Hermes bytecode as a release build makes it.
+ * exported here with Hermes bytecode as a release build makes it: with its source map, which
+ * takes the debug information out of the bytecode (React Native's release build always writes
+ * one).
  *
  *   npm run bench:native
  */
@@ -32,6 +34,7 @@ async function main(): Promise<number> {
       webHost: 'http://127.0.0.1:8080',
       apiKey: localApiKey(),
       platform: 'android',
+      sourceMaps: true,
     });
     console.log('Exporting the Expo hello world for Android…');
     const helloDir = path.join(work, 'hello-dist');
