@@ -55,7 +55,7 @@ function medianFling(flings: Fling[]): Fling {
 const LISTS: readonly { key: keyof SignedInRun['flings']; label: string }[] = [
   { key: 'services', label: 'service rows' },
   { key: 'countries', label: 'country rows' },
-  { key: 'cards', label: `my-numbers cards (history of ${BENCH_NUMBERS})` },
+  { key: 'cards', label: 'my-numbers cards (history)' },
 ];
 
 /**
