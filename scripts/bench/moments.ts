@@ -30,11 +30,12 @@ const eventProbe = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();`;
 
-const SERVICE_ROW = '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]';
+export const SERVICE_ROW =
+  '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]';
 // By the list, not the row's words: a row's label is translated text that changes with it.
-const COUNTRY_ROW = '[data-testid="country-list"] [role="button"]';
+export const COUNTRY_ROW = '[data-testid="country-list"] [role="button"]';
 
-async function newContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
+export async function newContext(browser: Browser, storageState?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...phoneContext,
     ...(storageState ? { storageState: JSON.parse(storageState) as never } : {}),
@@ -43,7 +44,7 @@ async function newContext(browser: Browser, storageState?: string): Promise<Brow
   return context;
 }
 
-async function openPage(context: BrowserContext, url: string, cpu: number) {
+export async function openPage(context: BrowserContext, url: string, cpu: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -55,7 +56,7 @@ async function openPage(context: BrowserContext, url: string, cpu: number) {
 }
 
 /** Page time at which `test` first holds, watched on every change of the document. */
-async function whenShown(page: Page, test: string, timeout = 60_000): Promise<number> {
+export async function whenShown(page: Page, test: string, timeout = 60_000): Promise<number> {
   return page.evaluate(
     ([source, limit]) =>
       new Promise<number>((resolve, reject) => {
@@ -81,7 +82,7 @@ async function whenShown(page: Page, test: string, timeout = 60_000): Promise<nu
   );
 }
 
-const present = (selector: string) =>
+export const present = (selector: string) =>
   `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
 
 /** Drawn where a user sees it: a screen drawn ahead, out of sight, has no boxes. */
@@ -101,12 +102,12 @@ const buttonVisible = (name: string) => `() => {
 
 type Interaction = { inp: number; start: number };
 
-async function eventCount(page: Page): Promise<number> {
+export async function eventCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
 }
 
 /** The longest event of the interactions after `from`, and when the first began. */
-async function interactionSince(page: Page, from: number): Promise<Interaction> {
+export async function interactionSince(page: Page, from: number): Promise<Interaction> {
   // The entry is queued after the frame that answers the input.
   await page.evaluate(
     () =>
@@ -126,7 +127,7 @@ async function interactionSince(page: Page, from: number): Promise<Interaction> 
 }
 
 /** The main thread's busy share over `seconds` of doing nothing. */
-async function idleShare(
+export async function idleShare(
   cdp: { send(method: string): Promise<unknown> },
   seconds: number,
 ): Promise<number> {
@@ -143,7 +144,7 @@ async function idleShare(
   return busy / ((Date.now() - start) / 1000);
 }
 
-async function heap(cdp: { send(method: string): Promise<unknown> }): Promise<number> {
+export async function heap(cdp: { send(method: string): Promise<unknown> }): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }

@@ -1,6 +1,8 @@
 /**
  * The Android Hermes bundle's size against an Expo hello world's of the same packages, both
- * exported here with Hermes bytecode as a release build makes it.
+ * exported here with Hermes bytecode as a release build makes it: with its source map, which
+ * takes the debug information out of the bytecode (React Native's release build always writes
+ * one).
  *
  *   npm run bench:native
  */
@@ -10,6 +12,7 @@ import path from 'node:path';
 
 import { exportWeb, localApiKey } from '../webBuild';
 import { exportHelloWorld } from './helloWorld';
+import { bytecodePerPackage, type SourceMapJson } from './sourceMap';
 
 const BUDGET_RATIO = 2;
 
@@ -22,6 +25,27 @@ function hermesBundleSize(dir: string): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/** The bundle's largest packages, by their bytecode. */
+function printLargestPackages(dir: string, count: number): void {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'android');
+  const totals = new Map<string, number>();
+  for (const file of fs.readdirSync(jsDir).filter((f) => f.endsWith('.hbc'))) {
+    const map = JSON.parse(
+      fs.readFileSync(path.join(jsDir, `${file}.map`), 'utf8'),
+    ) as SourceMapJson;
+    const size = fs.statSync(path.join(jsDir, file)).size;
+    for (const [name, bytes] of bytecodePerPackage(map, size)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  const all = [...totals.values()].reduce((a, b) => a + b, 0);
+  console.log('\nLargest packages in the app bundle (bytecode, from the source map)');
+  for (const [name, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+    const kb = `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(`  ${name.padEnd(44)}${kb.padStart(10)}  ${((bytes / all) * 100).toFixed(1)}%`);
+  }
+}
+
 async function main(): Promise<number> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'teltaro-bench-native-'));
   try {
@@ -32,6 +56,7 @@ async function main(): Promise<number> {
       webHost: 'http://127.0.0.1:8080',
       apiKey: localApiKey(),
       platform: 'android',
+      sourceMaps: true,
     });
     console.log('Exporting the Expo hello world for Android…');
     const helloDir = path.join(work, 'hello-dist');
@@ -42,6 +67,7 @@ async function main(): Promise<number> {
     console.log(
       `\nHermes bundle: app ${mb(app)}, hello world ${mb(hello)}, ratio ${ratio.toFixed(2)}`,
     );
+    printLargestPackages(appDir, 20);
     const pass = ratio <= BUDGET_RATIO;
     console.log('\nBudgets');
     console.log(

@@ -82,3 +82,21 @@ export function bytesPerPackage(map: SourceMapJson, code: string): Map<string, n
   }
   return perPackage;
 }
+
+/**
+ * Bytes of a Hermes bytecode bundle per package, from its source map: the map places each
+ * function's instructions at their offset on one line, so they are charged by offset; what comes
+ * after the last instruction (the string and object tables) is a line of its own.
+ */
+export function bytecodePerPackage(map: SourceMapJson, bundleBytes: number): Map<string, number> {
+  let lastColumn = 0;
+  for (const segment of map.mappings.split(';')[0]?.split(',') ?? []) {
+    if (segment !== '') lastColumn += decodeSegment(segment)[0];
+  }
+  const perPackage = bytesPerPackage(
+    { sources: map.sources, mappings: map.mappings.split(';')[0] ?? '' },
+    ' '.repeat(lastColumn),
+  );
+  perPackage.set('(strings and tables)', bundleBytes - lastColumn);
+  return perPackage;
+}

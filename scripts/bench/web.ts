@@ -6,10 +6,12 @@
  *
  * Then what a user waits for (moments.ts), at both speeds, against the hello world and a hello
  * world list (a text field filtering 5,000 FlashList rows) with the dev server's catalogue at
- * 5,000 services.
+ * 5,000 services; then, for a signed-in user with 50 numbers (signedIn.ts), the cards after a start,
+ * the order dialog and each tab, a fling of each list, and the idle share on each tab.
  *
  *   npm run bench:web   (BENCH_RUNS=11 for more runs, BENCH_LIGHTHOUSE_RUNS=7, BENCH_LIGHTHOUSE=0 to skip it,
- *                        BENCH_MOMENT_RUNS=5, BENCH_IDLE_SECONDS=30, BENCH_SECTIONS=startup,moments,
+ *                        BENCH_MOMENT_RUNS=5, BENCH_IDLE_SECONDS=30,
+ *                        BENCH_SECTIONS=startup,moments,numbers,idle (any of them),
  *                        BENCH_PORTS=47100-47109: the servers' ports, BENCH_APP_DIR: an export to use
  *                        instead of a fresh one, made for the range's first port)
  */
@@ -35,6 +37,8 @@ import {
   type AppRun,
   type HelloRun,
 } from './moments';
+import { idleSection, numbersSection } from './signedInSections';
+import { writeBenchSeed, signedInStorage } from './signedIn';
 import { bytesPerPackage, type SourceMapJson } from './sourceMap';
 import { phoneContext } from './phoneContext';
 
@@ -45,7 +49,8 @@ const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS) ||
 const SPEEDS = [1, 4];
 const MOMENT_RUNS = Math.max(1, Number(process.env.BENCH_MOMENT_RUNS) || 5);
 const IDLE_SECONDS = Math.max(1, Number(process.env.BENCH_IDLE_SECONDS) || 30);
-const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'startup,moments').split(','));
+const SECTIONS = new Set((process.env.BENCH_SECTIONS ?? 'startup,moments,numbers,idle').split(','));
+const needsHelloList = SECTIONS.has('moments') || SECTIONS.has('numbers');
 const CATALOGUE = 5000;
 
 /** The ports the benchmark's servers take, from BENCH_PORTS ("first-last"), never random ones. */
@@ -297,7 +302,7 @@ async function main(): Promise<number> {
   }
   console.log('Exporting the Expo hello world…');
   await exportHelloWorld(path.join(work, 'hello'), helloDir);
-  if (SECTIONS.has('moments')) {
+  if (needsHelloList) {
     console.log('Exporting the Expo hello world list…');
     await exportHelloWorld(
       path.join(work, 'hello-list'),
@@ -312,9 +317,12 @@ async function main(): Promise<number> {
     apiKey,
     staticDir: appDir,
     generatedServices: CATALOGUE - seedServices,
+    seedFile: writeBenchSeed(work),
+    // One sign-in serves every run: its session must not need renewing on the way.
+    accessTokenTtlSeconds: 24 * 3600,
   });
   const helloServer = await createDevServer({ port: helloPort, staticDir: helloDir });
-  const helloListServer = SECTIONS.has('moments')
+  const helloListServer = needsHelloList
     ? await createDevServer({ port: helloListPort, staticDir: helloListDir })
     : null;
   const subjects: Subject[] = [
@@ -330,12 +338,16 @@ async function main(): Promise<number> {
   let failed = false;
   const budgets: { name: string; value: string; pass: boolean }[] = [];
   try {
-    if (helloListServer) {
-      await momentsSection(
-        browser,
-        { app: appServer.url, hello: helloServer.url, helloList: helloListServer.url },
-        budgets,
-      );
+    const urls = helloListServer && {
+      app: appServer.url,
+      hello: helloServer.url,
+      helloList: helloListServer.url,
+    };
+    if (urls && SECTIONS.has('moments')) await momentsSection(browser, urls, budgets);
+    if (SECTIONS.has('numbers') || SECTIONS.has('idle')) {
+      const storage = await signedInStorage(browser, appServer.url);
+      if (urls && SECTIONS.has('numbers')) await numbersSection(browser, urls, storage, budgets);
+      if (SECTIONS.has('idle')) await idleSection(browser, appServer.url, storage, budgets);
     }
     if (SECTIONS.has('startup')) await startupSection();
     console.log('\nBudgets');

@@ -29,6 +29,7 @@ import type { NumberDetail } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
 import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '../../platform/testing/fakePushTokens';
+import { changeLocale } from '../../i18n';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import { numberAt, userWith, type NumberSpec } from './testing/numbers';
 
@@ -387,6 +388,49 @@ describe('cancelling', () => {
     expect(dialogStore.getState()).toHaveLength(0);
     expect(cancelRequests()).toHaveLength(0);
     expect(shownIds('active')).toEqual([12]);
+  });
+});
+
+describe('the card date', () => {
+  // The rental's end, as the card writes it in local time.
+  const endDay = () => {
+    const end = new Date(now + 19 * 60 * 1000);
+    return { day: String(end.getDate()).padStart(2, '0'), month: end.getMonth() };
+  };
+
+  // The language is the process's: the next tests start in English again.
+  afterEach(async () => {
+    await act(async () => {
+      await changeLocale('en', service('preferences'));
+    });
+  });
+
+  it("is in the start language's month names from the card's first frame on", async () => {
+    await changeLocale('de', service('preferences'));
+    signInWith(numbers({ id: 7, status: '2', startsIn: -60 }));
+    render(<AppRoot initialRoute="DashboardRoute" />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Meine Nummern' }));
+    await screen.findByTestId('number-card-7');
+    const { day, month } = endDay();
+    const german = ['Jan.', 'Feb.', 'März', 'Apr.', 'Mai', 'Juni', 'Juli', 'Aug.', 'Sep.'];
+    // Right away, not once some later frame has drawn it again.
+    expect(card(7).getByText(`${day}. ${german[month] ?? ''} 2026`)).toBeTruthy();
+  });
+
+  it("follows a change of language with that language's month names", async () => {
+    signInWith(numbers({ id: 7, status: '2', startsIn: -60 }));
+    await showMyNumbers();
+    const { day, month } = endDay();
+    const english = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep'];
+    const russian = ['янв.', 'фев.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.'];
+    expect(card(7).getByText(`${english[month] ?? ''} ${day}, 2026`)).toBeTruthy();
+    await act(async () => {
+      await changeLocale('ru', service('preferences'));
+    });
+    expect(await card(7).findByText(`${day} ${russian[month] ?? ''} 2026`)).toBeTruthy();
   });
 });
 

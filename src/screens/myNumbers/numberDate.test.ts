@@ -1,3 +1,23 @@
+import type { Locale as DateLocale } from 'date-fns';
+import { format } from 'date-fns/format';
+import { ar } from 'date-fns/locale/ar';
+import { cs } from 'date-fns/locale/cs';
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
+import { es } from 'date-fns/locale/es';
+import { fr } from 'date-fns/locale/fr';
+import { hi } from 'date-fns/locale/hi';
+import { id } from 'date-fns/locale/id';
+import { it as italian } from 'date-fns/locale/it';
+import { ja } from 'date-fns/locale/ja';
+import { ko } from 'date-fns/locale/ko';
+import { nl } from 'date-fns/locale/nl';
+import { ptBR } from 'date-fns/locale/pt-BR';
+import { ru } from 'date-fns/locale/ru';
+import { tr } from 'date-fns/locale/tr';
+import { zhCN } from 'date-fns/locale/zh-CN';
+
+import type { Locale } from '../../i18n';
 import { Moment } from '../../models';
 import { formatNumberDate, loadDateLocale } from './numberDate';
 
@@ -34,4 +54,42 @@ describe('the card date', () => {
     const day = String(local.getDate()).padStart(2, '0');
     expect(formatNumberDate(lateUtc, 'en')).toBe(`Mar ${day}, 2025`);
   });
+});
+
+describe('the card date against the date library it was first written with', () => {
+  // The library's locale and pattern each language's dates were written with before.
+  const reference: Readonly<Record<Locale, { names: DateLocale; pattern: string }>> = {
+    en: { names: enUS, pattern: 'MMM dd, yyyy' },
+    ar: { names: ar, pattern: 'dd MMM yyyy' },
+    cs: { names: cs, pattern: 'dd. MMM yyyy' },
+    de: { names: de, pattern: 'dd. MMM yyyy' },
+    es: { names: es, pattern: 'dd MMM yyyy' },
+    fr: { names: fr, pattern: 'dd MMM yyyy' },
+    hi: { names: hi, pattern: 'dd MMM yyyy' },
+    id: { names: id, pattern: 'dd MMM yyyy' },
+    it: { names: italian, pattern: 'dd MMM yyyy' },
+    ja: { names: ja, pattern: 'yyyy年MMMdd日' },
+    ko: { names: ko, pattern: 'yyyy년 MMM dd일' },
+    nl: { names: nl, pattern: 'dd MMM yyyy' },
+    pt: { names: ptBR, pattern: 'dd MMM yyyy' },
+    ru: { names: ru, pattern: 'dd MMM yyyy' },
+    tr: { names: tr, pattern: 'dd MMM yyyy' },
+    zh: { names: zhCN, pattern: 'yyyy年MMMdd日' },
+  };
+
+  it.each(Object.keys(reference) as Locale[])(
+    'is the same text in %s for every month and for one- and two-digit days',
+    async (locale) => {
+      await loadDateLocale(locale);
+      const { names, pattern } = reference[locale];
+      for (let month = 0; month < 12; month++) {
+        for (const day of [1, 9, 28]) {
+          const moment = Moment.fromDate(new Date(2027, month, day, 12));
+          expect(formatNumberDate(moment, locale)).toBe(
+            format(moment.date, pattern, { locale: names }),
+          );
+        }
+      }
+    },
+  );
 });
