@@ -1,9 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AnimationView } from '../../platform/animation';
 import { AppText } from '../../shared/ui/AppText';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
+import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { useAppTheme } from '../../shared/ui/theme';
 
@@ -16,21 +15,15 @@ function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <DialogFrame
+    <PictureDialog
       title={t('accountDeleting')}
+      picture={require('../../../assets/animations/delete_account_animation.json')}
+      message={t('accountDeletingMsg')}
+      messageMuted
+      messageAnnounced={false}
       onClose={() => close()}
       testID="delete-account-dialog"
     >
-      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
-        {t('accountDeleting')}
-      </AppText>
-      <AnimationView
-        source={require('../../../assets/animations/delete_account_animation.json')}
-        style={styles.animation}
-      />
-      <AppText weight="bold" style={[styles.message, { color: theme.colors.grey }]}>
-        {t('accountDeletingMsg')}
-      </AppText>
       <Pressable
         testID="delete-account-confirm"
         accessibilityRole="button"
@@ -53,7 +46,7 @@ function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
           {t('noCancel')}
         </AppText>
       </Pressable>
-    </DialogFrame>
+    </PictureDialog>
   );
 }
 
@@ -65,9 +58,6 @@ export function confirmAccountDeletion(): Promise<boolean | undefined> {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
-  animation: { height: 150, marginTop: 24 },
-  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
   button: {
     alignSelf: 'stretch',
     height: 50,
