@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../shared/ui/AppText';
 import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { TextButton } from '../../shared/ui/TextButton';
 import { useAppTheme } from '../../shared/ui/theme';
 
 interface DeleteAccountDialogProps {
@@ -24,28 +24,20 @@ function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
       onClose={() => close()}
       testID="delete-account-dialog"
     >
-      <Pressable
+      <TextButton
         testID="delete-account-confirm"
-        accessibilityRole="button"
-        accessibilityLabel={t('yesDelete')}
+        label={t('yesDelete')}
         onPress={() => close(true)}
         style={[styles.button, styles.first, { borderColor: theme.colors.error }]}
-      >
-        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.error }]}>
-          {t('yesDelete')}
-        </AppText>
-      </Pressable>
-      <Pressable
+        textStyle={[styles.buttonText, { color: theme.colors.error }]}
+      />
+      <TextButton
         testID="delete-account-cancel"
-        accessibilityRole="button"
-        accessibilityLabel={t('noCancel')}
+        label={t('noCancel')}
         onPress={() => close()}
         style={[styles.button, styles.second, { borderColor: theme.colors.lightGrey }]}
-      >
-        <AppText weight="bold" style={styles.buttonText}>
-          {t('noCancel')}
-        </AppText>
-      </Pressable>
+        textStyle={styles.buttonText}
+      />
     </PictureDialog>
   );
 }
