@@ -3,7 +3,7 @@ import { Website } from '../models';
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { AppInit, type AppPreferences } from './AppInit';
-import { serviceJson } from './testing/fixtures';
+import { builtInRemoteValues, serviceJson } from './testing/fixtures';
 import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';
 import { loopbackApi } from './testing/loopbackApi';
 
@@ -138,18 +138,7 @@ it('keeps the starting values when both fetches fail and nothing is stored', asy
   serve({ status: 500 }, { status: 503 });
   const appInit = await load();
 
-  expect(remoteValues(appInit)).toEqual({
-    alertAndroid: 0,
-    reviewShowAndroid: 0,
-    alertIOS: 0,
-    reviewShowIOS: 0,
-    inAppCoinsAndroid: 0,
-    rateCredits: 0,
-    urlAppAndroid: '',
-    urlAppIOS: '',
-    urlImg: '',
-    website: null,
-  });
+  expect(remoteValues(appInit)).toEqual(builtInRemoteValues);
   expect(preferences.stored.size).toBe(0);
   expect(log).toHaveBeenCalledWith('ApiFailure(messageKey: errorMsg)');
 });
