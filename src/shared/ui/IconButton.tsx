@@ -1,30 +1,10 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-export interface IconButtonProps {
-  /** The translated name screen readers read; the icon itself says nothing. */
-  label: string;
-  onPress: () => void;
-  /** Where the target sits; its 48 dp size stays. */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The icon, centred in the target. */
-  children: ReactNode;
-}
+import { LabelledButton, type LabelledButtonProps } from './LabelledButton';
 
-/** A button that shows only an icon: a 48 dp target named by its label. */
-export function IconButton({ label, onPress, style, testID, children }: IconButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.target, style]}
-    >
-      {children}
-    </Pressable>
-  );
+/** A button that shows only an icon (its children): a 48 dp target named by its label. */
+export function IconButton({ style, ...button }: LabelledButtonProps) {
+  return <LabelledButton {...button} style={[styles.target, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
-import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
+import { LabelledButton } from './LabelledButton';
 
 export interface TextButtonProps {
   /** The translated label: the bold text shown and the name screen readers read. */
@@ -14,18 +15,12 @@ export interface TextButtonProps {
 }
 
 /** A button that is its label in bold: the name read out is always the text seen. */
-export function TextButton({ label, onPress, style, textStyle, testID }: TextButtonProps) {
+export function TextButton({ textStyle, ...button }: TextButtonProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={style}
-    >
+    <LabelledButton {...button}>
       <AppText weight="bold" style={textStyle}>
-        {label}
+        {button.label}
       </AppText>
-    </Pressable>
+    </LabelledButton>
   );
 }
