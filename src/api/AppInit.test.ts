@@ -1,6 +1,7 @@
 import { FakePreferences } from '../platform/testing/fakePreferences';
 import { AppInit } from './AppInit';
 import { preferenceKeys } from './preferenceKeys';
+import { builtInRemoteValues } from './testing/fixtures';
 import { unreachableApi } from './testing/unreachableApi';
 import { loadRemoteConfiguration } from './remoteConfig';
 
@@ -52,18 +53,7 @@ describe('AppInit', () => {
 
   it('starts the remote values from their built-in values', async () => {
     await appInit.ensureInitialized();
-    expect(appInit.instance).toMatchObject({
-      alertAndroid: 0,
-      reviewShowAndroid: 0,
-      alertIOS: 0,
-      reviewShowIOS: 0,
-      inAppCoinsAndroid: 0,
-      rateCredits: 0,
-      urlAppAndroid: '',
-      urlAppIOS: '',
-      urlImg: '',
-      website: null,
-    });
+    expect(appInit.instance).toMatchObject(builtInRemoteValues);
   });
 
   it('is a first time until setFirstTimeDone', async () => {

@@ -2,16 +2,13 @@
 import * as fc from 'fast-check';
 
 import { Website } from '../models';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { ApiService } from './ApiService';
 import { AppInit, type AppPreferences } from './AppInit';
 import { wireAnswer } from './testing/answerArbitraries';
 import { startAnswerServer, type AnswerServer, type WireAnswer } from './testing/answerServer';
 import { serviceJson } from './testing/fixtures';
-import { testSettings } from './testing/testSettings';
+import { loopbackApi } from './testing/loopbackApi';
 
 /*
  * The two remote documents meet generated answers. Each is taken whole or not at all: the values
@@ -108,13 +105,7 @@ it('takes each document whole or keeps the stored values', async () => {
         server.answer((path) => (path === '/a19.json' ? control : config));
         const appInit = new AppInit({
           openPreferences: () => preferences,
-          remote: new ApiService({
-            settings: testSettings(server.url),
-            tokenStore: new FakeSecureStore(),
-            googleSignIn: new FakeGoogleSignIn(),
-            pushTokens: new FakePushTokens(),
-            timeoutMs: 250,
-          }),
+          remote: loopbackApi(server.url, new FakeSecureStore(), 250),
         });
         await appInit.ensureInitialized();
         const values = appInit.instance;

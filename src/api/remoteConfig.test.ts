@@ -1,14 +1,11 @@
 /** @jest-environment node */
 import { Website } from '../models';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { ApiService } from './ApiService';
 import { AppInit, type AppPreferences } from './AppInit';
-import { serviceJson } from './testing/fixtures';
+import { builtInRemoteValues, serviceJson } from './testing/fixtures';
 import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';
-import { testSettings } from './testing/testSettings';
+import { loopbackApi } from './testing/loopbackApi';
 
 const websiteJson = { name: 'Any other site', any_other_service_data: serviceJson };
 
@@ -90,12 +87,7 @@ beforeEach(async () => {
   preferences = new FakePreferences();
   appInit = new AppInit({
     openPreferences: () => preferences,
-    remote: new ApiService({
-      settings: testSettings(server.url),
-      tokenStore: new FakeSecureStore(),
-      googleSignIn: new FakeGoogleSignIn(),
-      pushTokens: new FakePushTokens(),
-    }),
+    remote: loopbackApi(server.url, new FakeSecureStore()),
   });
 });
 
@@ -146,18 +138,7 @@ it('keeps the starting values when both fetches fail and nothing is stored', asy
   serve({ status: 500 }, { status: 503 });
   const appInit = await load();
 
-  expect(remoteValues(appInit)).toEqual({
-    alertAndroid: 0,
-    reviewShowAndroid: 0,
-    alertIOS: 0,
-    reviewShowIOS: 0,
-    inAppCoinsAndroid: 0,
-    rateCredits: 0,
-    urlAppAndroid: '',
-    urlAppIOS: '',
-    urlImg: '',
-    website: null,
-  });
+  expect(remoteValues(appInit)).toEqual(builtInRemoteValues);
   expect(preferences.stored.size).toBe(0);
   expect(log).toHaveBeenCalledWith('ApiFailure(messageKey: errorMsg)');
 });

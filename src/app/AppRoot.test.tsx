@@ -4,8 +4,7 @@ import { ServiceNumberQuantity } from '../models';
 import { AppRoot } from './AppRoot';
 import { appRouter, navigationRef } from './AppRouter';
 import { ServiceCountryRouteArgs } from './routes';
-import { installShellFakes, renderApp } from './testing/renderApp';
-import { resetServices } from './services';
+import { renderApp, shellForEachTest } from './testing/renderApp';
 
 // The device's font loading, which a test can hold until it lets the faces in.
 const mockFaces = { loaded: true };
@@ -14,15 +13,11 @@ jest.mock('expo-font', () => ({
   useFonts: () => [mockFaces.loaded, null],
 }));
 
-beforeEach(async () => {
-  mockFaces.loaded = true;
-  await installShellFakes();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+shellForEachTest();
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetServices();
+beforeEach(() => {
+  mockFaces.loaded = true;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('AppRoot and the router', () => {

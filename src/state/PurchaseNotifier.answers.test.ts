@@ -1,17 +1,14 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { ApiService } from '../api/ApiService';
 import { wireAnswer } from '../api/testing/answerArbitraries';
 import { answerSuite } from '../api/testing/answerSuite';
-import { testSettings } from '../api/testing/testSettings';
 import { FakeBilling } from '../platform/testing/fakeBilling';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
 import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
 import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier';
 import { workSettled } from './pendingWork';
+import { loopbackApi } from '../api/testing/loopbackApi';
 
 /*
  * A purchase report meets generated answers. Only the whole empty 200 says the server credited
@@ -29,17 +26,11 @@ it('a report is credited only on the empty 200; otherwise the purchase stays wit
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await fc.assert(
     fc.asyncProperty(wireAnswer({ status: 200, body: '' }), async (answer) => {
-      const api = new ApiService({
-        settings: testSettings(suite.server.url),
-        tokenStore: new FakeSecureStore({
-          access_token: 'a1',
-          refresh_token: 'r1',
-          csrftoken: 'c1',
-        }),
-        googleSignIn: new FakeGoogleSignIn(),
-        pushTokens: new FakePushTokens(),
-        timeoutMs: 250,
-      });
+      const api = loopbackApi(
+        suite.server.url,
+        new FakeSecureStore({ access_token: 'a1', refresh_token: 'r1', csrftoken: 'c1' }),
+        250,
+      );
       suite.server.answer((path) =>
         path === '/api/verify-purchase' ? answer : { kind: 'reply', status: 401, body: '' },
       );

@@ -58,24 +58,17 @@ export interface StoreStateFields {
   readonly reconnectTimer: RefreshTimer | null;
 }
 
+/** A base whose instances hold exactly the given fields, read-only, each under its own name. */
+function holding<T extends object>() {
+  return class {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
+
 /** The session's immutable state record; the store replaces it as a whole. */
-export class StoreState implements StoreStateFields {
-  readonly isLoggedIn: boolean;
-  readonly user: User | null;
-  readonly numbers: readonly NumberDetail[];
-  readonly socketService: SocketService;
-  readonly channelSubscription: null;
-  readonly reconnectTimer: RefreshTimer | null;
-
-  constructor(fields: StoreStateFields) {
-    this.isLoggedIn = fields.isLoggedIn;
-    this.user = fields.user;
-    this.numbers = fields.numbers;
-    this.socketService = fields.socketService;
-    this.channelSubscription = fields.channelSubscription;
-    this.reconnectTimer = fields.reconnectTimer;
-  }
-
+export class StoreState extends holding<StoreStateFields>() {
   /** Signed out, no user, no numbers, the process-wide socket holder, no timer. */
   static initial(): StoreState {
     return new StoreState({
@@ -89,7 +82,7 @@ export class StoreState implements StoreStateFields {
   }
 
   copyWith(patch: Partial<StoreStateFields>): StoreState {
-    return new StoreState({ ...this.fields(), ...patch });
+    return new StoreState({ ...this, ...patch });
   }
 
   equals(other: unknown): boolean {
@@ -106,23 +99,12 @@ export class StoreState implements StoreStateFields {
     );
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `StoreState(isLoggedIn: ${this.isLoggedIn}, user: ${String(this.user)}, ` +
       `numbers: [${this.numbers.map(String).join(', ')}], socketService: ${String(this.socketService)}, ` +
       `channelSubscription: null, reconnectTimer: ${String(this.reconnectTimer)})`
     );
-  }
-
-  private fields(): StoreStateFields {
-    return {
-      isLoggedIn: this.isLoggedIn,
-      user: this.user,
-      numbers: this.numbers,
-      socketService: this.socketService,
-      channelSubscription: this.channelSubscription,
-      reconnectTimer: this.reconnectTimer,
-    };
   }
 }
 

@@ -1,11 +1,8 @@
 /** @jest-environment node */
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakePushTokens } from '../../platform/testing/fakePushTokens';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { ApiService } from '../ApiService';
 import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
-import { testSettings } from '../testing/testSettings';
 import { ServerClock } from './serverClock';
+import { loopbackApi } from '../testing/loopbackApi';
 
 const header = (ms: number) => new Date(ms).toUTCString();
 const T = Date.UTC(2026, 2, 7, 10, 0, 0);
@@ -54,12 +51,7 @@ describe('the client learns the server clock from its answers', () => {
       body: { user: {} },
       headers: { date: header(Date.now() - 200_000) },
     }));
-    const api = new ApiService({
-      settings: testSettings(server.url),
-      tokenStore: new FakeSecureStore(),
-      googleSignIn: new FakeGoogleSignIn(),
-      pushTokens: new FakePushTokens(),
-    });
+    const api = loopbackApi(server.url, new FakeSecureStore());
     await api.config();
     expect(api.serverClock.offsetMs).toBeGreaterThan(-201_500);
     expect(api.serverClock.offsetMs).toBeLessThan(-198_500);
@@ -71,12 +63,7 @@ describe('the client learns the server clock from its answers', () => {
       body: {},
       headers: { date: new Date(Date.now() - 3_600_000).toUTCString() },
     }));
-    const api = new ApiService({
-      settings: testSettings(server.url),
-      tokenStore: new FakeSecureStore(),
-      googleSignIn: new FakeGoogleSignIn(),
-      pushTokens: new FakePushTokens(),
-    });
+    const api = loopbackApi(server.url, new FakeSecureStore());
     await api.remoteControlDocument();
     expect(api.serverClock.offsetMs).toBe(0);
   });

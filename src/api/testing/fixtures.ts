@@ -63,3 +63,17 @@ export const countryQuantityJson: JsonObject = {
   retail_price: 0.3,
   credits: 3,
 };
+
+/** The remote values of a first start, before any document has been read or stored. */
+export const builtInRemoteValues = {
+  alertAndroid: 0,
+  reviewShowAndroid: 0,
+  alertIOS: 0,
+  reviewShowIOS: 0,
+  inAppCoinsAndroid: 0,
+  rateCredits: 0,
+  urlAppAndroid: '',
+  urlAppIOS: '',
+  urlImg: '',
+  website: null,
+};

@@ -13,12 +13,20 @@ const sessionTokens: TokenStore = {
   generation: () => 0,
 };
 
-/** A real ApiService aimed at a test's server on loopback, as a signed-in user. */
-export function loopbackApi(serverUrl: string, tokenStore: TokenStore = sessionTokens): ApiService {
+/**
+ * A real ApiService aimed at a test's server on loopback, as a signed-in user unless given another
+ * token store; a timeout makes a test of lost answers quicker than the app's own 30 seconds.
+ */
+export function loopbackApi(
+  serverUrl: string,
+  tokenStore: TokenStore = sessionTokens,
+  timeoutMs?: number,
+): ApiService {
   return new ApiService({
     settings: testSettings(serverUrl),
     tokenStore,
     googleSignIn: new FakeGoogleSignIn(),
     pushTokens: new FakePushTokens(),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
   });
 }

@@ -1,18 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { resetServices } from '../services';
-import { installShellFakes } from '../testing/renderApp';
+import { shellForEachTest } from '../testing/renderApp';
 import { LoadingScreen } from './LoadingScreen';
 import * as loading from './loadingRoutine';
 
-beforeEach(async () => {
-  await installShellFakes();
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetServices();
-});
+shellForEachTest();
 
 describe('LoadingScreen', () => {
   it('starts the loading routine once, without waiting for it', () => {

@@ -22,6 +22,7 @@ import * as purchaseStore from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../routes';
 import { overrideServices, resetServices, service } from '../services';
 import { workSettled } from '../../state/pendingWork';
+import { loopbackApi } from '../../api/testing/loopbackApi';
 
 const STORED_SESSION = { access_token: 'a0', refresh_token: 'r0', csrftoken: 'c0' };
 
@@ -70,13 +71,7 @@ beforeEach(async () => {
     preferences,
     connectivity,
     googleSignIn: new FakeGoogleSignIn(),
-    api: new ApiService({
-      settings: testSettings(server.url),
-      tokenStore: storage.instance,
-      googleSignIn: new FakeGoogleSignIn(),
-      pushTokens: new FakePushTokens(),
-      timeoutMs: 2000,
-    }),
+    api: loopbackApi(server.url, storage.instance, 2000),
   });
   replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

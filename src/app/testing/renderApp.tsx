@@ -17,7 +17,7 @@ import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
 import { AppRoot, type AppRootProps } from '../AppRoot';
-import { overrideServices, service } from '../services';
+import { overrideServices, resetServices, service } from '../services';
 
 export interface ShellFakes {
   connectivity: FakeConnectivity;
@@ -60,6 +60,27 @@ export async function installShellFakes(
   await initTranslations(fakes.preferences);
   await service('appInit').ensureInitialized();
   return fakes;
+}
+
+/**
+ * For a file of screen tests: the shell fakes installed before each test (read them from
+ * `shell.fakes`), and after each its spies restored and the registry back to a fresh run.
+ */
+export function shellForEachTest(): { readonly fakes: ShellFakes } {
+  const shell: { fakes?: ShellFakes } = {};
+  beforeEach(async () => {
+    shell.fakes = await installShellFakes();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetServices();
+  });
+  return {
+    get fakes() {
+      if (!shell.fakes) throw new Error('The shell fakes exist only while a test runs.');
+      return shell.fakes;
+    },
+  };
 }
 
 /** Renders the whole root view and lets the bundled fonts and the navigator settle. */

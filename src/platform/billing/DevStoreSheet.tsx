@@ -1,10 +1,11 @@
 import { Icon } from '../../shared/ui/Icon';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../shared/ui/AppText';
 import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { TextButton } from '../../shared/ui/TextButton';
 import { useAppTheme } from '../../shared/ui/theme';
 import type { StoreProduct } from './index';
 
@@ -79,28 +80,20 @@ export function DevStoreSheet({ products, selectedId, onChoose }: DevStoreSheetP
         />
       ) : null}
       <View style={styles.actions}>
-        <Pressable
+        <TextButton
           testID="dev-store-decline"
-          accessibilityRole="button"
-          accessibilityLabel={t('devStoreDecline')}
+          label={t('devStoreDecline')}
           onPress={() => onChoose('decline')}
           style={styles.action}
-        >
-          <AppText weight="bold" style={{ color: theme.colors.grey }}>
-            {t('devStoreDecline')}
-          </AppText>
-        </Pressable>
-        <Pressable
+          textStyle={{ color: theme.colors.grey }}
+        />
+        <TextButton
           testID="dev-store-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={t('devStoreCancel')}
+          label={t('devStoreCancel')}
           onPress={() => onChoose(undefined)}
           style={styles.action}
-        >
-          <AppText weight="bold" style={{ color: theme.colors.grey }}>
-            {t('devStoreCancel')}
-          </AppText>
-        </Pressable>
+          textStyle={{ color: theme.colors.grey }}
+        />
       </View>
     </DialogFrame>
   );

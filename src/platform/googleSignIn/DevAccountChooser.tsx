@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { TranslationKey } from '../../i18n';
 import { AppText } from '../../shared/ui/AppText';
 import { forcedColorsEdge } from '../../shared/ui/forcedColors';
+import { TextButton } from '../../shared/ui/TextButton';
 import { useAppTheme } from '../../shared/ui/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
 import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
@@ -61,16 +62,12 @@ export function DevAccountChooser({ accounts, onChoose }: DevAccountChooserProps
             </Pressable>
           ))}
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('devAccountChooserCancel')}
+        <TextButton
+          label={t('devAccountChooserCancel')}
           onPress={() => onChoose(undefined)}
           style={styles.cancel}
-        >
-          <AppText weight="bold" style={{ color: theme.colors.accent }}>
-            {t('devAccountChooserCancel')}
-          </AppText>
-        </Pressable>
+          textStyle={{ color: theme.colors.accent }}
+        />
       </View>
     </View>
   );

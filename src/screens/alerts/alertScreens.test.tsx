@@ -2,25 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appRouter } from '../../app/AppRouter';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../../app/routes';
-import { installShellFakes, renderScreen, type ShellFakes } from '../../app/testing/renderApp';
+import { renderScreen, shellForEachTest } from '../../app/testing/renderApp';
 import { AlertOneScreen } from './AlertOneScreen';
 import { AlertTwoScreen } from './AlertTwoScreen';
-import { resetServices } from '../../app/services';
 
 const STORE = 'market://details?id=com.teltaro.app';
 const IMAGE = 'https://img.test/notice.png';
 
-let fakes: ShellFakes;
+const shell = shellForEachTest();
 let replace: jest.SpyInstance;
 
-beforeEach(async () => {
-  fakes = await installShellFakes();
+beforeEach(() => {
   replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  resetServices();
 });
 
 const alertOne = (appUrl: string, imageUrl = IMAGE) =>
@@ -31,7 +24,7 @@ describe('AlertOneScreen', () => {
     await alertOne(STORE);
     fireEvent.press(screen.getByRole('button', { name: 'Continue to the app Teltaro' }));
     expect(replace.mock.calls).toEqual([['LoginRoute']]);
-    expect(fakes.urlLauncher.requested).toEqual([]);
+    expect(shell.fakes.urlLauncher.requested).toEqual([]);
   });
 
   it.each([
@@ -44,7 +37,7 @@ describe('AlertOneScreen', () => {
     await alertOne(STORE);
     fireEvent.press(target());
     await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
-    expect(fakes.urlLauncher.opened).toEqual([STORE]);
+    expect(shell.fakes.urlLauncher.opened).toEqual([STORE]);
   });
 
   it.each(['', 'javascript:alert(1)', 'intent://x#Intent;end'])(
@@ -53,12 +46,12 @@ describe('AlertOneScreen', () => {
       await alertOne(appUrl);
       fireEvent.press(screen.getByRole('button', { name: 'Open' }));
       await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
-      expect(fakes.urlLauncher.opened).toEqual([]);
+      expect(shell.fakes.urlLauncher.opened).toEqual([]);
     },
   );
 
   it('goes on to the login screen also when the platform refuses the address', async () => {
-    fakes.urlLauncher.platformAccepts = false;
+    shell.fakes.urlLauncher.platformAccepts = false;
     await alertOne(STORE);
     fireEvent.press(screen.getByRole('button', { name: 'Open' }));
     await waitFor(() => expect(replace.mock.calls).toEqual([['LoginRoute']]));
@@ -85,8 +78,8 @@ describe('AlertTwoScreen', () => {
         <AlertTwoScreen args={new AlertTwoRouteArgs({ imageUrl: IMAGE, appUrl })} />,
       );
       fireEvent.press(screen.getByRole('button', { name: 'Get the latest version' }));
-      await waitFor(() => expect(fakes.urlLauncher.requested).toEqual([appUrl]));
-      expect(fakes.urlLauncher.opened).toEqual(opened);
+      await waitFor(() => expect(shell.fakes.urlLauncher.requested).toEqual([appUrl]));
+      expect(shell.fakes.urlLauncher.opened).toEqual(opened);
       expect(replace).not.toHaveBeenCalled();
     },
   );

@@ -1,4 +1,4 @@
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, type Control } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -23,7 +23,7 @@ interface ContactDialogProps {
 /** The contact form: subject and message are required; the ID is shown but cannot be changed. */
 function ContactDialog({ userId, close }: ContactDialogProps) {
   const { t } = useTranslation();
-  const { control, handleSubmit, formState } = useForm<ContactValues>({
+  const { control, handleSubmit } = useForm<ContactValues>({
     defaultValues: { subject: '', id: userId, message: '' },
   });
   const required = (fieldKey: TranslationKey) => (text: string) =>
@@ -50,21 +50,11 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
         <AppText accessibilityRole="header" weight="bold" style={styles.title}>
           {t('contactUs')}
         </AppText>
-        <Controller
+        <RequiredField
           control={control}
           name="subject"
-          rules={{ validate: required('subject') }}
-          render={({ field }) => (
-            <FormField
-              testID="contact-subject"
-              label={t('subject')}
-              hint={t('subject')}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={formState.errors.subject?.message}
-            />
-          )}
+          label={t('subject')}
+          validate={required('subject')}
         />
         <Controller
           control={control}
@@ -78,22 +68,12 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
             />
           )}
         />
-        <Controller
+        <RequiredField
           control={control}
           name="message"
-          rules={{ validate: required('message') }}
-          render={({ field }) => (
-            <FormField
-              testID="contact-message"
-              label={t('message')}
-              hint={t('message')}
-              lines={3}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={formState.errors.message?.message}
-            />
-          )}
+          label={t('message')}
+          lines={3}
+          validate={required('message')}
         />
         <PrimaryButton
           testID="contact-submit"
@@ -103,6 +83,38 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
         />
       </ScrollView>
     </DialogFrame>
+  );
+}
+
+interface RequiredFieldProps {
+  control: Control<ContactValues>;
+  name: 'subject' | 'message';
+  /** Already translated; also the field's hint. */
+  label: string;
+  lines?: number;
+  validate: (text: string) => true | string;
+}
+
+/** A text the form cannot be sent without; its refusal shows under it. */
+function RequiredField({ control, name, label, lines = 1, validate }: RequiredFieldProps) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate }}
+      render={({ field, fieldState }) => (
+        <FormField
+          testID={`contact-${name}`}
+          label={label}
+          hint={label}
+          lines={lines}
+          value={field.value}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
   );
 }
 

@@ -6,13 +6,13 @@ import { appRouter } from '../../app/AppRouter';
 import { useLanguage } from '../../app/hooks';
 import { service } from '../../app/services';
 import { AppText } from '../../shared/ui/AppText';
+import { BackButton } from '../../shared/ui/BackButton';
 import { useAppTheme } from '../../shared/ui/theme';
 import { changeLocale, useLayoutDirection } from '../../i18n';
 import { languages, nativeLanguageNames } from '../../i18n/languages';
 import type { Language } from '../../models';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
-const arrowLeftIcon = require('../../../assets/images/arrow_left_icon.png');
 const checkIcon = require('../../../assets/images/check_icon.png');
 
 /** Both records of the choice: first the interface locale, then the language the settings name. */
@@ -25,29 +25,17 @@ export function LanguageScreen() {
   const { t } = useTranslation();
   useDocumentTitle(t('language'));
   const theme = useAppTheme();
-  const rtl = useLayoutDirection() === 'rtl';
   const selectedCode = useLanguage()?.language.code;
 
   return (
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          onPress={() => appRouter.back()}
-          style={styles.backButton}
-        >
-          <Image
-            source={arrowLeftIcon}
-            // The arrow points the way back, which is to the right in a mirrored layout.
-            style={[styles.backIcon, { tintColor: theme.colors.onSurface }, rtl && styles.flipped]}
-          />
-        </Pressable>
+        <BackButton onPress={() => appRouter.back()} />
         <AppText accessibilityRole="header" weight="bold" style={styles.title} numberOfLines={1}>
           {t('language')}
         </AppText>
         {/* Balances the back button so that the title sits in the middle of the bar. */}
-        <View style={styles.backButton} />
+        <View style={styles.backSpace} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View
@@ -117,11 +105,9 @@ function LanguageRow({ language, selected, selectedLabel, onPress }: LanguageRow
 }
 
 const styles = StyleSheet.create({
+  backSpace: { width: 48, height: 48 },
   screen: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 32, height: 32 },
-  flipped: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   content: { padding: 24 },
   card: { borderRadius: 8, padding: 16 },

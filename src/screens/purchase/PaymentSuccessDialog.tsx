@@ -1,12 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { AnimationView } from '../../platform/animation';
-import { AppText } from '../../shared/ui/AppText';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
+import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
 import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { useAppTheme } from '../../shared/ui/theme';
 
 interface PaymentSuccessDialogProps {
   close: () => void;
@@ -15,25 +12,20 @@ interface PaymentSuccessDialogProps {
 /** Shown for each completed purchase; the balance follows with the next refresh. */
 function PaymentSuccessDialog({ close }: PaymentSuccessDialogProps) {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   return (
-    <DialogFrame title={t('paymentSuccessful')} onClose={close} testID="payment-success-dialog">
-      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
-        {t('paymentSuccessful')}
-      </AppText>
-      <AnimationView
-        source={require('../../../assets/animations/payment_animation.json')}
-        style={styles.animation}
-        loop={false}
-      />
-      <AppText
-        style={[styles.message, { color: theme.colors.grey }]}
-        accessibilityLiveRegion="polite"
-      >
-        {t('paymentSuccessfulMsg')}
-      </AppText>
+    <PictureDialog
+      title={t('paymentSuccessful')}
+      picture={require('../../../assets/animations/payment_animation.json')}
+      pictureOnce
+      pictureWide
+      message={t('paymentSuccessfulMsg')}
+      messageWeight="regular"
+      messageMuted
+      onClose={close}
+      testID="payment-success-dialog"
+    >
       <PrimaryButton label={t('continue')} onPress={close} style={styles.button} />
-    </DialogFrame>
+    </PictureDialog>
   );
 }
 
@@ -45,8 +37,5 @@ export function showPaymentSuccessDialog(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
-  animation: { height: 150, marginTop: 24, alignSelf: 'stretch' },
-  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
   button: { marginTop: 24, alignSelf: 'stretch' },
 });

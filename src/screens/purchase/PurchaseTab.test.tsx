@@ -2,13 +2,8 @@ import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-librar
 import Toast from 'react-native-toast-message';
 
 import { userJson } from '../../api/testing/fixtures';
-import { resetServices, service } from '../../app/services';
-import {
-  installShellFakes,
-  renderApp,
-  renderScreen,
-  type ShellFakes,
-} from '../../app/testing/renderApp';
+import { service } from '../../app/services';
+import { renderApp, renderScreen, shellForEachTest } from '../../app/testing/renderApp';
 import { User } from '../../models';
 import { FakeBilling, storeProduct } from '../../platform/testing/fakeBilling';
 import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
@@ -17,7 +12,7 @@ import type { PurchaseNotifier, PurchaseStatus } from '../../state/PurchaseNotif
 import { PurchaseTab } from './PurchaseTab';
 import { workSettled } from '../../state/pendingWork';
 
-let fakes: ShellFakes;
+const shell = shellForEachTest();
 let billing: FakeBilling;
 let notifier: PurchaseNotifier;
 
@@ -59,7 +54,7 @@ function signIn(): void {
 
 /** The registry's purchase flow over the fake store, started as at start-up. */
 async function startPurchases(arrange: (store: FakeBilling) => void = withStorePrices) {
-  billing = fakes.billing;
+  billing = shell.fakes.billing;
   arrange(billing);
   notifier = service('purchases');
   await notifier.initialize();
@@ -80,15 +75,9 @@ const dialogs = () => dialogStore.getState();
 const publish = (status: PurchaseStatus) =>
   act(async () => notifier.state.purchaseController.add(status));
 
-beforeEach(async () => {
-  fakes = await installShellFakes();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show');
-});
-
-afterEach(() => {
-  resetServices();
-  jest.restoreAllMocks();
 });
 
 describe('what the tab shows', () => {
@@ -151,7 +140,10 @@ describe('what the tab shows', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Terms and conditions' }));
     const host = service('settings').webHost;
     await waitFor(() =>
-      expect(fakes.urlLauncher.opened).toEqual([`${host}/privacy-policy/`, `${host}/tos/android/`]),
+      expect(shell.fakes.urlLauncher.opened).toEqual([
+        `${host}/privacy-policy/`,
+        `${host}/tos/android/`,
+      ]),
     );
   });
 });

@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AnimationView } from '../../platform/animation';
-import { AppText } from '../../shared/ui/AppText';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
+import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
 import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { TextButton } from '../../shared/ui/TextButton';
 import { useAppTheme } from '../../shared/ui/theme';
 
 interface DeleteAccountDialogProps {
@@ -16,44 +15,30 @@ function DeleteAccountDialog({ close }: DeleteAccountDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <DialogFrame
+    <PictureDialog
       title={t('accountDeleting')}
+      picture={require('../../../assets/animations/delete_account_animation.json')}
+      message={t('accountDeletingMsg')}
+      messageMuted
+      messageAnnounced={false}
       onClose={() => close()}
       testID="delete-account-dialog"
     >
-      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
-        {t('accountDeleting')}
-      </AppText>
-      <AnimationView
-        source={require('../../../assets/animations/delete_account_animation.json')}
-        style={styles.animation}
-      />
-      <AppText weight="bold" style={[styles.message, { color: theme.colors.grey }]}>
-        {t('accountDeletingMsg')}
-      </AppText>
-      <Pressable
+      <TextButton
         testID="delete-account-confirm"
-        accessibilityRole="button"
-        accessibilityLabel={t('yesDelete')}
+        label={t('yesDelete')}
         onPress={() => close(true)}
         style={[styles.button, styles.first, { borderColor: theme.colors.error }]}
-      >
-        <AppText weight="bold" style={[styles.buttonText, { color: theme.colors.error }]}>
-          {t('yesDelete')}
-        </AppText>
-      </Pressable>
-      <Pressable
+        textStyle={[styles.buttonText, { color: theme.colors.error }]}
+      />
+      <TextButton
         testID="delete-account-cancel"
-        accessibilityRole="button"
-        accessibilityLabel={t('noCancel')}
+        label={t('noCancel')}
         onPress={() => close()}
         style={[styles.button, styles.second, { borderColor: theme.colors.lightGrey }]}
-      >
-        <AppText weight="bold" style={styles.buttonText}>
-          {t('noCancel')}
-        </AppText>
-      </Pressable>
-    </DialogFrame>
+        textStyle={styles.buttonText}
+      />
+    </PictureDialog>
   );
 }
 
@@ -65,9 +50,6 @@ export function confirmAccountDeletion(): Promise<boolean | undefined> {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
-  animation: { height: 150, marginTop: 24 },
-  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
   button: {
     alignSelf: 'stretch',
     height: 50,

@@ -16,6 +16,7 @@ import { service } from '../../app/services';
 import { translate, useLayoutDirection } from '../../i18n';
 import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
+import { IconButton } from '../../shared/ui/IconButton';
 import { announce } from '../../shared/ui/announce';
 import { useAppTheme } from '../../shared/ui/theme';
 import { showToast, ToastType } from '../../shared/ui/toast';
@@ -178,15 +179,9 @@ function AccountSection({ uuid }: { uuid: string }) {
         <AppText testID="settings-user-id" weight="bold" style={styles.id} numberOfLines={1}>
           {uuid}
         </AppText>
-        <Pressable
-          testID="settings-copy-id"
-          accessibilityRole="button"
-          accessibilityLabel={t('copyId')}
-          onPress={() => void copyId(uuid)}
-          style={styles.copy}
-        >
+        <IconButton testID="settings-copy-id" label={t('copyId')} onPress={() => void copyId(uuid)}>
           <Image source={icons.copy} style={[styles.icon, { tintColor: theme.colors.onSurface }]} />
-        </Pressable>
+        </IconButton>
       </View>
     </>
   );
@@ -318,5 +313,4 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14 },
   idLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   id: { flexShrink: 1 },
-  copy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

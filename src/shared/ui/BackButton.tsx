@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { useLayoutDirection } from '../../i18n';
+import { IconButton } from './IconButton';
 import { useAppTheme } from './theme';
 
 export interface BackButtonProps {
@@ -15,24 +16,17 @@ export function BackButton({ onPress, testID }: BackButtonProps) {
   const theme = useAppTheme();
   const rtl = useLayoutDirection() === 'rtl';
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t('back')}
-      onPress={onPress}
-      style={styles.target}
-    >
+    <IconButton testID={testID} label={t('back')} onPress={onPress}>
       <Image
         source={require('../../../assets/images/arrow_left_icon.png')}
         // The arrow points the way back, which is to the right in a mirrored layout.
         style={[styles.icon, { tintColor: theme.colors.onSurface }, rtl && styles.flipped]}
       />
-    </Pressable>
+    </IconButton>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 32, height: 32 },
   flipped: { transform: [{ scaleX: -1 }] },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from './AppText';
 import { forcedColorsEdge } from './forcedColors';
+import { TextButton } from './TextButton';
 import { useAppTheme } from './theme';
 
 export interface PrimaryButtonProps {
@@ -16,17 +16,13 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onPress, style, testID }: PrimaryButtonProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <TextButton
+      label={label}
       testID={testID}
       onPress={onPress}
       style={[styles.button, { backgroundColor: theme.colors.primary }, style]}
-    >
-      <AppText weight="bold" style={[styles.text, { color: theme.colors.onPrimary }]}>
-        {label}
-      </AppText>
-    </Pressable>
+      textStyle={[styles.text, { color: theme.colors.onPrimary }]}
+    />
   );
 }
 

@@ -6,6 +6,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { AppText } from './AppText';
 import { forcedColorsEdge } from './forcedColors';
 import { Icon } from './Icon';
+import { IconButton } from './IconButton';
 import { useAppTheme } from './theme';
 import { toastRenderers, ToastType } from './toast';
 import { MIN_TOAST_MS } from './toastTiming';
@@ -35,15 +36,9 @@ function ToastBubble({ text, type }: { text: string; type: ToastType }) {
       <Pressable onPress={() => Toast.hide()} style={styles.textArea} accessible={false}>
         <AppText style={[styles.text, { color }]}>{text}</AppText>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('dismissMessage')}
-        onPress={() => Toast.hide()}
-        style={styles.dismiss}
-        testID="toast-dismiss"
-      >
+      <IconButton label={t('dismissMessage')} onPress={() => Toast.hide()} testID="toast-dismiss">
         <Icon aria-hidden name="close" size={20} color={color} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }
@@ -89,5 +84,4 @@ const styles = StyleSheet.create({
   },
   textArea: { flexShrink: 1, paddingVertical: 12 },
   text: { fontSize: 16, textAlign: 'center' },
-  dismiss: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,8 @@
 import { Icon } from '../Icon';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { IconButton } from '../IconButton';
 
 import { useAppTheme } from '../theme';
 
@@ -18,18 +20,8 @@ export function CloseButton({ onPress, testID, style, color }: CloseButtonProps)
   const { t } = useTranslation();
   const theme = useAppTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={t('close')}
-      onPress={onPress}
-      style={[styles.target, style]}
-    >
+    <IconButton testID={testID} label={t('close')} onPress={onPress} style={style}>
       <Icon aria-hidden name="close" size={24} color={color ?? theme.colors.grey} />
-    </Pressable>
+    </IconButton>
   );
 }
-
-const styles = StyleSheet.create({
-  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});

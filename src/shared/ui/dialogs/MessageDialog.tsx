@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { AnimationView, type AnimationSource } from '../../../platform/animation';
-import { AppText } from '../AppText';
+import type { AnimationSource } from '../../../platform/animation';
 import { PrimaryButton } from '../PrimaryButton';
-import { DialogFrame } from './DialogFrame';
+import { PictureDialog } from './PictureDialog';
 import { showDialog, type DialogOptions } from './showDialog';
 
 /** What the dialog's picture says: something went wrong, or a payment has arrived. */
@@ -28,16 +27,15 @@ interface MessageDialogProps {
 function MessageDialog({ title, message, tone, close }: MessageDialogProps) {
   const { t } = useTranslation();
   return (
-    <DialogFrame title={title} onClose={close} testID="message-dialog">
-      <AppText accessibilityRole="header" weight="bold" style={styles.title}>
-        {title}
-      </AppText>
-      <AnimationView source={pictures[tone]} style={styles.animation} />
-      <AppText weight="bold" style={styles.message} accessibilityLiveRegion="polite">
-        {message}
-      </AppText>
+    <PictureDialog
+      title={title}
+      picture={pictures[tone]}
+      message={message}
+      onClose={close}
+      testID="message-dialog"
+    >
       <PrimaryButton label={t('ok')} onPress={close} style={styles.button} />
-    </DialogFrame>
+    </PictureDialog>
   );
 }
 
@@ -55,8 +53,5 @@ export async function showMessageDialog(
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, textAlign: 'center', marginHorizontal: 40 },
-  animation: { height: 150, marginTop: 24 },
-  message: { fontSize: 15, textAlign: 'center', marginTop: 24 },
   button: { marginTop: 24, alignSelf: 'stretch' },
 });
