@@ -149,7 +149,7 @@ describe('a looping animation', () => {
       for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
     });
 
-    const pictures = [...host.querySelectorAll('img')];
+    const pictures = Array.from(host.querySelectorAll('img'));
     expect(pictures).toHaveLength(2);
     expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
     const frames = Math.round(waiting.op - waiting.ip);
