@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -164,6 +164,8 @@ export function DashboardScreen() {
   const theme = useAppTheme();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  // The bar shows the choice at once; the tab itself is drawn as a transition after that frame.
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [howToOpen, setHowToOpen] = useState(false);
   const indexRef = useRef(0);
@@ -174,7 +176,8 @@ export function DashboardScreen() {
   const switchTo = useCallback(async (index: number) => {
     if (index === MY_NUMBERS_TAB && !(await passSignInGate())) return;
     indexRef.current = index;
-    setCurrentIndex(index);
+    setSelectedIndex(index);
+    startTransition(() => setCurrentIndex(index));
   }, []);
 
   const onTabPress = useCallback(
@@ -231,7 +234,7 @@ export function DashboardScreen() {
           <TabView key={reloads} />
         </View>
       </View>
-      <BottomBar currentIndex={currentIndex} onSelect={onTabPress} />
+      <BottomBar currentIndex={selectedIndex} onSelect={onTabPress} />
       <BottomSheet
         visible={howToOpen}
         onClose={() => setHowToOpen(false)}
