@@ -144,9 +144,11 @@ describe('a looping animation', () => {
         </>,
       );
     });
-    // Drawn in slices of a few frames, a task apart.
+    // Drawn a frame or a few at a time, in moments the thread is free.
     await act(async () => {
-      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 500 && host.querySelectorAll('img').length < 2; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+      }
     });
 
     const pictures = Array.from(host.querySelectorAll('img'));

@@ -173,7 +173,8 @@ function PlayedAnimation({
   return <div ref={container} style={{ width: '100%', height: '100%' }} />;
 }
 
-/** Fetches the player's chunk ahead of the first animation. */
-export function preloadAnimations(): void {
+/** Fetches the player's chunk ahead of the first animation, and draws these looping ones. */
+export function preloadAnimations(looping: readonly AnimationSource[] = []): void {
   loadLottiePlayer().catch(() => undefined);
+  for (const source of looping) animationStrip(source, loadLottiePlayer).catch(() => undefined);
 }

@@ -11,10 +11,18 @@ export interface AnimationStrip {
 
 const strips = new WeakMap<AnimationSource, Promise<AnimationStrip>>();
 
-// Frames drawn per task: the first drawing of a long animation leaves the thread free between.
-const FRAMES_PER_TASK = 6;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Waits for a moment the browser has nothing else to do, so that drawing the frames never holds
+ * up a screen being drawn or an input; resolves with how long that moment lasts (ms).
+ */
+function idleMoment(): Promise<() => number> {
+  if (typeof requestIdleCallback === 'function') {
+    return new Promise((resolve) =>
+      requestIdleCallback((deadline) => resolve(() => deadline.timeRemaining()), { timeout: 2000 }),
+    );
+  }
+  return new Promise((resolve) => setTimeout(() => resolve(() => 0), 0));
+}
 
 /**
  * Draws the animation once, frame by frame, into one picture. A looping animation then plays as
@@ -36,6 +44,7 @@ export function animationStrip(
 }
 
 async function drawStrip(source: AnimationSource, lottie: LottiePlayer): Promise<AnimationStrip> {
+  await idleMoment();
   const { w, h } = source;
   const frames = Math.max(1, Math.round(source.op - source.ip));
   const holder = document.createElement('div');
@@ -56,8 +65,10 @@ async function drawStrip(source: AnimationSource, lottie: LottiePlayer): Promise
     }
     const serializer = new XMLSerializer();
     const parts: string[] = [];
+    let timeLeft = await idleMoment();
     for (let i = 0; i < frames; i++) {
-      if (i > 0 && i % FRAMES_PER_TASK === 0) await nextTask();
+      // At least one frame per idle moment, more while it lasts.
+      if (i > 0 && timeLeft() < 2) timeLeft = await idleMoment();
       animation.goToAndStop(i, true);
       const svg = holder.querySelector('svg');
       if (svg === null) throw new Error('The animation drew nothing');
