@@ -217,6 +217,8 @@ export function DashboardScreen() {
   }, [switchTo]);
 
   const TabView = dashboardTabViews[currentIndex];
+  // The same element while the tab stays: the bar's own update does not redraw the tab under it.
+  const shownTab = useMemo(() => <TabView key={reloads} />, [TabView, reloads]);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
       <View role="main" style={styles.body}>
@@ -230,9 +232,7 @@ export function DashboardScreen() {
             onHowToPress={() => setHowToOpen(true)}
           />
         )}
-        <View style={styles.body}>
-          <TabView key={reloads} />
-        </View>
+        <View style={styles.body}>{shownTab}</View>
       </View>
       <BottomBar currentIndex={selectedIndex} onSelect={onTabPress} />
       <BottomSheet
