@@ -86,3 +86,103 @@ it('draws into its own element, reports the end and frees the player on unmount'
   expect(JSON.stringify(sadFace)).toBe(before);
   host.remove();
 });
+
+describe('a looping animation', () => {
+  // jsdom has neither; these stand in for the browser's own.
+  let observed: { target: Element; report: (isIntersecting: boolean) => void }[];
+  let lessMotion: { matches: boolean; change: () => void };
+
+  beforeEach(() => {
+    observed = [];
+    lessMotion = { matches: false, change: () => undefined };
+    class StandInObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        observed.push({
+          target,
+          report: (isIntersecting) =>
+            this.callback(
+              [{ target, isIntersecting } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            ),
+        });
+      }
+      disconnect() {
+        observed = observed.filter((o) => !o.target.isConnected);
+      }
+    }
+    Object.assign(globalThis, { IntersectionObserver: StandInObserver });
+    window.matchMedia = ((query: string) => ({
+      media: query,
+      get matches() {
+        return lessMotion.matches;
+      },
+      addEventListener: (_: string, listener: () => void) => {
+        lessMotion.change = listener;
+      },
+      removeEventListener: () => undefined,
+    })) as unknown as typeof window.matchMedia;
+  });
+
+  afterEach(() => {
+    delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    jest.restoreAllMocks();
+  });
+
+  it('steps through one shared drawing of its frames, only while seen and motion is wanted', async () => {
+    const waiting =
+      require('../../../assets/animations/message_waiting_animation.json') as AnimationSource;
+    const before = JSON.stringify(waiting);
+    jest.spyOn(lottie, 'loadAnimation').mockClear();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- react-dom's own root, not the library's render
+    await act(async () => {
+      root.render(
+        <>
+          <AnimationView source={waiting} style={{ height: 40 }} testID="one" />
+          <AnimationView source={waiting} style={{ height: 40 }} testID="two" />
+        </>,
+      );
+    });
+    // Drawn a frame or a few at a time, in moments the thread is free.
+    await act(async () => {
+      for (let i = 0; i < 500 && host.querySelectorAll('img').length < 2; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    });
+
+    const pictures = Array.from(host.querySelectorAll('img'));
+    expect(pictures).toHaveLength(2);
+    expect(lottie.loadAnimation).toHaveBeenCalledTimes(1);
+    const frames = Math.round(waiting.op - waiting.ip);
+    expect(pictures[0].src).toBe(pictures[1].src);
+    const drawing = decodeURIComponent(
+      pictures[0].src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''),
+    );
+    expect(drawing.match(/<svg/g)).toHaveLength(frames + 1);
+    expect(pictures[0].style.animation).toContain(`steps(${frames})`);
+    // No frame's player is left running or left in the page.
+    expect(document.querySelectorAll('svg')).toHaveLength(0);
+
+    const [first, second] = pictures;
+    expect(first.style.animationPlayState).toBe('paused');
+    act(() => observed[0].report(true));
+    expect(first.style.animationPlayState).toBe('running');
+    expect(second.style.animationPlayState).toBe('paused');
+    act(() => observed[0].report(false));
+    expect(first.style.animationPlayState).toBe('paused');
+
+    act(() => observed[1].report(true));
+    expect(second.style.animationPlayState).toBe('running');
+    lessMotion.matches = true;
+    act(() => lessMotion.change());
+    expect(second.style.animationPlayState).toBe('paused');
+    expect(second.style.animationName).toBe('none');
+
+    await act(async () => root.unmount());
+    expect(JSON.stringify(waiting)).toBe(before);
+    host.remove();
+  });
+});

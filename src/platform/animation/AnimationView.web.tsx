@@ -1,10 +1,11 @@
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { animationAccessibility } from './accessibility';
+import { animationStrip, type AnimationStrip } from './animationStrip.web';
 import { loadLottiePlayer } from './lottiePlayer.web';
-import type { AnimationViewProps } from './types';
+import type { AnimationSource, AnimationViewProps } from './types';
 
 export function AnimationView({
   source,
@@ -15,6 +16,127 @@ export function AnimationView({
   onAnimationFinish,
   testID,
 }: AnimationViewProps) {
+  return (
+    <View
+      style={[{ aspectRatio: source.w / source.h }, style]}
+      testID={testID}
+      {...animationAccessibility(accessibilityLabel)}
+    >
+      {loop && autoPlay ? (
+        <LoopingAnimation source={source} />
+      ) : (
+        <PlayedAnimation
+          source={source}
+          loop={loop}
+          autoPlay={autoPlay}
+          onAnimationFinish={onAnimationFinish}
+        />
+      )}
+    </View>
+  );
+}
+
+const STEP_KEYFRAMES = 'teltaro-animation-step';
+
+function ensureKeyframes(): void {
+  if (document.getElementById(STEP_KEYFRAMES) !== null) return;
+  const sheet = document.createElement('style');
+  sheet.id = STEP_KEYFRAMES;
+  sheet.textContent = `@keyframes ${STEP_KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }`;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * A looping animation moves through its drawn frames in steps, run by the compositor. It plays
+ * only while it can be seen: not scrolled away, not on a page of a pager or a screen that is out
+ * of view, not when the user asked for less motion (its first frame stays).
+ */
+function LoopingAnimation({ source }: { source: AnimationSource }) {
+  const box = useRef<HTMLDivElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const [strip, setStrip] = useState<AnimationStrip | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    animationStrip(source, loadLottiePlayer).then(
+      (drawn) => {
+        if (!gone) setStrip(drawn);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+    };
+  }, [source]);
+
+  useEffect(() => {
+    const element = box.current;
+    const image = picture.current;
+    if (strip === null || element === null || image === null) return undefined;
+    ensureKeyframes();
+    image.style.animation = `${STEP_KEYFRAMES} ${strip.seconds}s steps(${strip.frames}) infinite`;
+    let inView = typeof IntersectionObserver === 'undefined';
+    const lessMotion =
+      typeof window.matchMedia === 'function'
+        ? window.matchMedia('(prefers-reduced-motion: reduce)')
+        : null;
+    const update = () => {
+      image.style.animationPlayState = inView && !lessMotion?.matches ? 'running' : 'paused';
+      // Paused at the start, not wherever it was when motion was turned down.
+      if (lessMotion?.matches) image.style.animationName = 'none';
+      else image.style.animationName = STEP_KEYFRAMES;
+    };
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            inView = entries[entries.length - 1]?.isIntersecting ?? false;
+            update();
+          });
+    observer?.observe(element);
+    lessMotion?.addEventListener('change', update);
+    update();
+    return () => {
+      observer?.disconnect();
+      lessMotion?.removeEventListener('change', update);
+    };
+  }, [strip]);
+
+  return (
+    <div
+      ref={box}
+      data-animation-frames={strip?.frames}
+      style={{ width: '100%', height: '100%', overflow: 'hidden', direction: 'ltr' }}
+    >
+      {strip === null ? null : (
+        <img
+          ref={picture}
+          src={strip.url}
+          alt=""
+          draggable={false}
+          style={{
+            display: 'block',
+            width: `${strip.frames * 100}%`,
+            height: '100%',
+            maxWidth: 'none',
+            animationPlayState: 'paused',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A non-looping (or held) animation is drawn by the player, which reports its end. */
+function PlayedAnimation({
+  source,
+  loop,
+  autoPlay,
+  onAnimationFinish,
+}: Pick<AnimationViewProps, 'source' | 'onAnimationFinish'> & {
+  loop: boolean;
+  autoPlay: boolean;
+}) {
   const container = useRef<HTMLDivElement>(null);
   const onFinish = useRef(onAnimationFinish);
 
@@ -28,62 +150,31 @@ export function AnimationView({
     let animation: AnimationItem | undefined;
     let cancelled = false;
     const finished = () => onFinish.current?.(false);
-    // A looping animation runs only while it can be seen: not scrolled away, not on a page of a
-    // pager that is out of view, not when the user asked for less motion (its first frame stays).
-    const watch = loop && autoPlay && typeof IntersectionObserver !== 'undefined';
-    let inView = false;
-    const lessMotion =
-      watch && typeof window.matchMedia === 'function'
-        ? window.matchMedia('(prefers-reduced-motion: reduce)')
-        : null;
-    const update = () => {
-      if (!animation || !watch) return;
-      if (inView && !lessMotion?.matches) animation.play();
-      else animation.pause();
-    };
-    const observer = watch
-      ? new IntersectionObserver((entries) => {
-          inView = entries[entries.length - 1]?.isIntersecting ?? false;
-          update();
-        })
-      : null;
-    observer?.observe(element);
-    lessMotion?.addEventListener('change', update);
     void loadLottiePlayer().then((lottie) => {
       if (cancelled) return;
       animation = lottie.loadAnimation({
         container: element,
         renderer: 'svg',
         loop,
-        autoplay: autoPlay && !watch,
+        autoplay: autoPlay,
         // The player annotates the data it is given; keep the shared JSON module untouched.
         animationData: JSON.parse(JSON.stringify(source)) as unknown,
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       animation.addEventListener('complete', finished);
-      update();
     });
     return () => {
       cancelled = true;
-      observer?.disconnect();
-      lessMotion?.removeEventListener('change', update);
       animation?.removeEventListener('complete', finished);
       animation?.destroy();
     };
   }, [source, loop, autoPlay]);
 
-  return (
-    <View
-      style={[{ aspectRatio: source.w / source.h }, style]}
-      testID={testID}
-      {...animationAccessibility(accessibilityLabel)}
-    >
-      <div ref={container} style={{ width: '100%', height: '100%' }} />
-    </View>
-  );
+  return <div ref={container} style={{ width: '100%', height: '100%' }} />;
 }
 
-/** Fetches the player's chunk ahead of the first animation. */
-export function preloadAnimations(): void {
+/** Fetches the player's chunk ahead of the first animation, and draws these looping ones. */
+export function preloadAnimations(looping: readonly AnimationSource[] = []): void {
   loadLottiePlayer().catch(() => undefined);
+  for (const source of looping) animationStrip(source, loadLottiePlayer).catch(() => undefined);
 }

@@ -1,5 +1,13 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -166,7 +174,12 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   // The tab is a param of the dashboard's route, so that other screens switch it by navigating.
   const route = useContext(NavigationRouteContext);
-  const currentIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
+  // The bar shows the choice at once; the tab itself is drawn as a transition after that frame.
+  const selectedIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
+  const [currentIndex, setCurrentIndex] = useState(selectedIndex);
+  useEffect(() => {
+    startTransition(() => setCurrentIndex(selectedIndex));
+  }, [selectedIndex]);
   const howTo = useHowToSheet();
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);
@@ -174,10 +187,10 @@ export function DashboardScreen() {
 
   const onTabPress = useCallback(
     (index: number) => {
-      if (index === currentIndex) setReloads((n) => n + 1);
+      if (index === selectedIndex) setReloads((n) => n + 1);
       else void switchTab(index);
     },
-    [currentIndex],
+    [selectedIndex],
   );
 
   // Drawn ahead while the splash waits: the permission request and a sign-in offer wait for it.
@@ -190,10 +203,12 @@ export function DashboardScreen() {
   }, [shown]);
 
   const onCreditsPress = useCallback(() => {
-    if (currentIndex !== PURCHASE_TAB) void switchTab(PURCHASE_TAB);
-  }, [currentIndex]);
+    if (selectedIndex !== PURCHASE_TAB) void switchTab(PURCHASE_TAB);
+  }, [selectedIndex]);
 
   const TabView = dashboardTabViews[currentIndex];
+  // The same element while the tab stays: the bar's own update does not redraw the tab under it.
+  const shownTab = useMemo(() => <TabView key={reloads} />, [TabView, reloads]);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
       <View role="main" style={styles.body}>
@@ -204,11 +219,9 @@ export function DashboardScreen() {
         {currentIndex !== SETTINGS_TAB && (
           <DashboardHeader onCreditsPress={onCreditsPress} onHowToPress={howTo.open} />
         )}
-        <View style={styles.body}>
-          <TabView key={reloads} />
-        </View>
+        <View style={styles.body}>{shownTab}</View>
       </View>
-      <BottomBar currentIndex={currentIndex} onSelect={onTabPress} />
+      <BottomBar currentIndex={selectedIndex} onSelect={onTabPress} />
       {howTo.sheet}
     </View>
   );

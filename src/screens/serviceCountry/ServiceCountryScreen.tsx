@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -145,6 +146,12 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
     [guardTap, routeKey, serviceNumberQuantity],
   );
 
+  // The same row function from render to render: a row redraws only when its offer changes.
+  const renderRow = useCallback<ListRenderItem<CountryNumberQuantity>>(
+    ({ item }) => <CountryRow offer={item} onTap={onTap} />,
+    [onTap],
+  );
+
   return (
     <SafeAreaView role="main" style={[styles.screen, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.topBar}>
@@ -177,8 +184,8 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
           <PagedList
             testID="country-list"
             controller={list.pager}
-            renderItem={({ item }) => <CountryRow offer={item} onTap={onTap} />}
-            keyExtractor={(item, index) => `${index}:${item.country.id}`}
+            renderItem={renderRow}
+            keyExtractor={countryKey}
           />
         </View>
       ) : null}
@@ -186,7 +193,10 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   );
 }
 
-function CountryRow({
+// Keyed by the country, not its place: a keystroke moves rows instead of rebuilding them.
+const countryKey = (item: CountryNumberQuantity): string => `c:${item.country.id}`;
+
+const CountryRow = memo(function CountryRow({
   offer,
   onTap,
 }: {
@@ -214,7 +224,7 @@ function CountryRow({
       onPress={none ? undefined : () => void onTap(offer)}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
@@ -141,9 +142,9 @@ export function ServicesTab() {
         <PagedList
           testID="service-list"
           controller={list.pager}
-          renderItem={({ item }) => <ServiceRow entry={item} />}
+          renderItem={renderServiceRow}
           keyExtractor={rowKey}
-          getItemType={(item) => (headerKeyOf(item) === null ? 'service' : 'header')}
+          getItemType={rowType}
         />
       ) : null}
     </View>
@@ -154,7 +155,15 @@ export function ServicesTab() {
 const rowKey = (item: ServiceNumberQuantity): string =>
   headerKeyOf(item) ?? `s:${item.service.code}`;
 
-function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
+const rowType = (item: ServiceNumberQuantity): string =>
+  headerKeyOf(item) === null ? 'service' : 'header';
+
+// One row function for every render, and rows that redraw only when their entry changes.
+const renderServiceRow: ListRenderItem<ServiceNumberQuantity> = ({ item }) => (
+  <ServiceRow entry={item} />
+);
+
+const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
   const locale = useCurrentLocale();
@@ -183,7 +192,7 @@ function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
       onPress={() => openServiceCountries(entry)}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

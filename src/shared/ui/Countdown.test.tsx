@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { Countdown } from './Countdown';
 
@@ -70,5 +71,38 @@ describe('Countdown', () => {
     expect(jest.getTimerCount()).toBe(0);
     seconds(3);
     expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('shares one timer among all countdowns, each stepping on its own whole seconds', () => {
+    const onDone = jest.fn();
+    const texts = () =>
+      ['first', 'second', 'third'].map((id) => screen.getByTestId(id).props.children as string);
+    const first = <Countdown duration={2} format={2} testID="first" />;
+    const { rerender, unmount } = render(<View>{first}</View>);
+    act(() => jest.advanceTimersByTime(400));
+    // Started 0.4 s into the first one's second: the clock's next beat comes 0.6 s later.
+    const later = (
+      <View>
+        {first}
+        <Countdown duration={2} format={2} onDone={onDone} testID="second" />
+        <Countdown duration={5} format={2} testID="third" />
+      </View>
+    );
+    rerender(later);
+    expect(jest.getTimerCount()).toBe(1);
+
+    act(() => jest.advanceTimersByTime(600));
+    expect(texts()).toEqual(['(00:01)', '(00:02)', '(00:05)']);
+    seconds(1);
+    expect(texts()).toEqual(['(00:00)', '(00:01)', '(00:04)']);
+    seconds(1);
+    expect(texts()).toEqual(['(00:00)', '(00:00)', '(00:03)']);
+    expect(onDone).not.toHaveBeenCalled();
+    seconds(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(1);
+
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -3,6 +3,10 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { countdownText, wholeSecondsUntil } from './countdownText';
+import { onEverySecond } from './secondClock';
+
+// A timer may run a little before the moment it was set for.
+const BEAT_SLACK_MS = 50;
 
 interface CountdownTime {
   /** Whole seconds to count down from; read only when the countdown first appears. */
@@ -26,10 +30,10 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
 };
 
 /**
- * Counts down once a second from the duration it first appeared with. A rebuild with a newly
- * computed duration (each refresh of the store) neither restarts nor moves it. Each step is read
- * from the clock rather than counted, so late timers (a busy thread, an app in the background)
- * cannot make it fall behind.
+ * Counts down once a second from the duration it first appeared with, on the one clock that
+ * every countdown shares. A rebuild with a newly computed duration (each refresh of the store)
+ * neither restarts nor moves it. Each step is read from the clock rather than counted, so late
+ * timers (a busy thread, an app in the background) cannot make it fall behind.
  */
 export function Countdown({ duration, until, format, style, onDone, testID }: CountdownProps) {
   const [start] = useState(() => {
@@ -46,17 +50,22 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
   useEffect(() => {
     if (!start.ticks) return undefined;
     let shown = Math.max(0, start.seconds - Math.round((Date.now() - start.atMs) / 1000));
-    const timer = setInterval(() => {
+    let counted = 0;
+    const stop = onEverySecond((now) => {
+      // The shared clock beats in its own phase: a beat before this countdown's next whole
+      // second is not one of its steps, so it never steps early.
+      const elapsed = Math.floor((now - start.atMs + BEAT_SLACK_MS) / 1000);
+      if (elapsed <= counted) return;
+      counted = elapsed;
       if (shown <= 0) {
-        clearInterval(timer);
+        stop();
         onDoneRef.current?.();
         return;
       }
-      const elapsed = Math.round((Date.now() - start.atMs) / 1000);
       shown = Math.max(0, Math.min(shown - 1, start.seconds - elapsed));
       setRemaining(shown);
-    }, 1000);
-    return () => clearInterval(timer);
+    });
+    return stop;
   }, [start]);
 
   return (

@@ -55,8 +55,12 @@ export function PagedList<T>({
 
   // A new search starts the list again from its top.
   const listRef = useRef<FlashListRef<T>>(null);
+  // A list that first appears is at its top already: scrolling it there costs a pass for nothing.
+  const shownGeneration = useRef(state.generation);
   useEffect(() => {
-    if (state.generation > 0) listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    if (state.generation === shownGeneration.current) return;
+    shownGeneration.current = state.generation;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.generation]);
 
   const onEndReached = useCallback(() => controller.requestNextPage(), [controller]);
