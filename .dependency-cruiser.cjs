@@ -7,7 +7,7 @@ const LOWER_LAYERS = '^src/(models|api|state|platform|i18n|shared)/|^src/config\
 // What a screen may take from the composition root: the registry (with its hooks and the sign-in
 // gate bound to it) and the navigation helpers.
 const APP_FOR_SCREENS = [
-  '^src/app/(services|hooks|signIn)\\.ts$',
+  '^src/app/(registry|hooks|signIn)\\.ts$',
   '^src/app/(AppRouter|routes|dashboardTab)\\.ts$',
 ];
 const TEST = '\\.test\\.tsx?$';

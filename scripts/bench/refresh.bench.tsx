@@ -18,7 +18,7 @@ import { numberJson, userJson } from '../../src/api/testing/fixtures';
 import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
 import { testSettings } from '../../src/api/testing/testSettings';
 import { AppNavigator } from '../../src/app/AppNavigator';
-import { overrideServices, resetServices, service } from '../../src/app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../src/app/registry';
 import { initTranslations } from '../../src/i18n';
 import type { JsonObject } from '../../src/models';
 import { User } from '../../src/models';
@@ -197,12 +197,12 @@ beforeAll(async () => {
 });
 
 /** The session of the dashboard measured last; its refresh timer ends with it. */
-let session: ReturnType<typeof service<'session'>> | null = null;
+let session: ReturnType<typeof fromRegistry<'session'>> | null = null;
 
 afterAll(async () => {
   session?.store.getState().reconnectTimer?.cancel();
   jest.useRealTimers();
-  resetServices();
+  resetRegistry();
   await server.close();
 });
 
@@ -214,7 +214,7 @@ async function signedInDashboard() {
   const preferences = new FakePreferences();
   const storage = new StorageService(() => secureStore);
   await storage.ensureInitialized();
-  overrideServices({
+  overrideRegistry({
     preferences,
     storage,
     googleSignIn: google,
@@ -229,8 +229,8 @@ async function signedInDashboard() {
   });
   await initTranslations(preferences);
   // The services tab reads the remote values; the server has none, so the starting ones hold.
-  await service('appInit').ensureInitialized();
-  session = service('session');
+  await fromRegistry('appInit').ensureInitialized();
+  session = fromRegistry('session');
   const sessionStore = session.store;
   await session.onSignedIn(
     User.fromJson({ ...userJson, credits, numbers: currentNumbers } as JsonObject),
@@ -240,7 +240,7 @@ async function signedInDashboard() {
   const onRender: ProfilerOnRenderCallback = () => (counts.dashboard += 1);
   // In the real navigator: the dashboard's tab is a param of its route.
   const view = render(
-    <QueryClientProvider client={service('queries')}>
+    <QueryClientProvider client={fromRegistry('queries')}>
       <Profiler id="dashboard" onRender={onRender}>
         <AppNavigator theme={DefaultTheme} initialRoute="DashboardRoute" />
       </Profiler>

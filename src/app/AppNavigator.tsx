@@ -17,7 +17,7 @@ import { appRouter, navigationRef } from './AppRouter';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { routeScreens } from './routeScreens';
 import { useScreenFocus } from './screenFocus';
-import { service } from './services';
+import { fromRegistry } from './registry';
 import {
   initialRouteName,
   routeArgs,
@@ -111,7 +111,7 @@ function routeKeysOf(state: RouteState | undefined, keys = new Set<string>()): S
 function useDialogsEndWithSession(): void {
   useEffect(
     () =>
-      service('session').store.subscribe((next, previous) => {
+      fromRegistry('session').store.subscribe((next, previous) => {
         if (previous.isLoggedIn && !next.isLoggedIn) closeSessionDialogs();
       }),
     [],

@@ -15,7 +15,7 @@ import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
 import { useAppFonts } from '../shared/ui/fonts';
 import { removeHtmlSplash } from './start/htmlSplash';
-import { service } from './services';
+import { fromRegistry } from './registry';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '../shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '../shared/ui/theme';
@@ -32,8 +32,8 @@ export interface AppRootProps {
  */
 export function AppRoot(props: AppRootProps) {
   return (
-    <QueryClientProvider client={service('queries')}>
-      <ContrastProvider preference={service('contrast')}>
+    <QueryClientProvider client={fromRegistry('queries')}>
+      <ContrastProvider preference={fromRegistry('contrast')}>
         <ThemedRoot {...props} />
       </ContrastProvider>
     </QueryClientProvider>

@@ -3,7 +3,7 @@ import { fireEvent, fireEventAsync, render, screen } from '@testing-library/reac
 import { FakeFirebase } from '../platform/testing/fakeFirebase';
 import { changeLocale } from '../i18n';
 import { App } from './start/App';
-import { overrideServices, resetServices, service } from './services';
+import { overrideRegistry, resetRegistry, fromRegistry } from './registry';
 import { startupStore } from './start/startRoutine';
 import { installShellFakes, renderApp } from './testing/renderApp';
 
@@ -50,14 +50,14 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetServices();
+  resetRegistry();
 });
 
 describe('a throw while drawing', () => {
   it('in a screen shows the translated error view in its place, reports it, and tries again', async () => {
     const { preferences } = await installShellFakes();
     await changeLocale('de', preferences);
-    const firebase = service('firebase') as FakeFirebase;
+    const firebase = fromRegistry('firebase') as FakeFirebase;
     mockBroken.screen = true;
     await renderApp({ initialRoute: 'NetworkErrorRoute' });
 
@@ -80,7 +80,7 @@ describe('a throw while drawing', () => {
 
   it('at the root, before the translations are up, shows the error view in English', async () => {
     const firebase = new FakeFirebase();
-    overrideServices({ firebase });
+    overrideRegistry({ firebase });
     // A start already under way, held before its translations: the loading view stays up.
     startupStore.setState({ phase: 'starting', translationsReady: false });
     mockBroken.root = true;

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { debugLog } from '../shared/log';
 import { ErrorRetryView } from '../shared/ui/ErrorRetryView';
-import { service } from './services';
+import { fromRegistry } from './registry';
 
 // The root boundary may catch an error from before the translation layer started.
 const englishTexts = { errorMsg: 'Something went wrong. Please try again.', tryAgain: 'Try again' };
@@ -15,7 +15,7 @@ const englishTexts = { errorMsg: 'Something went wrong. Please try again.', tryA
 function reportRenderError(place: string, error: Error): void {
   debugLog(`render error in ${place}: ${error.name}: ${error.message}`);
   try {
-    service('firebase').crashReporter().recordError(error);
+    fromRegistry('firebase').crashReporter().recordError(error);
   } catch {
     // Crash reporting that cannot start must not take the error view down with it.
   }

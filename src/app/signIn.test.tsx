@@ -3,7 +3,7 @@ import { act, fireEventAsync, screen } from '@testing-library/react-native';
 import { translate } from '../i18n';
 import { StoreState } from '../state/SessionStore';
 import { DialogHost } from '../shared/ui/dialogs/DialogHost';
-import { resetServices, service } from './services';
+import { resetRegistry, fromRegistry } from './registry';
 import { passSignInGate } from './signIn';
 import { installShellFakes, renderScreen } from './testing/renderApp';
 
@@ -24,11 +24,11 @@ beforeEach(async () => {
   await renderScreen(<DialogHost />);
 });
 
-afterEach(() => resetServices());
+afterEach(() => resetRegistry());
 
 describe('passSignInGate', () => {
   it('goes on at once when signed in, without a dialog', async () => {
-    const session = service('session');
+    const session = fromRegistry('session');
     session.store.setState(StoreState.initial().copyWith({ isLoggedIn: true }), true);
     const gate = await pass();
 

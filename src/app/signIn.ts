@@ -2,9 +2,12 @@ import { createElement } from 'react';
 
 import { AuthorizationDialog, type SignInServices } from '../shared/auth/AuthorizationDialog';
 import { showDialog } from '../shared/ui/dialogs/showDialog';
-import { service } from './services';
+import { fromRegistry } from './registry';
 
-const signInServices = (): SignInServices => ({ api: service('api'), session: service('session') });
+const signInServices = (): SignInServices => ({
+  api: fromRegistry('api'),
+  session: fromRegistry('session'),
+});
 
 /** Opens the sign-in dialog: true after a sign-in, false when dismissed, undefined on back. */
 export function openAuthorizationDialog(): Promise<boolean | undefined> {
@@ -14,6 +17,6 @@ export function openAuthorizationDialog(): Promise<boolean | undefined> {
 
 /** Whether an action that needs an account may go on; asks for a sign-in when signed out. */
 export async function passSignInGate(): Promise<boolean> {
-  if (service('session').state.isLoggedIn) return true;
+  if (fromRegistry('session').state.isLoggedIn) return true;
   return (await openAuthorizationDialog()) === true;
 }

@@ -6,7 +6,7 @@ import { initTranslations } from '../../i18n';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { App } from './App';
 import * as loading from './loadingRoutine';
-import { overrideServices, resetServices, service } from '../services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
 import type { StartSteps } from './startSteps';
 import { startupStore } from './startRoutine';
 
@@ -15,7 +15,7 @@ const fine = async () => undefined;
 function steps(overrides: Partial<StartSteps>): StartSteps {
   return {
     lockPortraitUp: fine,
-    initTranslations: () => initTranslations(service('preferences')),
+    initTranslations: () => initTranslations(fromRegistry('preferences')),
     initStorage: fine,
     initFirebase: fine,
     setupNotifications: fine,
@@ -38,19 +38,19 @@ beforeEach(async () => {
   const preferences = new FakePreferences();
   await preferences.writeText('locale', 'de');
   // The root view's session is built from the settings, which Jest's build does not carry.
-  overrideServices({ preferences, settings: appTestSettings(UNREACHABLE) });
+  overrideRegistry({ preferences, settings: appTestSettings(UNREACHABLE) });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(loading, 'runLoadingRoutine').mockReturnValue(new Promise(() => undefined));
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetServices();
+  resetRegistry();
 });
 
 describe('App', () => {
   it('shows the failure in English when the translation layer itself did not start', async () => {
-    overrideServices({
+    overrideRegistry({
       startSteps: steps({ initTranslations: () => Promise.reject(new Error('no files')) }),
     });
     await renderApp();
@@ -61,7 +61,7 @@ describe('App', () => {
 
   it('shows a later failure translated, and its retry runs the start again', async () => {
     let storageFails = true;
-    overrideServices({
+    overrideRegistry({
       startSteps: steps({
         initStorage: async () => {
           if (storageFails) throw new Error('keychain locked');

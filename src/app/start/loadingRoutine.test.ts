@@ -20,7 +20,7 @@ import { appRouter } from '../AppRouter';
 import { runLoadingRoutine } from './loadingRoutine';
 import * as purchaseStore from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../routes';
-import { overrideServices, resetServices, service } from '../services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
 import { workSettled } from '../../state/pendingWork';
 import { loopbackApi } from '../../api/testing/loopbackApi';
 
@@ -66,7 +66,7 @@ beforeEach(async () => {
   connectivity = new FakeConnectivity();
   const storage = new StorageService(() => secureStore);
   await storage.ensureInitialized();
-  overrideServices({
+  overrideRegistry({
     storage,
     preferences,
     connectivity,
@@ -79,7 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetServices();
+  resetRegistry();
 });
 
 const routes = () => replace.mock.calls.map((c: unknown[]) => c[0]);
@@ -99,7 +99,7 @@ describe('first launch wipe', () => {
 
       expect(secureStore.values.size).toBe(0);
       expect(await preferences.readFlag(preferenceKeys.isFirstAppLaunch)).toBe(false);
-      expect(service('session').state.isLoggedIn).toBe(false);
+      expect(fromRegistry('session').state.isLoggedIn).toBe(false);
       expect(routes()).toEqual(['SplashRoute']);
     },
   );
@@ -111,8 +111,8 @@ describe('first launch wipe', () => {
 
     expect(secureStore.deleteAllCalls).toBe(0);
     expect(Object.fromEntries(secureStore.values)).toEqual(STORED_SESSION);
-    await until(() => service('session').state.isLoggedIn);
-    expect(service('session').state.user?.id).toBe(userJson.id);
+    await until(() => fromRegistry('session').state.isLoggedIn);
+    expect(fromRegistry('session').state.user?.id).toBe(userJson.id);
     expect(routes()).toEqual(['SplashRoute']);
   });
 
@@ -124,7 +124,7 @@ describe('first launch wipe', () => {
     expect(secureStore.values.size).toBe(0);
     expect(routes()).toEqual(['NetworkErrorRoute']);
     expect(server.received).toEqual([]);
-    expect(() => service('appInit').instance).toThrow('AppInit is not initialized');
+    expect(() => fromRegistry('appInit').instance).toThrow('AppInit is not initialized');
     expect(start).not.toHaveBeenCalled();
   });
 
@@ -190,21 +190,21 @@ describe('the purchase store step', () => {
       'purchased',
       obfuscatedAccountId(Number(userJson.id)),
     );
-    overrideServices({ billing });
+    overrideRegistry({ billing });
     await runLoadingRoutine();
 
-    expect(service('purchases').state.products.map((p) => p.product.id)).toEqual([
+    expect(fromRegistry('purchases').state.products.map((p) => p.product.id)).toEqual([
       'teltaro_10credits',
       'teltaro_30credits',
       'teltaro_50credits',
       'teltaro_100credits',
     ]);
-    await workSettled(service('purchases'));
+    await workSettled(fromRegistry('purchases'));
     const reports = () => server.received.filter((r) => r.url === '/api/verify-purchase');
     expect(reports()).toEqual([]);
 
-    await service('session').onSignedIn(User.fromJson(userJson));
-    await workSettled(service('purchases'));
+    await fromRegistry('session').onSignedIn(User.fromJson(userJson));
+    await workSettled(fromRegistry('purchases'));
     expect(reports()[0]?.body).toContain(held.verificationData);
     // The server refused it (no session here): the store keeps it for the next start.
     expect(billing.unfinished).toEqual([held]);
@@ -214,7 +214,7 @@ describe('the purchase store step', () => {
       if (event === 'change') listener('background');
     }
     for (const [event, listener] of appStateListeners) if (event === 'change') listener('active');
-    await workSettled(service('purchases'));
+    await workSettled(fromRegistry('purchases'));
     expect(reports()).toHaveLength(4); // each attempt is asked once more after its failure
   });
 });
@@ -225,28 +225,28 @@ describe('a step that raises instead of failing', () => {
     await runLoadingRoutine();
 
     expect(routes()).toEqual(['SplashRoute']);
-    expect(service('session').state.isLoggedIn).toBe(false);
-    expect(await service('appInit').instance.isFirstTime()).toBe(true);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
+    expect(await fromRegistry('appInit').instance.isFirstTime()).toBe(true);
   });
 
   it('a remote load that raises leaves AppInit usable for the splash screen', async () => {
     alertKind = 1;
     const api = new ApiService({
       settings: testSettings(server.url),
-      tokenStore: service('storage').instance,
+      tokenStore: fromRegistry('storage').instance,
       googleSignIn: new FakeGoogleSignIn(),
       pushTokens: new FakePushTokens(),
     });
     jest.spyOn(api, 'remoteControlDocument').mockRejectedValue(new Error('broken'));
     jest.spyOn(api, 'config').mockRejectedValue(new Error('broken'));
-    overrideServices({ api });
+    overrideRegistry({ api });
     await runLoadingRoutine();
 
     expect(jest.mocked(console.log)).toHaveBeenCalledWith(
       'Start-up step failed: configuration: Error: broken',
     );
     expect(routes()).toEqual(['SplashRoute']);
-    expect(await service('appInit').instance.isFirstTime()).toBe(true);
+    expect(await fromRegistry('appInit').instance.isFirstTime()).toBe(true);
   });
 
   it.each<{ name: string; kind: number; route: string; arrange: () => void }>([
@@ -295,7 +295,7 @@ describe('a step that raises instead of failing', () => {
     expect(server.requestsTo('/api/current')).toEqual([]);
     // The marker stays, so the next start wipes again.
     expect(await preferences.readFlag(preferenceKeys.isFirstAppLaunch)).toBeNull();
-    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
   });
 
   it('a connectivity query that raises counts as a link that is up', async () => {
@@ -308,7 +308,7 @@ describe('a step that raises instead of failing', () => {
   it('preferences that cannot be opened at all still end on the splash screen', async () => {
     alertKind = 2;
     jest
-      .spyOn(service('appInit'), 'ensureInitialized')
+      .spyOn(fromRegistry('appInit'), 'ensureInitialized')
       .mockRejectedValue(new Error('no preferences'));
     await runLoadingRoutine();
     expect(routes()).toEqual(['SplashRoute']);

@@ -4,7 +4,7 @@ import { debugLog } from '../../shared/log';
 import { appRouter } from '../AppRouter';
 import { startPurchaseStore } from './purchaseStoreStart';
 import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../routes';
-import { service } from '../services';
+import { fromRegistry } from '../registry';
 
 /**
  * Runs one start-up step. The steps report ordinary failures as values; one that raises (an
@@ -23,10 +23,10 @@ async function step(name: string, run: () => Promise<void>): Promise<boolean> {
 
 /** The start-up routine of the loading screen; it ends by replacing the loading route. */
 export async function runLoadingRoutine(): Promise<void> {
-  const session = service('session');
-  const appInit = service('appInit');
+  const session = fromRegistry('session');
+  const appInit = fromRegistry('appInit');
   const wiped = await step('first launch', () =>
-    runFirstLaunchWipe(service('preferences'), service('storage')),
+    runFirstLaunchWipe(fromRegistry('preferences'), fromRegistry('storage')),
   );
   let online = true;
   // A query that raises knows nothing about the link: go on as with an unknown one.

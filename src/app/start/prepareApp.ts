@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { App } from './App';
-import { service } from '../services';
+import { fromRegistry } from '../registry';
 import { registerBackgroundHandler } from './startSteps';
 
 /**
@@ -10,9 +10,9 @@ import { registerBackgroundHandler } from './startSteps';
  * messaging client must find its handler registered synchronously.
  */
 export function prepareApp(): ComponentType {
-  registerBackgroundHandler(service('messaging'), () => ({
-    firebase: service('firebase'),
-    notifications: service('pushTokens'),
+  registerBackgroundHandler(fromRegistry('messaging'), () => ({
+    firebase: fromRegistry('firebase'),
+    notifications: fromRegistry('pushTokens'),
   }));
   return App;
 }

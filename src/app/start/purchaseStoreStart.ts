@@ -1,7 +1,7 @@
 import type { SessionStoreApi } from '../../state/SessionStore';
 import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
 import { onForeground } from '../../shared/foreground';
-import { service } from '../services';
+import { fromRegistry } from '../registry';
 
 // One watch per notifier, however often the loading routine runs.
 const watched = new WeakSet<PurchaseNotifier>();
@@ -24,7 +24,7 @@ function watchReplays(purchases: PurchaseNotifier, session: SessionStoreApi): vo
 
 /** Prepares the in-app purchase store at start: the credit products and unfinished purchases. */
 export async function startPurchaseStore(): Promise<void> {
-  const purchases = service('purchases');
+  const purchases = fromRegistry('purchases');
   await purchases.initialize();
-  watchReplays(purchases, service('session'));
+  watchReplays(purchases, fromRegistry('session'));
 }

@@ -5,7 +5,7 @@ import { FakeOrientation } from '../../platform/testing/fakeOrientation';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import type { GlobalErrorHandlers } from './crashHook';
-import { overrideServices, resetServices, service } from '../services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
 import type { StartSteps } from './startSteps';
 import { runStartRoutine, startupStore } from './startRoutine';
 
@@ -40,14 +40,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetServices();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
 describe('start routine', () => {
   it('runs the steps in their fixed order and only then shows the view tree', async () => {
     const { steps, order } = recordingSteps();
-    overrideServices({ startSteps: steps });
+    overrideRegistry({ startSteps: steps });
     await runStartRoutine();
 
     expect(order).toEqual([
@@ -72,7 +72,7 @@ describe('start routine', () => {
     'a failing $failing stops there and shows the error screen',
     async ({ failing, index, translated }) => {
       const { steps, order } = recordingSteps(failing);
-      overrideServices({ startSteps: steps });
+      overrideRegistry({ startSteps: steps });
       await runStartRoutine();
 
       expect(order).toHaveLength(index + 1);
@@ -83,17 +83,17 @@ describe('start routine', () => {
 
   it('a fire-and-forget step that fails does not stop the start; a retry runs it all again', async () => {
     const failing = recordingSteps('enableAnalytics');
-    overrideServices({ startSteps: failing.steps });
+    overrideRegistry({ startSteps: failing.steps });
     await runStartRoutine();
     expect(startupStore.getState().phase).toBe('ready');
 
     const broken = recordingSteps('initStorage');
-    overrideServices({ startSteps: broken.steps });
+    overrideRegistry({ startSteps: broken.steps });
     await runStartRoutine();
     expect(startupStore.getState().phase).toBe('failed');
 
     const fixed = recordingSteps();
-    overrideServices({ startSteps: fixed.steps });
+    overrideRegistry({ startSteps: fixed.steps });
     await runStartRoutine();
     expect(fixed.order).toHaveLength(8);
     expect(startupStore.getState().phase).toBe('ready');
@@ -112,7 +112,7 @@ describe('start routine', () => {
       },
     };
     (globalThis as { ErrorUtils?: GlobalErrorHandlers }).ErrorUtils = errorUtils;
-    overrideServices({
+    overrideRegistry({
       orientation,
       firebase,
       messaging,
@@ -126,7 +126,7 @@ describe('start routine', () => {
 
       expect(startupStore.getState().phase).toBe('ready');
       expect(orientation.locks).toBe(1);
-      expect(() => service('storage').instance).not.toThrow();
+      expect(() => fromRegistry('storage').instance).not.toThrow();
       expect(firebase.initializations).toBe(1);
       expect(display.presentations).toHaveLength(1);
       expect(messaging.backgroundHandler).not.toBeNull();

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { debugLog } from '../../shared/log';
-import { service } from '../services';
+import { fromRegistry } from '../registry';
 
 type StartPhase = 'idle' | 'starting' | 'ready' | 'failed';
 
@@ -44,7 +44,7 @@ async function run(): Promise<void> {
   startupStore.setState({ phase: 'starting' });
   try {
     // Built here: invalid build settings are the start's failure, shown on the error screen.
-    const steps = service('startSteps');
+    const steps = fromRegistry('startSteps');
     fireAndForget('Orientation lock', () => steps.lockPortraitUp());
     await steps.initTranslations();
     startupStore.setState({ translationsReady: true });

@@ -17,7 +17,7 @@ import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
 import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
 import { AppRoot, type AppRootProps } from '../AppRoot';
-import { overrideServices, resetServices, service } from '../services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
 
 export interface ShellFakes {
   connectivity: FakeConnectivity;
@@ -30,7 +30,7 @@ export interface ShellFakes {
 
 /**
  * Registry fakes for the platform services the shell touches, with a fresh token store, as the
- * start and loading routines leave them. `resetServices` undoes it.
+ * start and loading routines leave them. `resetRegistry` undoes it.
  */
 export async function installShellFakes(
   initialTokens: Readonly<Record<string, string>> = {},
@@ -44,7 +44,7 @@ export async function installShellFakes(
     billing: new FakeBilling(),
   };
   const storage = new StorageService(() => fakes.secureStore);
-  overrideServices({
+  overrideRegistry({
     ...fakes,
     storage,
     settings: appTestSettings(UNREACHABLE),
@@ -58,7 +58,7 @@ export async function installShellFakes(
   });
   await storage.ensureInitialized();
   await initTranslations(fakes.preferences);
-  await service('appInit').ensureInitialized();
+  await fromRegistry('appInit').ensureInitialized();
   return fakes;
 }
 
@@ -73,7 +73,7 @@ export function shellForEachTest(): { readonly fakes: ShellFakes } {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    resetServices();
+    resetRegistry();
   });
   return {
     get fakes() {
@@ -95,7 +95,7 @@ export async function renderApp(props: AppRootProps = {}) {
 /** Renders one screen with the registry's data client and lets its icon fonts settle. */
 export async function renderScreen(screen: ReactElement) {
   const result = render(
-    <QueryClientProvider client={service('queries')}>{screen}</QueryClientProvider>,
+    <QueryClientProvider client={fromRegistry('queries')}>{screen}</QueryClientProvider>,
   );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,5 @@
 import { appRouter } from '../../app/AppRouter';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 
 /** Leaves the first alert screen for the introduction. */
 export function skipAlert(): void {
@@ -8,7 +8,7 @@ export function skipAlert(): void {
 
 /** Opens the alert's address; false when nothing could be opened. */
 export function openAppUrl(appUrl: string): Promise<boolean> {
-  return service('urlLauncher').open(appUrl);
+  return fromRegistry('urlLauncher').open(appUrl);
 }
 
 /** Opens the address, then goes on to the introduction, also when the address opens nothing. */

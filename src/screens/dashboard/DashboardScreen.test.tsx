@@ -7,15 +7,15 @@ import { dialogStore } from '../../shared/ui/dialogs/showDialog';
 import { formatCredits } from '../../shared/ui/creditsFormat';
 import { appRouter, navigationRef } from '../../app/AppRouter';
 import { switchTab } from '../../app/dashboardTab';
-import { resetServices, service } from '../../app/services';
+import { resetRegistry, fromRegistry } from '../../app/registry';
 import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 
 const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
 
 function signIn(credits = 20): void {
   const user = User.fromJson({ ...userJson, credits });
-  service('session').store.setState(
-    service('session').state.copyWith({ isLoggedIn: true, user }),
+  fromRegistry('session').store.setState(
+    fromRegistry('session').state.copyWith({ isLoggedIn: true, user }),
     true,
   );
 }
@@ -49,7 +49,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetServices();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
@@ -128,8 +128,8 @@ describe('header', () => {
 
   it('has no credits chip while signed out, also with a user record left behind', async () => {
     const user = User.fromJson({ ...userJson, credits: 9 });
-    service('session').store.setState(
-      service('session').state.copyWith({ isLoggedIn: false, user }),
+    fromRegistry('session').store.setState(
+      fromRegistry('session').state.copyWith({ isLoggedIn: false, user }),
       true,
     );
     await showDashboard();
@@ -139,7 +139,7 @@ describe('header', () => {
   });
 
   it('an unconfirmed session (offline at start): a quiet offline notice, no balance, no sign-in offer', async () => {
-    const session = service('session');
+    const session = fromRegistry('session');
     session.store.setState(session.state.copyWith({ isLoggedIn: true, user: null }), true);
     session.connection.setState({ offline: true }, true);
     await showDashboard();

@@ -19,7 +19,7 @@ import { useCurrentLocale } from '../../i18n';
 import { formatCredits } from '../../shared/ui/creditsFormat';
 import { onForeground } from '../../shared/foreground';
 import { useSession, useSessionOffline } from '../../app/hooks';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { openAuthorizationDialog } from '../../app/signIn';
 import { dashboardTabOf, PURCHASE_TAB, SETTINGS_TAB, switchTab } from '../../app/dashboardTab';
 import type { DashboardRouteParams } from '../../app/routes';
@@ -35,15 +35,15 @@ let watchingPermission = false;
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
-  await service('pushTokens').requestPermission();
+  await fromRegistry('pushTokens').requestPermission();
   if (!watchingPermission) {
     watchingPermission = true;
     // Allowed in the system settings meanwhile: the signed-in user's token goes to the server.
-    onForeground(() => void service('pushTokens').checkPermission());
+    onForeground(() => void fromRegistry('pushTokens').checkPermission());
   }
-  const token = await service('storage').instance.read('access_token');
+  const token = await fromRegistry('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
-  if (token !== null && !service('session').state.isLoggedIn) void openAuthorizationDialog();
+  if (token !== null && !fromRegistry('session').state.isLoggedIn) void openAuthorizationDialog();
 }
 
 function CreditsChip({ onPress }: { onPress: () => void }) {

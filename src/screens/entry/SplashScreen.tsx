@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { appRouter } from '../../app/AppRouter';
 import { formatCredits } from '../../shared/ui/creditsFormat';
 import { preloadAppFonts } from '../../shared/ui/fonts';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -18,7 +18,7 @@ const SPLASH_DELAY_MS = 3000;
 
 async function firstTime(): Promise<boolean> {
   try {
-    return await service('appInit').instance.isFirstTime();
+    return await fromRegistry('appInit').instance.isFirstTime();
   } catch (e) {
     // Unreadable preferences count like a missing marker.
     debugLog(`isFirstTime failed: ${String(e)}`);
@@ -28,7 +28,7 @@ async function firstTime(): Promise<boolean> {
 
 function markFirstTimeDone(): void {
   try {
-    service('appInit')
+    fromRegistry('appInit')
       .instance.setFirstTimeDone()
       .catch((e: unknown) => debugLog(String(e)));
   } catch (e) {
@@ -54,7 +54,7 @@ function warmUp(isCurrent: () => boolean): void {
     appRouter.preload(first ? 'LoginRoute' : 'DashboardRoute');
     if (first) return;
     try {
-      const api = service('api');
+      const api = fromRegistry('api');
       prefetchServices(() => api.serviceNumberQuantity(), Date.now());
     } catch (e) {
       debugLog(`Services prefetch skipped: ${String(e)}`);

@@ -10,7 +10,7 @@ import { changeLocale } from '../../i18n';
 import { loadTranslationTable } from '../../i18n/resources';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 
 let fakes: ShellFakes;
 let replace: jest.SpyInstance;
@@ -20,9 +20,9 @@ beforeEach(async () => {
   jest.spyOn(remoteConfig, 'loadRemoteConfiguration').mockResolvedValue(undefined);
   const appInit = new AppInit({
     openPreferences: () => fakes.preferences,
-    remote: service('api'),
+    remote: fromRegistry('api'),
   });
-  overrideServices({ appInit });
+  overrideRegistry({ appInit });
   await appInit.ensureInitialized();
   replace = jest.spyOn(appRouter, 'replace').mockImplementation(() => undefined);
 });
@@ -30,7 +30,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  resetServices();
+  resetRegistry();
 });
 
 describe('SplashScreen', () => {

@@ -5,13 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { AppText } from '../../shared/ui/AppText';
 import { ScreenFrame } from '../../shared/ui/ScreenFrame';
 import { appRouter } from '../../app/AppRouter';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { useAppTheme } from '../../shared/ui/theme';
 import { useDocumentTitle } from '../../shared/ui/pageTitle';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {
-  if (await service('session').checkInternet()) appRouter.replace('LoadingRoute');
+  if (await fromRegistry('session').checkInternet()) appRouter.replace('LoadingRoute');
 }
 
 export function NetworkErrorScreen() {

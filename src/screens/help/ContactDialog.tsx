@@ -2,7 +2,7 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import type { TranslationKey } from '../../i18n';
 import { debugLog } from '../../shared/log';
 import { useInFlightGuard } from '../../shared/query/guard';
@@ -32,9 +32,9 @@ function ContactDialog({ userId, close }: ContactDialogProps) {
   // A second press in the same task opens no second composer.
   const guardSend = useInFlightGuard();
   const submit = handleSubmit(async (values) => {
-    const draft = contactEmail(service('settings').supportEmail, { ...values, id: userId });
+    const draft = contactEmail(fromRegistry('settings').supportEmail, { ...values, id: userId });
     try {
-      await service('mail').compose(draft);
+      await fromRegistry('mail').compose(draft);
     } catch (error) {
       // Without a mail app the user would otherwise be left waiting with nothing said.
       debugLog(`Mail composer failed: ${error instanceof Error ? error.name : 'unknown error'}`);
@@ -120,7 +120,7 @@ function RequiredField({ control, name, label, lines = 1, validate }: RequiredFi
 
 /** Opens the contact form over whatever is shown; resolves when it closes. */
 export async function openContactDialog(): Promise<void> {
-  const userId = service('session').state.user?.uuid ?? '';
+  const userId = fromRegistry('session').state.user?.uuid ?? '';
   await showDialog<void>((close) => <ContactDialog userId={userId} close={() => close()} />, {
     dismissible: true,
   });

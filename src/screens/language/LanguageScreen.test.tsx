@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { unreachableApi } from '../../api/testing/unreachableApi';
 import { appRouter } from '../../app/AppRouter';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import { initTranslations } from '../../i18n';
 import { FakePreferences } from '../../platform/testing/fakePreferences';
 import { LanguageScreen } from './LanguageScreen';
@@ -16,14 +16,14 @@ const preferences = new FakePreferences();
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeAll(async () => {
-  overrideServices({ preferences, api: unreachableApi() });
+  overrideRegistry({ preferences, api: unreachableApi() });
   await initTranslations(preferences);
-  await service('appInit').ensureInitialized();
+  await fromRegistry('appInit').ensureInitialized();
 });
 
 afterAll(() => {
   log.mockRestore();
-  resetServices();
+  resetRegistry();
 });
 
 const row = (name: string) => screen.getByRole('radio', { name: new RegExp(`^${name}(,|$)`) });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appRouter } from '../../app/AppRouter';
 import { useLanguage } from '../../app/hooks';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { AppText } from '../../shared/ui/AppText';
 import { BackButton } from '../../shared/ui/BackButton';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -17,8 +17,8 @@ const checkIcon = require('../../../assets/images/check_icon.png');
 
 /** Both records of the choice: first the interface locale, then the language the settings name. */
 async function choose(language: Language): Promise<void> {
-  await changeLocale(language.code, service('preferences'));
-  await service('languages').selectLanguage(language);
+  await changeLocale(language.code, fromRegistry('preferences'));
+  await fromRegistry('languages').selectLanguage(language);
 }
 
 export function LanguageScreen() {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '../../app/hooks';
-import { service as registry } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
 import { useGuardedMutation } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
@@ -31,7 +31,7 @@ interface CancelActivationSheetProps {
 /** Asks the server to cancel; true once it has, a toast of the failure otherwise. */
 async function sendCancel(activationId: string): Promise<boolean> {
   try {
-    const outcome = await registry('api').activationStatus(activationId);
+    const outcome = await fromRegistry('api').activationStatus(activationId);
     return outcome.fold(
       (failure) => {
         void showToast(failure.messageKey, ToastType.ERROR);

@@ -24,7 +24,7 @@ import {
 import { testSettings } from '../../api/testing/testSettings';
 import { AppRoot } from '../../app/AppRoot';
 import { installShellFakes } from '../../app/testing/renderApp';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import type { NumberDetail } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
 import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
@@ -49,11 +49,11 @@ beforeEach(async () => {
   jest.setSystemTime(Date.UTC(2026, 2, 1, 10, 0, 0));
   now = Date.now();
   clipboard = new FakeClipboard();
-  overrideServices({
+  overrideRegistry({
     clipboard,
     api: new ApiService({
       settings: testSettings(server.url),
-      tokenStore: service('storage').asTokenStore(),
+      tokenStore: fromRegistry('storage').asTokenStore(),
       googleSignIn: new FakeGoogleSignIn(),
       pushTokens: new FakePushTokens(),
     }),
@@ -63,15 +63,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetServices();
+  resetRegistry();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
 function signInWith(numbers: readonly NumberDetail[]): void {
   const user = userWith(numbers);
-  service('session').store.setState(
-    service('session').state.copyWith({ isLoggedIn: true, user }),
+  fromRegistry('session').store.setState(
+    fromRegistry('session').state.copyWith({ isLoggedIn: true, user }),
     true,
   );
 }
@@ -158,7 +158,10 @@ describe('the two lists', () => {
     expect(shownIds('active')).toEqual([3]);
     expect(shownIds('history')).toEqual([4]);
     act(() =>
-      service('session').store.setState(service('session').state.copyWith({ user: null }), true),
+      fromRegistry('session').store.setState(
+        fromRegistry('session').state.copyWith({ user: null }),
+        true,
+      ),
     );
     expect(list('active').getByText('No numbers here yet')).toBeOnTheScreen();
     expect(list('history').getByText('No numbers here yet')).toBeOnTheScreen();
@@ -401,12 +404,12 @@ describe('the card date', () => {
   // The language is the process's: the next tests start in English again.
   afterEach(async () => {
     await act(async () => {
-      await changeLocale('en', service('preferences'));
+      await changeLocale('en', fromRegistry('preferences'));
     });
   });
 
   it("is in the start language's month names from the card's first frame on", async () => {
-    await changeLocale('de', service('preferences'));
+    await changeLocale('de', fromRegistry('preferences'));
     signInWith(numbers({ id: 7, status: '2', startsIn: -60 }));
     render(<AppRoot initialRoute="DashboardRoute" />);
     await act(async () => {
@@ -428,7 +431,7 @@ describe('the card date', () => {
     const russian = ['янв.', 'фев.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.'];
     expect(card(7).getByText(`${english[month] ?? ''} ${day}, 2026`)).toBeTruthy();
     await act(async () => {
-      await changeLocale('ru', service('preferences'));
+      await changeLocale('ru', fromRegistry('preferences'));
     });
     expect(await card(7).findByText(`${day} ${russian[month] ?? ''} 2026`)).toBeTruthy();
   });
@@ -443,7 +446,7 @@ describe("a phone clock that is not the server's", () => {
       headers: { date: new Date(Date.now() - skewSeconds * 1000).toUTCString() },
     });
     server.handle((req) => dated(req.url === '/api/config' ? 200 : 404));
-    await service('api').config();
+    await fromRegistry('api').config();
     return now - skewSeconds * 1000;
   }
 

@@ -10,7 +10,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { service as registry } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
 import { AnimationView } from '../../platform/animation';
 import { announce } from '../../shared/ui/announce';
@@ -60,7 +60,7 @@ function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
 /** The catch-all service's code, or null while the remote values are not loaded. */
 function catchAllCode(): string | null {
   try {
-    return registry('appInit').instance.website?.anyOtherService.code ?? null;
+    return fromRegistry('appInit').instance.website?.anyOtherService.code ?? null;
   } catch {
     return null;
   }
@@ -96,7 +96,8 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
   const tint = { tintColor: theme.colors.onSurface };
   const waiting = number.activationStatus === ActivationStatus.waitingForSms && isActive;
 
-  const copyNumber = () => void copyText(registry('clipboard'), number.phoneNumber, 'numberCopied');
+  const copyNumber = () =>
+    void copyText(fromRegistry('clipboard'), number.phoneNumber, 'numberCopied');
   // A second tap before the sheet covers the card opens no second sheet.
   const guardSheet = useInFlightGuard();
   const cancelSheet = () =>
@@ -162,7 +163,8 @@ function NumberStatus({
   const grey = { color: theme.colors.grey };
   const status = number.activationStatus;
   const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
-  const copyCode = () => void copyText(registry('clipboard'), number.smsCode, 'codeCopied', true);
+  const copyCode = () =>
+    void copyText(fromRegistry('clipboard'), number.smsCode, 'codeCopied', true);
 
   let section = null;
   if (waiting) {

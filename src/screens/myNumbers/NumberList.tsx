@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { service as registry } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { AnimationView } from '../../platform/animation';
 import { AppText } from '../../shared/ui/AppText';
 import { useAppTheme } from '../../shared/ui/theme';
@@ -14,7 +14,7 @@ import { useNumber, useNumberIds, type NumberListKind } from './useNumbers';
 const NumberRow = memo(function NumberRow({ id, isActive }: { id: number; isActive: boolean }) {
   const number = useNumber(id);
   const onCancelled = useCallback(() => {
-    if (number) registry('session').markNumberCancelled(number);
+    if (number) fromRegistry('session').markNumberCancelled(number);
   }, [number]);
   if (number === null) return null;
   return (

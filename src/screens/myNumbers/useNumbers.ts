@@ -2,7 +2,7 @@ import { useStoreWithEqualityFn } from 'zustand/traditional';
 
 import type { NumberDetail } from '../../models';
 import { useSession } from '../../app/hooks';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import type { StoreState } from '../../state/SessionStore';
 import { activeNumbers, historyNumbers, nextListChange } from './numberLists';
 
@@ -11,7 +11,7 @@ const numbersOf = (s: StoreState) => s.user?.numbers ?? NO_NUMBERS;
 
 /** Like useSession, but a value equal to the last one keeps its identity, so nothing redraws. */
 function useSessionValue<T>(select: (s: StoreState) => T, same: (a: T, b: T) => boolean): T {
-  return useStoreWithEqualityFn(service('session').store, select, same);
+  return useStoreWithEqualityFn(fromRegistry('session').store, select, same);
 }
 
 const sameIds = (a: readonly number[], b: readonly number[]) =>
@@ -21,12 +21,12 @@ export type NumberListKind = 'active' | 'history';
 
 /** Now by the server's clock: rentals begin and end by it, whatever the phone's clock says. */
 export function serverNow(): number {
-  return service('api').serverClock.now();
+  return fromRegistry('api').serverClock.now();
 }
 
 /** A moment of the server's clock on the phone's clock, for timers and countdowns. */
 export function onPhoneClock(serverMs: number): number {
-  return service('api').serverClock.toPhoneTime(serverMs);
+  return fromRegistry('api').serverClock.toPhoneTime(serverMs);
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-librar
 import Toast from 'react-native-toast-message';
 
 import { userJson } from '../../api/testing/fixtures';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { renderApp, renderScreen, shellForEachTest } from '../../app/testing/renderApp';
 import { User } from '../../models';
 import { FakeBilling, storeProduct } from '../../platform/testing/fakeBilling';
@@ -48,7 +48,7 @@ const isInside = (node: { parent: unknown }, ancestor: unknown): boolean => {
 
 function signIn(): void {
   const user = User.fromJson(userJson);
-  const session = service('session');
+  const session = fromRegistry('session');
   session.store.setState(session.state.copyWith({ isLoggedIn: true, user }), true);
 }
 
@@ -56,7 +56,7 @@ function signIn(): void {
 async function startPurchases(arrange: (store: FakeBilling) => void = withStorePrices) {
   billing = shell.fakes.billing;
   arrange(billing);
-  notifier = service('purchases');
+  notifier = fromRegistry('purchases');
   await notifier.initialize();
   await workSettled(notifier);
 }
@@ -89,7 +89,7 @@ describe('what the tab shows', () => {
     'inAppCoinsAndroid $value: selling points shown $shown; cards and links always',
     async ({ value, shown }) => {
       await startPurchases();
-      service('appInit').instance.inAppCoinsAndroid = value;
+      fromRegistry('appInit').instance.inAppCoinsAndroid = value;
       await showTab();
       for (const text of SELLING_POINTS) expect(screen.queryByText(text) !== null).toBe(shown);
       for (const price of CARDS) expect(cardButton(price)).toBeOnTheScreen();
@@ -138,7 +138,7 @@ describe('what the tab shows', () => {
     await showTab();
     fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' }));
     fireEvent.press(screen.getByRole('link', { name: 'Terms and conditions' }));
-    const host = service('settings').webHost;
+    const host = fromRegistry('settings').webHost;
     await waitFor(() =>
       expect(shell.fakes.urlLauncher.opened).toEqual([
         `${host}/privacy-policy/`,

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { passSignInGate } from '../../app/signIn';
 import { translate } from '../../i18n';
 import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
@@ -46,7 +46,7 @@ function onPurchaseStatus(status: PurchaseStatus): void {
 
 function inAppCoinsSwitch(): number {
   try {
-    return service('appInit').instance.inAppCoinsAndroid;
+    return fromRegistry('appInit').instance.inAppCoinsAndroid;
   } catch {
     return 0; // configuration not loaded: hide what it switches on
   }
@@ -56,7 +56,7 @@ function inAppCoinsSwitch(): number {
 export function PurchaseTab() {
   const { t } = useTranslation();
   const theme = useAppTheme();
-  const purchases = service('purchases');
+  const purchases = fromRegistry('purchases');
   const products = useStore(purchases.store, (s) => s.products);
   const cards = packageCards(products);
   // One purchase request at a time: a second tap while the gate or the store is opening does nothing.
@@ -86,7 +86,7 @@ export function PurchaseTab() {
   });
 
   const open = (page: 'privacyPolicy' | 'terms') =>
-    void service('urlLauncher').open(legalPages(service('settings').webHost)[page]);
+    void fromRegistry('urlLauncher').open(legalPages(fromRegistry('settings').webHost)[page]);
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="purchase-tab">

@@ -16,7 +16,7 @@ import {
 import { loopbackApi } from '../../api/testing/loopbackApi';
 import { appRouter } from '../../app/AppRouter';
 import { ServiceCountryRouteArgs } from '../../app/routes';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 import { ServiceNumberQuantity, User, type JsonObject } from '../../models';
 import { dialogStore } from '../../shared/ui/dialogs/showDialog';
@@ -70,24 +70,24 @@ beforeEach(async () => {
   serverAdds = [];
   countriesReply = () => ({ status: 200, body: offers });
   await installShellFakes({ access_token: 'a1', csrftoken: 'c1' });
-  overrideServices({
+  overrideRegistry({
     api: loopbackApi(server.url),
   });
   // Replacing the API builds the registry's entries anew: the remote values are read again.
-  await service('appInit').ensureInitialized();
+  await fromRegistry('appInit').ensureInitialized();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Toast, 'show');
 });
 
 afterEach(() => {
-  resetServices();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
 function signIn(credits: number): User {
   const user = User.fromJson({ ...userJson, credits });
-  service('session').store.setState(
-    service('session').state.copyWith({ isLoggedIn: true, user }),
+  fromRegistry('session').store.setState(
+    fromRegistry('session').state.copyWith({ isLoggedIn: true, user }),
     true,
   );
   return user;
@@ -192,7 +192,7 @@ describe('the country screen', () => {
     expect(screen.getByText('We could not order this number. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Order a phone number' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
-    expect(service('session').state.user?.numbers).toEqual(user.numbers);
+    expect(fromRegistry('session').state.user?.numbers).toEqual(user.numbers);
     expect(JSON.parse(orders()[0].body)).toEqual({
       code: 'tg',
       country_id: 6,
@@ -226,7 +226,7 @@ describe('the country screen', () => {
 
       await waitFor(() => expect(countryScreenShown()).toBe(false));
       expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
-      expect(service('session').state.user?.numbers.map((n) => n.id)).toEqual([
+      expect(fromRegistry('session').state.user?.numbers.map((n) => n.id)).toEqual([
         ...user.numbers.map((n) => n.id),
         99,
       ]);
@@ -290,7 +290,7 @@ describe('the country screen', () => {
     await openCountryScreen();
     await tapIndonesia();
     await screen.findByRole('button', { name: 'Order number' });
-    await act(async () => service('session').signOut());
+    await act(async () => fromRegistry('session').signOut());
     expect(dialogs()).toHaveLength(0);
   });
 
@@ -302,11 +302,11 @@ describe('the country screen', () => {
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     expect(dialogs()).toHaveLength(0);
     expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
-    const numbers = service('session').state.user?.numbers ?? [];
+    const numbers = fromRegistry('session').state.user?.numbers ?? [];
     expect(numbers).toHaveLength(user.numbers.length + 1);
     expect(numbers[numbers.length - 1].id).toBe(99);
     // The balance waits for the server's next word.
-    expect(service('session').state.user?.credits).toBe(50);
+    expect(fromRegistry('session').state.user?.credits).toBe(50);
   });
 
   it('"Add credits" leaves the country screen for the purchase tab', async () => {
@@ -352,7 +352,7 @@ describe('the order dialog dismissed while the order runs', () => {
     await act(async () => answer({ status: 200, body: newNumberJson }));
 
     await waitFor(() =>
-      expect(service('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
+      expect(fromRegistry('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
     );
     await waitFor(() => expect(countryScreenShown()).toBe(false));
     expect(screen.getByRole('tab', { name: 'My numbers', selected: true })).toBeOnTheScreen();
@@ -374,7 +374,7 @@ describe('the order dialog dismissed while the order runs', () => {
     expect(screen.getByRole('button', { name: 'Order number' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Something went wrong' })).not.toBeOnTheScreen();
     expect(countryScreenShown()).toBe(true);
-    expect(service('session').state.user?.numbers).toEqual(user.numbers);
+    expect(fromRegistry('session').state.user?.numbers).toEqual(user.numbers);
   });
 
   it('a late success under a second order dialog records the number and pops nothing', async () => {
@@ -386,7 +386,7 @@ describe('the order dialog dismissed while the order runs', () => {
     await act(async () => answer({ status: 200, body: newNumberJson }));
 
     await waitFor(() =>
-      expect(service('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
+      expect(fromRegistry('session').state.user?.numbers).toHaveLength(user.numbers.length + 1),
     );
     expect(dialogs()).toHaveLength(1);
     expect(countryScreenShown()).toBe(true);
@@ -408,7 +408,7 @@ describe('the order dialog dismissed while the order runs', () => {
     await screen.findByRole('button', { name: /^Indonesia, / });
     await act(async () => answer({ status: 200, body: newNumberJson }));
 
-    await waitFor(() => expect(service('session').state.user?.numbers.at(-1)?.id).toBe(99));
+    await waitFor(() => expect(fromRegistry('session').state.user?.numbers.at(-1)?.id).toBe(99));
     // The newly opened country screen is not the one that ordered: it stays.
     expect(countryScreenShown()).toBe(true);
   });

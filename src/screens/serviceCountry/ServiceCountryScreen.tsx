@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appRouter } from '../../app/AppRouter';
 import { MY_NUMBERS_TAB, PURCHASE_TAB, switchTab } from '../../app/dashboardTab';
 import type { ServiceCountryRouteArgs } from '../../app/routes';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { passSignInGate } from '../../app/signIn';
 import { formatCount, translate, useCurrentLocale, useLayoutDirection } from '../../i18n';
 import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
@@ -58,7 +58,7 @@ function showNotEnoughCredits(routeKey: string): void {
 /** The user's numbers as the server has them now; null when "/current" could not tell. */
 async function serverNumbers() {
   try {
-    const outcome = await service('api').current();
+    const outcome = await fromRegistry('api').current();
     return outcome.fold(
       () => null,
       (user) => user.numbers,
@@ -83,16 +83,17 @@ function showOrderDialog(
         placeOrder={() =>
           placeOrder(serviceNumberQuantity, offer, newOrderKey(), {
             orderNumber: (key) =>
-              service('api').number(
+              fromRegistry('api').number(
                 serviceNumberQuantity.service,
                 offer.country,
                 offer.credits,
                 key,
               ),
-            knownNumberIds: () => new Set(service('session').state.user?.numbers.map((n) => n.id)),
+            knownNumberIds: () =>
+              new Set(fromRegistry('session').state.user?.numbers.map((n) => n.id)),
             serverNumbers,
             wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-            addNumber: (number) => service('session').addNumber(number),
+            addNumber: (number) => fromRegistry('session').addNumber(number),
             switchToMyNumbers: () => switchTab(MY_NUMBERS_TAB),
             isDialogOpen: () => isDialogOpen(close),
             closeDialog: close,
@@ -131,7 +132,7 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
       await guardTap(() =>
         onCountryTap(offer, {
           passSignInGate,
-          currentUser: () => service('session').state.user,
+          currentUser: () => fromRegistry('session').state.user,
           showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
           showOrderDialog: () => showOrderDialog(offer, serviceNumberQuantity, routeKey),
           showOrderFailed: () =>

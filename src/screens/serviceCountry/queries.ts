@@ -1,4 +1,4 @@
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import type { CountryNumberQuantity } from '../../models';
 import { useListQuery, useViewNumber, type ListQuery } from '../../shared/query/listQuery';
 import { queryKeys } from '../../shared/query/queryKeys';
@@ -7,6 +7,6 @@ import { queryKeys } from '../../shared/query/queryKeys';
 export function useCountriesQuery(serviceCode: string): ListQuery<CountryNumberQuantity> {
   const view = useViewNumber();
   return useListQuery(queryKeys.countries(serviceCode, view), () =>
-    service('api').countryNumberQuantityService(serviceCode),
+    fromRegistry('api').countryNumberQuantityService(serviceCode),
   );
 }

@@ -9,7 +9,7 @@ import {
   type Reply,
 } from '../../api/testing/recordingServer';
 import { loopbackApi } from '../../api/testing/loopbackApi';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import { installShellFakes, renderApp } from '../../app/testing/renderApp';
 import { User, Website, Service, type JsonObject } from '../../models';
 import { FakeReview } from '../../platform/testing/fakeReview';
@@ -49,13 +49,13 @@ beforeEach(async () => {
   rateStatus = 200;
   review = new FakeReview();
   await installShellFakes({ access_token: 'a1', csrftoken: 'c1' });
-  overrideServices({
+  overrideRegistry({
     review,
     api: loopbackApi(server.url),
   });
   // Replacing the API builds the registry's entries anew: the remote values are read again.
-  await service('appInit').ensureInitialized();
-  Object.assign(service('appInit').instance, {
+  await fromRegistry('appInit').ensureInitialized();
+  Object.assign(fromRegistry('appInit').instance, {
     reviewShowAndroid: 1,
     rateCredits: 25,
     website: null,
@@ -71,14 +71,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetServices();
+  resetRegistry();
   jest.restoreAllMocks();
 });
 
 function signIn(fields: Partial<{ is_rate: boolean }> = {}): void {
   const user = User.fromJson({ ...userJson, ...fields });
-  service('session').store.setState(
-    service('session').state.copyWith({ isLoggedIn: true, user }),
+  fromRegistry('session').store.setState(
+    fromRegistry('session').state.copyWith({ isLoggedIn: true, user }),
     true,
   );
 }
@@ -124,7 +124,7 @@ describe('the services list', () => {
   });
 
   it('a search filters at once; nothing found shows the catch-all; clearing shows all again', async () => {
-    service('appInit').instance.website = new Website({
+    fromRegistry('appInit').instance.website = new Website({
       name: 'Any other website',
       anyOtherService: new Service({ code: 'ot', name: 'x', image: '', isFavourite: false }),
     });
@@ -190,7 +190,7 @@ describe('the rate banner', () => {
     { name: 'signed out', setUp: () => undefined, reviewShow: 1, shown: false },
   ])('$name', async ({ setUp, reviewShow, shown }) => {
     setUp();
-    service('appInit').instance.reviewShowAndroid = reviewShow;
+    fromRegistry('appInit').instance.reviewShowAndroid = reviewShow;
     await showServices();
     expect(banner() !== null).toBe(shown);
   });
@@ -236,7 +236,7 @@ describe('the rate banner', () => {
     // The refresh has not said "isRate" yet; the banner goes at once all the same.
     await waitFor(() => expect(banner()).not.toBeOnTheScreen());
     // The claim would ask the API in the same turn as the resume: the spy sees it, no wait needed.
-    const rateApp = jest.spyOn(service('api'), 'rateApp');
+    const rateApp = jest.spyOn(fromRegistry('api'), 'rateApp');
     await resume(40, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
     expect(screen.queryByText('Something went wrong. Please try again.')).not.toBeOnTheScreen();
@@ -257,7 +257,7 @@ describe('the rate banner', () => {
     signIn();
     await showServices();
     // A claim asks the server at once, within the resume's own task.
-    const rateApp = jest.spyOn(service('api'), 'rateApp');
+    const rateApp = jest.spyOn(fromRegistry('api'), 'rateApp');
     await resume(30, now);
     await fireEventAsync.press(banner()!);
     const tappedAt = now;

@@ -7,7 +7,7 @@ import type { AppPreferences } from '../../api/AppInit';
 import { appRouter } from '../../app/AppRouter';
 import { useSession } from '../../app/hooks';
 import { ServiceCountryRouteArgs } from '../../app/routes';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { passSignInGate } from '../../app/signIn';
 import { formatCount, useCurrentLocale, type TranslationKey } from '../../i18n';
 import type { ServiceNumberQuantity } from '../../models';
@@ -44,7 +44,7 @@ const showErrorToast = (key: TranslationKey) => showToast(key, ToastType.ERROR);
  */
 function remote(): AppPreferences | null {
   try {
-    return service('appInit').instance;
+    return fromRegistry('appInit').instance;
   } catch {
     return null;
   }
@@ -88,7 +88,7 @@ export function ServicesTab() {
       if (!resumed || !waitingForRateRef.current) return;
       claimRateReward(leftAtRef.current, {
         currentUser: () => {
-          const s = service('session').state;
+          const s = fromRegistry('session').state;
           return s.isLoggedIn ? s.user : null;
         },
         now: () => Date.now(),
@@ -110,7 +110,7 @@ export function ServicesTab() {
         if (!(await passSignInGate())) return;
         waitingForRateRef.current = true;
         leftAtRef.current = Date.now();
-        const review = service('review');
+        const review = fromRegistry('review');
         if (await review.isAvailable()) await review.openStoreListing();
       }),
     [guardListing],

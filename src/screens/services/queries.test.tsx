@@ -10,7 +10,7 @@ import {
   type RecordingServer,
   type Reply,
 } from '../../api/testing/recordingServer';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import { AppText } from '../../shared/ui/AppText';
 import { useServicesQuery } from './queries';
 
@@ -27,10 +27,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
   held = [];
-  overrideServices({ api: loopbackApi(server.url) });
+  overrideRegistry({ api: loopbackApi(server.url) });
 });
 
-afterEach(() => resetServices());
+afterEach(() => resetRegistry());
 
 const listOf = (name: string): Reply => ({
   status: 200,
@@ -55,7 +55,7 @@ function Probe() {
 
 const show = () =>
   render(
-    <QueryClientProvider client={service('queries')}>
+    <QueryClientProvider client={fromRegistry('queries')}>
       <Probe />
     </QueryClientProvider>,
   );
@@ -70,14 +70,14 @@ describe('useServicesQuery', () => {
 
     await answer(0, listOf('Old answer'));
     // Only the new tab's fetch is left: the old answer has arrived, and the tab still waits.
-    await waitFor(() => expect(service('queries').isFetching()).toBe(1));
+    await waitFor(() => expect(fromRegistry('queries').isFetching()).toBe(1));
     expect(screen.getByText('loading')).toBeOnTheScreen();
 
     await answer(1, listOf('New answer'));
     expect(await screen.findByText('New answer')).toBeOnTheScreen();
     expect(screen.queryByText('Old answer')).not.toBeOnTheScreen();
     // Nothing is kept of the tab that went.
-    await waitFor(() => expect(service('queries').getQueryCache().getAll()).toHaveLength(1));
+    await waitFor(() => expect(fromRegistry('queries').getQueryCache().getAll()).toHaveLength(1));
   });
 
   it('fetches once, does not retry a failure by itself, and fetches again on "Try again"', async () => {

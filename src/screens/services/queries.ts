@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import type { ServiceNumberQuantity } from '../../models';
 import { useListQuery, useViewNumber, type ListQuery } from '../../shared/query/listQuery';
 import { queryKeys } from '../../shared/query/queryKeys';
@@ -10,11 +10,11 @@ import { takeServices } from './servicesPrefetch';
 export function useServicesQuery(): ListQuery<ServiceNumberQuantity> {
   const view = useViewNumber();
   return useListQuery(queryKeys.services(view), () =>
-    takeServices(() => service('api').serviceNumberQuantity(), Date.now()),
+    takeServices(() => fromRegistry('api').serviceNumberQuantity(), Date.now()),
   );
 }
 
 /** The claim of the rating reward; the new balance comes with the next refresh of the user. */
 export function useRateAppMutation() {
-  return useMutation({ mutationFn: () => service('api').rateApp() });
+  return useMutation({ mutationFn: () => fromRegistry('api').rateApp() });
 }

@@ -20,7 +20,7 @@ import {
   type Reply,
 } from '../../api/testing/recordingServer';
 import { appTestSettings } from '../../api/testing/testSettings';
-import { overrideServices, resetServices, service } from '../../app/services';
+import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
 import { initTranslations, translate, type TranslationKey } from '../../i18n';
 import { User } from '../../models';
 import { FakeClipboard } from '../../platform/testing/fakeClipboard';
@@ -86,7 +86,7 @@ beforeEach(async () => {
   const secureStore = new FakeSecureStore(SESSION);
   const storage = new StorageService(() => secureStore);
   const settings = appTestSettings(server.url);
-  overrideServices({
+  overrideRegistry({
     settings,
     preferences: new FakePreferences(),
     secureStore,
@@ -102,7 +102,7 @@ beforeEach(async () => {
     urlLauncher,
   });
   await storage.ensureInitialized();
-  overrideServices({
+  overrideRegistry({
     api: new ApiService({
       settings,
       tokenStore: storage.instance,
@@ -110,23 +110,23 @@ beforeEach(async () => {
       pushTokens: { getToken: async () => '' },
     }),
   });
-  await service('appInit').ensureInitialized();
+  await fromRegistry('appInit').ensureInitialized();
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  resetServices();
+  resetRegistry();
   await settle();
   toast.mockRestore();
 });
 
 async function showTab(signedIn: boolean): Promise<void> {
-  service('session').store.setState(
+  fromRegistry('session').store.setState(
     signedIn ? StoreState.initial().copyWith({ isLoggedIn: true, user }) : StoreState.initial(),
     true,
   );
   render(
-    <QueryClientProvider client={service('queries')}>
+    <QueryClientProvider client={fromRegistry('queries')}>
       <SettingsTab />
       <DialogHost />
     </QueryClientProvider>,
@@ -169,12 +169,12 @@ describe('SettingsTab', () => {
     await press(button('signOut'));
     expect(requests('/logout')).toBe(1);
     expect(toasts()).toEqual([translate('errorMsg')]);
-    expect(service('session').state.isLoggedIn).toBe(true);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(true);
 
     answers['/api/logout'] = { status: 204 };
     await press(button('signOut'));
-    expect(service('session').state.isLoggedIn).toBe(false);
-    expect(await service('storage').instance.containsKey('access_token')).toBe(false);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
+    expect(await fromRegistry('storage').instance.containsKey('access_token')).toBe(false);
     expect(screen.queryByRole('button', { name: translate('signOut') })).not.toBeOnTheScreen();
     expect(screen.queryByTestId('profile-card')).not.toBeOnTheScreen();
   });
@@ -190,7 +190,7 @@ describe('SettingsTab', () => {
     answers['/api/refresh'] = { status: 401 };
     await showTab(true);
     await press(button('signOut'));
-    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
@@ -205,7 +205,7 @@ describe('SettingsTab', () => {
     await settle();
     expect(requests('/logout')).toBe(1);
     expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
-    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([]);
   });
 
@@ -222,11 +222,11 @@ describe('SettingsTab', () => {
       await settle();
       await act(async () => void jest.advanceTimersByTime(SIGN_OUT_WAIT_MS - 1));
       await settle();
-      expect(service('session').state.isLoggedIn).toBe(true);
+      expect(fromRegistry('session').state.isLoggedIn).toBe(true);
       await act(async () => void jest.advanceTimersByTime(1));
       await settle();
-      expect(service('session').state.isLoggedIn).toBe(false);
-      expect(await service('storage').instance.containsKey('access_token')).toBe(false);
+      expect(fromRegistry('session').state.isLoggedIn).toBe(false);
+      expect(await fromRegistry('storage').instance.containsKey('access_token')).toBe(false);
       expect(toasts()).toEqual([]);
     } finally {
       jest.useRealTimers();
@@ -250,7 +250,7 @@ describe('SettingsTab', () => {
     await press(target());
     expect(screen.queryByText(translate('accountDeletingMsg'))).not.toBeOnTheScreen();
     expect(requests('/delete-user')).toBe(0);
-    expect(service('session').state.isLoggedIn).toBe(true);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(true);
   });
 
   it('deletion confirmed: "/delete-user", signed out, then the confirmation toast', async () => {
@@ -258,7 +258,7 @@ describe('SettingsTab', () => {
     await press(button('deleteAccount'));
     await press(screen.getByTestId('delete-account-confirm'));
     expect(requests('/delete-user')).toBe(1);
-    expect(service('session').state.isLoggedIn).toBe(false);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(false);
     expect(toasts()).toEqual([translate('deleteAccountMsg')]);
     expect(
       screen.queryByRole('button', { name: translate('deleteAccount') }),
@@ -270,7 +270,7 @@ describe('SettingsTab', () => {
     await showTab(true);
     await press(button('deleteAccount'));
     await press(screen.getByTestId('delete-account-confirm'));
-    expect(service('session').state.isLoggedIn).toBe(true);
+    expect(fromRegistry('session').state.isLoggedIn).toBe(true);
     expect(toasts()).toEqual([translate('errorMsg')]);
   });
 
@@ -282,7 +282,7 @@ describe('SettingsTab', () => {
 
     await press(button('shareApp'));
     expect(share.shared).toEqual([
-      `${translate('shareAppContent')} ${service('settings').storeListingUrl}`,
+      `${translate('shareAppContent')} ${fromRegistry('settings').storeListingUrl}`,
     ]);
 
     await press(button('writeReview'));
@@ -303,7 +303,7 @@ describe('SettingsTab', () => {
     await showTab(false);
     await press(button('termsOfUse'));
     await press(button('privacyPolicy'));
-    const host = service('settings').webHost;
+    const host = fromRegistry('settings').webHost;
     expect(urlLauncher.opened).toEqual([`${host}/tos/android/`, `${host}/privacy-policy/`]);
   });
 });
@@ -338,7 +338,7 @@ describe('contact form', () => {
     await press(screen.getByTestId('contact-submit'));
     expect(mail.drafts).toEqual([
       {
-        recipients: [service('settings').supportEmail],
+        recipients: [fromRegistry('settings').supportEmail],
         subject: 'Refund',
         body: `ID: ${user.uuid}\n\nLine one\n\n  line two & more`,
       },

@@ -12,7 +12,7 @@ import {
 import { useShallow } from 'zustand/react/shallow';
 
 import { appRouter } from '../../app/AppRouter';
-import { service } from '../../app/services';
+import { fromRegistry } from '../../app/registry';
 import { translate, useLayoutDirection } from '../../i18n';
 import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
 import { AppText } from '../../shared/ui/AppText';
@@ -46,12 +46,12 @@ const icons = {
 };
 
 function accountDeps(): AccountActionDeps {
-  const api = service('api');
+  const api = fromRegistry('api');
   return {
     logout: () => api.logout(),
     deleteUser: () => api.deleteUser(),
-    signOut: () => service('session').signOut(),
-    isSignedIn: () => service('session').state.isLoggedIn,
+    signOut: () => fromRegistry('session').signOut(),
+    isSignedIn: () => fromRegistry('session').state.isLoggedIn,
     confirmDeletion: confirmAccountDeletion,
     errorToast: (key) => void showToast(key, ToastType.ERROR),
     toast: (key) => void showToast(key),
@@ -59,21 +59,21 @@ function accountDeps(): AccountActionDeps {
 }
 
 async function writeReview(): Promise<void> {
-  const review = service('review');
+  const review = fromRegistry('review');
   if (await review.isAvailable()) await review.openStoreListing();
 }
 
 async function shareApp(): Promise<void> {
-  const text = shareAppText(translate('shareAppContent'), service('settings').storeListingUrl);
-  if ((await service('share').shareText(text)) === 'copied') void showToast('shareTextCopied');
+  const text = shareAppText(translate('shareAppContent'), fromRegistry('settings').storeListingUrl);
+  if ((await fromRegistry('share').shareText(text)) === 'copied') void showToast('shareTextCopied');
 }
 
 /** A page of the service's web site (terms, privacy policy). */
 const openWebPage = (path: string) =>
-  service('urlLauncher').open(`${service('settings').webHost}${path}`);
+  fromRegistry('urlLauncher').open(`${fromRegistry('settings').webHost}${path}`);
 
 async function copyId(uuid: string): Promise<void> {
-  if (await service('clipboard').setText(uuid)) void showToast('idCopied');
+  if (await fromRegistry('clipboard').setText(uuid)) void showToast('idCopied');
   else void showToast('errorMsg', ToastType.ERROR);
 }
 

@@ -1,7 +1,7 @@
 /**
  * The composition root: every process-wide object is built here, once, on first use, from the
- * entries it needs. Tests call `overrideServices` with fakes before rendering and
- * `resetServices` afterwards.
+ * entries it needs. Tests call `overrideRegistry` with fakes before rendering and
+ * `resetRegistry` afterwards.
  */
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -36,7 +36,7 @@ import { createBilling, type Billing } from '../platform/billing';
 import { createQueryClient } from '../shared/query/queryClient';
 import { createPurchaseNotifier, type PurchaseNotifier } from '../state/PurchaseNotifier';
 
-export interface Services {
+export interface Registry {
   settings: Settings;
   connectivity: Connectivity;
   /** The system's request for more contrast, which picks the high-contrast palette. */
@@ -77,9 +77,9 @@ export interface Services {
   queries: QueryClient;
 }
 
-type Lookup = <N extends keyof Services>(name: N) => Services[N];
+type Lookup = <N extends keyof Registry>(name: N) => Registry[N];
 
-type Factories = { [K in keyof Services]: (get: Lookup) => Services[K] };
+type Factories = { [K in keyof Registry]: (get: Lookup) => Registry[K] };
 
 // Entries that need each other (the push side sends tokens through the API, whose sign-in asks
 // the push side for one) take the other as a function, looked up when first called.
@@ -152,14 +152,14 @@ const factories: Factories = {
     }),
 };
 
-let built: Partial<Services> = {};
-let overrides: Partial<Services> = {};
+let built: Partial<Registry> = {};
+let overrides: Partial<Registry> = {};
 
 /** The registry's one lookup: the override if a test put one in place, else the built entry. */
-export function service<N extends keyof Services>(name: N): Services[N] {
-  if (name in overrides) return overrides[name] as Services[N];
-  if (!(name in built)) built[name] = factories[name](service);
-  return built[name] as Services[N];
+export function fromRegistry<N extends keyof Registry>(name: N): Registry[N] {
+  if (name in overrides) return overrides[name] as Registry[N];
+  if (!(name in built)) built[name] = factories[name](fromRegistry);
+  return built[name] as Registry[N];
 }
 
 /** Stops what a built entry keeps running, so nothing of it outlives the registry. */
@@ -171,13 +171,13 @@ function discardBuilt(): void {
 }
 
 /** Puts fakes in place of the named entries; everything built from them is built again. */
-export function overrideServices(partial: Partial<Services>): void {
+export function overrideRegistry(partial: Partial<Registry>): void {
   overrides = { ...overrides, ...partial };
   discardBuilt();
 }
 
 /** Back to a fresh run: no fakes, nothing built, no dialog open. */
-export function resetServices(): void {
+export function resetRegistry(): void {
   overrides = {};
   discardBuilt();
   closeAllDialogs();
