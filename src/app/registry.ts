@@ -52,7 +52,7 @@ export interface Registry {
   languages: LanguageStoreApi;
   googleSignIn: GoogleSignIn;
   /** The push side: token for sign-in, token refresh subscription, display of messages. */
-  pushTokens: FirebaseNotification;
+  push: FirebaseNotification;
   messaging: Messaging;
   localNotifications: LocalNotifications;
   /** The platform store behind `storage` (the session cookies). */
@@ -98,19 +98,19 @@ const factories: Factories = {
       storage: get('storage'),
       firebase: get('firebase'),
       messaging: get('messaging'),
-      pushTokens: get('pushTokens'),
+      push: get('push'),
     }),
   session: (get) =>
     createSessionStore({
       api: get('api'),
       storage: get('storage'),
       googleSignIn: get('googleSignIn'),
-      pushTokens: get('pushTokens'),
+      pushTokens: get('push'),
       connectivity: get('connectivity'),
     }),
   languages: (get) => createLanguageStore(get('appInit'), currentLocale),
   googleSignIn: (get) => createGoogleSignIn(get('settings')),
-  pushTokens: (get) =>
+  push: (get) =>
     createFirebaseNotification({
       messaging: get('messaging'),
       localNotifications: get('localNotifications'),
@@ -135,7 +135,7 @@ const factories: Factories = {
       settings: get('settings'),
       tokenStore: get('storage').asTokenStore(),
       googleSignIn: get('googleSignIn'),
-      pushTokens: get('pushTokens'),
+      pushTokens: get('push'),
       onSessionEnded: () => get('session').endSession(),
     }),
   billing: () => createBilling(),

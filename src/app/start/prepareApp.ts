@@ -12,7 +12,7 @@ import { registerBackgroundHandler } from './startSteps';
 export function prepareApp(): ComponentType {
   registerBackgroundHandler(fromRegistry('messaging'), () => ({
     firebase: fromRegistry('firebase'),
-    notifications: fromRegistry('pushTokens'),
+    notifications: fromRegistry('push'),
   }));
   return App;
 }

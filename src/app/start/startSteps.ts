@@ -44,19 +44,19 @@ export interface StartStepsDeps {
   storage: StorageService;
   firebase: Firebase;
   messaging: Messaging;
-  pushTokens: FirebaseNotification;
+  push: FirebaseNotification;
 }
 
 export function createStartSteps(deps: StartStepsDeps): StartSteps {
-  const { firebase, pushTokens } = deps;
+  const { firebase, push } = deps;
   return {
     lockPortraitUp: () => deps.orientation.lockPortraitUp(),
     initTranslations: () => initTranslations(deps.preferences),
     initStorage: () => deps.storage.ensureInitialized(),
     initFirebase: () => firebase.initialize(),
-    setupNotifications: () => pushTokens.setupNotifications(),
+    setupNotifications: () => push.setupNotifications(),
     registerBackgroundHandler: () =>
-      registerBackgroundHandler(deps.messaging, () => ({ firebase, notifications: pushTokens })),
+      registerBackgroundHandler(deps.messaging, () => ({ firebase, notifications: push })),
     enableAnalytics: () => firebase.setAnalyticsCollectionEnabled(true),
     installCrashHook: () => installCrashHook(frameworkErrorHandlers(), firebase),
   };

@@ -35,11 +35,11 @@ let watchingPermission = false;
 
 /** Once per dashboard: the notification permission, then a sign-in offer for a stale session. */
 async function startDashboard(): Promise<void> {
-  await fromRegistry('pushTokens').requestPermission();
+  await fromRegistry('push').requestPermission();
   if (!watchingPermission) {
     watchingPermission = true;
     // Allowed in the system settings meanwhile: the signed-in user's token goes to the server.
-    onForeground(() => void fromRegistry('pushTokens').checkPermission());
+    onForeground(() => void fromRegistry('push').checkPermission());
   }
   const token = await fromRegistry('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
