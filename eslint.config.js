@@ -36,6 +36,12 @@ const iconSetBan = {
     'Use Icon from src/shared/ui/Icon: the full icon sets bring thousands of glyph names along.',
 };
 
+// Another folder of src is reached through the '@/' alias, so a move changes no importer's dots.
+const parentImportBan = {
+  regex: '^\\.\\./(?!(\\.\\./)*(devserver|scripts|assets)/)',
+  message: "Import from another folder of src through '@/…'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -63,21 +69,28 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawTextBan], patterns: [platformBan, iconSetBan] },
+        { paths: [rawTextBan], patterns: [platformBan, iconSetBan, parentImportBan] },
       ],
     },
   },
   {
     files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawTextBan], patterns: [iconSetBan] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawTextBan], patterns: [iconSetBan, parentImportBan] },
+      ],
+    },
   },
   {
     files: ['src/shared/ui/**/*.ts', 'src/shared/ui/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformBan, iconSetBan] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformBan, iconSetBan, parentImportBan] }],
+    },
   },
   {
     files: ['src/shared/ui/Icon.tsx', 'src/shared/ui/Icon.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformBan] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformBan, parentImportBan] }] },
   },
   {
     // React Native Testing Library follows the React one's rules.

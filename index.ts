@@ -1,3 +1,3 @@
-import { startApp } from './src/app/start/start';
+import { startApp } from '@/app/start/start';
 
 startApp();

@@ -4,6 +4,8 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The `@/` alias of tsconfig.json, which Metro and tsx read from there.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A whole-app render on a cold transform cache, on a machine busy with other runs, takes far
   // longer than Jest's 5 s: a first test that times out leaves its act() open for the next ones.

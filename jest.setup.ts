@@ -59,7 +59,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
 // answers come from a model of Android's notification permission.
 jest.mock('expo-notifications', () => {
   const { systemNotificationPermission: permission } = jest.requireActual<
-    typeof import('./src/platform/testing/fakeNotificationPermission')
+    typeof import('@/platform/testing/fakeNotificationPermission')
   >('./src/platform/testing/fakeNotificationPermission');
   return {
     AndroidImportance: {
@@ -115,7 +115,7 @@ jest.mock(
 // expo-secure-store's native side does not exist under Jest: an in-memory stand-in keeps the
 // registry's default secure store usable. Adapter tests hand in fresh stand-ins of their own.
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./src/platform/testing/fakeSecureStore').memoryExpoSecureStore(),
+  jest.requireActual('@/platform/testing/fakeSecureStore').memoryExpoSecureStore(),
 );
 
 // expo-iap's native module does not exist under Jest; the billing adapter's tests drive these stubs.

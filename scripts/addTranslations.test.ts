@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { supportedLocales } from '../src/i18n/locales';
+import { supportedLocales } from '@/i18n/locales';
 import { addTranslations, checkEntries } from './addTranslations';
 
 const entry = (text: (code: string) => string) =>

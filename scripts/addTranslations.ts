@@ -12,9 +12,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { supportedLocales, type Locale } from '../src/i18n/locales';
-import { placeholdersOf } from '../src/i18n/placeholders';
-import { pluralCategoriesOf, pluralFormOf, type PluralCategory } from '../src/i18n/plurals';
+import { supportedLocales, type Locale } from '@/i18n/locales';
+import { placeholdersOf } from '@/i18n/placeholders';
+import { pluralCategoriesOf, pluralFormOf, type PluralCategory } from '@/i18n/plurals';
 
 export type TranslationTable = Record<string, string>;
 /** One language's text of an entry: a plain text, or a counted text's forms by category. */

@@ -12,21 +12,21 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentType, type ProfilerOnRenderCallback } from 'react';
 
-import { ApiService } from '../../src/api/ApiService';
-import { StorageService } from '../../src/api/StorageService';
-import { numberJson, userJson } from '../../src/api/testing/fixtures';
-import { startRecordingServer, type RecordingServer } from '../../src/api/testing/recordingServer';
-import { testSettings } from '../../src/api/testing/testSettings';
-import { AppNavigator } from '../../src/app/AppNavigator';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../src/app/registry';
-import { initTranslations } from '../../src/i18n';
-import type { JsonObject } from '../../src/models';
-import { User } from '../../src/models';
-import { FakeGoogleSignIn } from '../../src/platform/testing/fakeGoogleSignIn';
-import { FakeLocalNotifications } from '../../src/platform/testing/fakeLocalNotifications';
-import { FakeMessaging } from '../../src/platform/testing/fakeMessaging';
-import { FakePreferences } from '../../src/platform/testing/fakePreferences';
-import { FakeSecureStore } from '../../src/platform/testing/fakeSecureStore';
+import { ApiService } from '@/api/ApiService';
+import { StorageService } from '@/api/StorageService';
+import { numberJson, userJson } from '@/api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { AppNavigator } from '@/app/AppNavigator';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { initTranslations } from '@/i18n';
+import type { JsonObject } from '@/models';
+import { User } from '@/models';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 
 const counts = { dashboard: 0, tab: 0, header: 0, notifications: 0 };
 
@@ -44,9 +44,9 @@ const mockRenders = {
 };
 
 // The current tab is measured by a Profiler of its own around each tab view.
-jest.mock('../../src/screens/dashboard/dashboardViews', () => {
-  const actual = jest.requireActual<typeof import('../../src/screens/dashboard/dashboardViews')>(
-    '../../src/screens/dashboard/dashboardViews',
+jest.mock('@/screens/dashboard/dashboardViews', () => {
+  const actual = jest.requireActual<typeof import('@/screens/dashboard/dashboardViews')>(
+    '@/screens/dashboard/dashboardViews',
   );
   const { createElement, Profiler: P } = jest.requireActual<typeof import('react')>('react');
   const wrap = (View: ComponentType) => {
@@ -61,9 +61,9 @@ jest.mock('../../src/screens/dashboard/dashboardViews', () => {
   return { ...actual, dashboardTabViews: actual.dashboardTabViews.map(wrap) };
 });
 
-jest.mock('../../src/screens/myNumbers/MyNumbersTab', () => {
-  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/MyNumbersTab')>(
-    '../../src/screens/myNumbers/MyNumbersTab',
+jest.mock('@/screens/myNumbers/MyNumbersTab', () => {
+  const actual = jest.requireActual<typeof import('@/screens/myNumbers/MyNumbersTab')>(
+    '@/screens/myNumbers/MyNumbersTab',
   );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -76,14 +76,14 @@ jest.mock('../../src/screens/myNumbers/MyNumbersTab', () => {
   };
 });
 
-jest.mock('../../src/screens/myNumbers/NumberList', () => {
-  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/NumberList')>(
-    '../../src/screens/myNumbers/NumberList',
+jest.mock('@/screens/myNumbers/NumberList', () => {
+  const actual = jest.requireActual<typeof import('@/screens/myNumbers/NumberList')>(
+    '@/screens/myNumbers/NumberList',
   );
   const { createElement, memo } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    NumberList: memo((props: import('../../src/screens/myNumbers/NumberList').NumberListProps) => {
+    NumberList: memo((props: import('@/screens/myNumbers/NumberList').NumberListProps) => {
       mockRenders.lists += 1;
       mockRenders.dirty = true;
       return createElement(actual.NumberList, props);
@@ -91,14 +91,14 @@ jest.mock('../../src/screens/myNumbers/NumberList', () => {
   };
 });
 
-jest.mock('../../src/screens/myNumbers/NumberCard', () => {
-  const actual = jest.requireActual<typeof import('../../src/screens/myNumbers/NumberCard')>(
-    '../../src/screens/myNumbers/NumberCard',
+jest.mock('@/screens/myNumbers/NumberCard', () => {
+  const actual = jest.requireActual<typeof import('@/screens/myNumbers/NumberCard')>(
+    '@/screens/myNumbers/NumberCard',
   );
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    NumberCard: (props: import('../../src/screens/myNumbers/NumberCard').NumberCardProps) => {
+    NumberCard: (props: import('@/screens/myNumbers/NumberCard').NumberCardProps) => {
       const id = props.number.id;
       mockRenders.cards.set(id, (mockRenders.cards.get(id) ?? 0) + 1);
       mockRenders.dirty = true;
@@ -109,8 +109,8 @@ jest.mock('../../src/screens/myNumbers/NumberCard', () => {
 
 // The header's only store-watching part is the credits chip, which formats the balance on
 // every render of it: each call is a redraw of the header.
-jest.mock('../../src/shared/ui/creditsFormat', () => {
-  const actual = jest.requireActual<typeof import('../../src/shared/ui/creditsFormat')>(
+jest.mock('@/shared/ui/creditsFormat', () => {
+  const actual = jest.requireActual<typeof import('@/shared/ui/creditsFormat')>(
     '../../src/shared/ui/creditsFormat',
   );
   return {

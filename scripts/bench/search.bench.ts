@@ -7,9 +7,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { Service, ServiceNumberQuantity, Website } from '../../src/models';
-import { SearchPager } from '../../src/shared/ui/pagedList/searchPager';
-import { buildServiceRows } from '../../src/screens/services/serviceRows';
+import { Service, ServiceNumberQuantity, Website } from '@/models';
+import { SearchPager } from '@/shared/ui/pagedList/searchPager';
+import { buildServiceRows } from '@/screens/services/serviceRows';
 
 const SIZES = [1_000, 5_000, 10_000, 20_000, 50_000];
 const ROUNDS = 200;

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { Country, isJsonObject, Payment, plainJson, ProductType, Service } from '../models';
-import type { RecordValue } from '../models/record';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { Country, isJsonObject, Payment, plainJson, ProductType, Service } from '@/models';
+import type { RecordValue } from '@/models/record';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import { ApiService, type StorePurchase } from './ApiService';
 import { Outcome } from './outcome';
 import {

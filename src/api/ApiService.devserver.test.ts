@@ -2,11 +2,11 @@
 import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { Payment, ProductType, type NumberDetail, type User } from '../models';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
+import { Payment, ProductType, type NumberDetail, type User } from '@/models';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
 import { ApiService, type OrderOutcome } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';

@@ -9,10 +9,10 @@ import {
   Service,
   ServiceNumberQuantity,
   User,
-} from '../models';
-import type { GoogleAccount } from '../platform/googleSignIn';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
+} from '@/models';
+import type { GoogleAccount } from '@/platform/googleSignIn';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
 import { ApiService, type OrderOutcome } from './ApiService';
 import { transport as webTransport } from './http/transport.web';
 import type { Transport } from './http/transportTypes';
@@ -25,7 +25,7 @@ import {
   serviceQuantityJson,
   userJson,
 } from './testing/fixtures';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';
 import { testSettings } from './testing/testSettings';
 

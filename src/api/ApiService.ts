@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import type { Settings } from '../config';
+import type { Settings } from '@/config';
 import {
   ActivationStatus,
   CountryNumberQuantity,
@@ -14,9 +14,9 @@ import {
   type JsonObject,
   type Payment,
   type Service,
-} from '../models';
-import type { GoogleSignIn } from '../platform/googleSignIn';
-import { debugLog } from '../shared/log';
+} from '@/models';
+import type { GoogleSignIn } from '@/platform/googleSignIn';
+import { debugLog } from '@/shared/log';
 import { createHttpClient } from './http/httpClient';
 import { ServerClock } from './http/serverClock';
 import { parseSetCookieEntries, storeCookies } from './http/cookies';

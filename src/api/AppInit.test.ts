@@ -1,4 +1,4 @@
-import { FakePreferences } from '../platform/testing/fakePreferences';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { AppInit } from './AppInit';
 import { preferenceKeys } from './preferenceKeys';
 import { builtInRemoteValues } from './testing/fixtures';

@@ -1,6 +1,6 @@
-import { languages } from '../i18n/languages';
-import type { Language, Website } from '../models';
-import type { Preferences } from '../platform/preferences';
+import { languages } from '@/i18n/languages';
+import type { Language, Website } from '@/models';
+import type { Preferences } from '@/platform/preferences';
 import { preferenceKeys } from './preferenceKeys';
 import { loadRemoteConfiguration, type RemoteConfigSource } from './remoteConfig';
 

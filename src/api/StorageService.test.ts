@@ -1,5 +1,5 @@
-import { createSecureStore } from '../platform/secureStore';
-import { memoryExpoSecureStore } from '../platform/testing/fakeSecureStore';
+import { createSecureStore } from '@/platform/secureStore';
+import { memoryExpoSecureStore } from '@/platform/testing/fakeSecureStore';
 import { StorageService } from './StorageService';
 
 describe('StorageService', () => {

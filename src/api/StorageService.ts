@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore';
 import { tokenKeys, type TokenStore } from './tokenStore';
 
 const NOT_INITIALIZED =

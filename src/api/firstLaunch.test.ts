@@ -1,9 +1,9 @@
-import { createSecureStore } from '../platform/secureStore';
-import { FakePreferences } from '../platform/testing/fakePreferences';
+import { createSecureStore } from '@/platform/secureStore';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import {
   memoryExpoSecureStore,
   type MemoryExpoSecureStore,
-} from '../platform/testing/fakeSecureStore';
+} from '@/platform/testing/fakeSecureStore';
 import { runFirstLaunchWipe } from './firstLaunch';
 import { StorageService } from './StorageService';
 

@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '@/platform/preferences';
 import { preferenceKeys } from './preferenceKeys';
 import type { StorageService } from './StorageService';
 

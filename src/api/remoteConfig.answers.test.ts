@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { Website } from '../models';
-import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { Website } from '@/models';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import { AppInit, type AppPreferences } from './AppInit';
 import { wireAnswer } from './testing/answerArbitraries';
 import { startAnswerServer, type AnswerServer, type WireAnswer } from './testing/answerServer';

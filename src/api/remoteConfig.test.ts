@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { Website } from '../models';
-import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { Website } from '@/models';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import { AppInit, type AppPreferences } from './AppInit';
 import { builtInRemoteValues, serviceJson } from './testing/fixtures';
 import { startRecordingServer, type RecordingServer, type Reply } from './testing/recordingServer';

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 
-import { Website, type JsonObject } from '../models';
-import { debugLog } from '../shared/log';
+import { Website, type JsonObject } from '@/models';
+import { debugLog } from '@/shared/log';
 import type { AppPreferences } from './AppInit';
 import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';

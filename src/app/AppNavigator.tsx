@@ -12,7 +12,7 @@ import {
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { closeDialogsOutside, closeSessionDialogs } from '../shared/ui/dialogs/showDialog';
+import { closeDialogsOutside, closeSessionDialogs } from '@/shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { routeScreens } from './routeScreens';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServiceNumberQuantity } from '../models';
+import { ServiceNumberQuantity } from '@/models';
 import { AppRoot } from './AppRoot';
 import { appRouter, navigationRef } from './AppRouter';
 import { ServiceCountryRouteArgs } from './routes';

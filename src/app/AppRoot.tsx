@@ -4,21 +4,21 @@ import { startTransition, useCallback, useEffect, useMemo, useState } from 'reac
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../shared/ui/safeArea';
+import { initialSafeArea } from '@/shared/ui/safeArea';
 
-import { translate, useLayoutDirection } from '../i18n';
-import { ContrastProvider } from '../shared/ui/contrastContext';
-import { readable } from '../shared/ui/readableWidth';
-import { DialogHost } from '../shared/ui/dialogs/DialogHost';
-import { ToastHost } from '../shared/ui/ToastHost';
+import { translate, useLayoutDirection } from '@/i18n';
+import { ContrastProvider } from '@/shared/ui/contrastContext';
+import { readable } from '@/shared/ui/readableWidth';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { ToastHost } from '@/shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
-import { useAppFonts } from '../shared/ui/fonts';
+import { useAppFonts } from '@/shared/ui/fonts';
 import { removeHtmlSplash } from './start/htmlSplash';
 import { fromRegistry } from './registry';
 import { SessionKeeper } from './SessionKeeper';
-import { navigationThemeOf } from '../shared/ui/navigationTheme';
-import { useAppTheme, type AppTheme } from '../shared/ui/theme';
+import { navigationThemeOf } from '@/shared/ui/navigationTheme';
+import { useAppTheme, type AppTheme } from '@/shared/ui/theme';
 import { LoadingPicture } from './start/LoadingPicture';
 
 export interface AppRootProps {

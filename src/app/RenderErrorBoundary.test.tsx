@@ -1,7 +1,7 @@
 import { fireEvent, fireEventAsync, render, screen } from '@testing-library/react-native';
 
-import { FakeFirebase } from '../platform/testing/fakeFirebase';
-import { changeLocale } from '../i18n';
+import { FakeFirebase } from '@/platform/testing/fakeFirebase';
+import { changeLocale } from '@/i18n';
 import { App } from './start/App';
 import { overrideRegistry, resetRegistry, fromRegistry } from './registry';
 import { startupStore } from './start/startRoutine';
@@ -10,9 +10,9 @@ import { installShellFakes, renderApp } from './testing/renderApp';
 // Which views throw while drawing: a screen of the router, or the loading view at the root.
 const mockBroken = { screen: false, root: false };
 
-jest.mock('../screens/errors/NetworkErrorScreen', () => {
+jest.mock('@/screens/errors/NetworkErrorScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const actual = jest.requireActual<typeof import('../screens/errors/NetworkErrorScreen')>(
+  const actual = jest.requireActual<typeof import('@/screens/errors/NetworkErrorScreen')>(
     '../screens/errors/NetworkErrorScreen',
   );
   return {

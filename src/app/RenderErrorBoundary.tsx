@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { debugLog } from '../shared/log';
-import { ErrorRetryView } from '../shared/ui/ErrorRetryView';
+import { debugLog } from '@/shared/log';
+import { ErrorRetryView } from '@/shared/ui/ErrorRetryView';
 import { fromRegistry } from './registry';
 
 // The root boundary may catch an error from before the translation layer started.

@@ -1,8 +1,8 @@
 import { useStore } from 'zustand';
 
-import type { StoreState } from '../state/SessionStore';
-import { useSessionState } from '../state/SessionStore';
-import { useLanguageState, type LanguageState } from '../state/LanguageStore';
+import type { StoreState } from '@/state/SessionStore';
+import { useSessionState } from '@/state/SessionStore';
+import { useLanguageState, type LanguageState } from '@/state/LanguageStore';
 import { fromRegistry } from './registry';
 
 /** Watches the narrowest slice of the session a view needs; it redraws only when that changes. */

@@ -5,36 +5,36 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiService } from '../api/ApiService';
-import { AppInit } from '../api/AppInit';
-import { StorageService } from '../api/StorageService';
-import { settings, type Settings } from '../config';
-import { currentLocale } from '../i18n';
-import { createClipboard, type Clipboard } from '../platform/clipboard';
-import { createConnectivity, type Connectivity } from '../platform/connectivity';
-import { createContrastPreference, type ContrastPreference } from '../platform/contrast';
-import { createFirebase, type Firebase } from '../platform/firebase';
-import { createGoogleSignIn, type GoogleSignIn } from '../platform/googleSignIn';
-import { createLocalNotifications, type LocalNotifications } from '../platform/localNotifications';
-import { createMessaging, type Messaging } from '../platform/messaging';
-import { createOrientation, type Orientation } from '../platform/orientation';
-import { createPreferences, type Preferences } from '../platform/preferences';
-import { createSecureStore, type SecureStore } from '../platform/secureStore';
-import { createUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
+import { ApiService } from '@/api/ApiService';
+import { AppInit } from '@/api/AppInit';
+import { StorageService } from '@/api/StorageService';
+import { settings, type Settings } from '@/config';
+import { currentLocale } from '@/i18n';
+import { createClipboard, type Clipboard } from '@/platform/clipboard';
+import { createConnectivity, type Connectivity } from '@/platform/connectivity';
+import { createContrastPreference, type ContrastPreference } from '@/platform/contrast';
+import { createFirebase, type Firebase } from '@/platform/firebase';
+import { createGoogleSignIn, type GoogleSignIn } from '@/platform/googleSignIn';
+import { createLocalNotifications, type LocalNotifications } from '@/platform/localNotifications';
+import { createMessaging, type Messaging } from '@/platform/messaging';
+import { createOrientation, type Orientation } from '@/platform/orientation';
+import { createPreferences, type Preferences } from '@/platform/preferences';
+import { createSecureStore, type SecureStore } from '@/platform/secureStore';
+import { createUrlLauncher, type UrlLauncher } from '@/platform/urlLauncher';
 import {
   createFirebaseNotification,
   type FirebaseNotification,
-} from '../shared/firebaseNotification';
-import { closeAllDialogs } from '../shared/ui/dialogs/showDialog';
-import { createLanguageStore, type LanguageStoreApi } from '../state/LanguageStore';
-import { createSessionStore, type SessionStoreApi } from '../state/SessionStore';
-import { createMail, type Mail } from '../platform/mail';
-import { createReview, type Review } from '../platform/review';
-import { createShare, type Share } from '../platform/share';
+} from '@/shared/firebaseNotification';
+import { closeAllDialogs } from '@/shared/ui/dialogs/showDialog';
+import { createLanguageStore, type LanguageStoreApi } from '@/state/LanguageStore';
+import { createSessionStore, type SessionStoreApi } from '@/state/SessionStore';
+import { createMail, type Mail } from '@/platform/mail';
+import { createReview, type Review } from '@/platform/review';
+import { createShare, type Share } from '@/platform/share';
 import { createStartSteps, type StartSteps } from './start/startSteps';
-import { createBilling, type Billing } from '../platform/billing';
-import { createQueryClient } from '../shared/query/queryClient';
-import { createPurchaseNotifier, type PurchaseNotifier } from '../state/PurchaseNotifier';
+import { createBilling, type Billing } from '@/platform/billing';
+import { createQueryClient } from '@/shared/query/queryClient';
+import { createPurchaseNotifier, type PurchaseNotifier } from '@/state/PurchaseNotifier';
 
 export interface Registry {
   settings: Settings;

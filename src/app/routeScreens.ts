@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { AlertOneScreen } from '../screens/alerts/AlertOneScreen';
-import { AlertTwoScreen } from '../screens/alerts/AlertTwoScreen';
-import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { LoginScreen } from '../screens/entry/LoginScreen';
-import { SplashScreen } from '../screens/entry/SplashScreen';
-import { NetworkErrorScreen } from '../screens/errors/NetworkErrorScreen';
-import { LanguageScreen } from '../screens/language/LanguageScreen';
-import { ServiceCountryScreen } from '../screens/serviceCountry/ServiceCountryScreen';
+import { AlertOneScreen } from '@/screens/alerts/AlertOneScreen';
+import { AlertTwoScreen } from '@/screens/alerts/AlertTwoScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { LoginScreen } from '@/screens/entry/LoginScreen';
+import { SplashScreen } from '@/screens/entry/SplashScreen';
+import { NetworkErrorScreen } from '@/screens/errors/NetworkErrorScreen';
+import { LanguageScreen } from '@/screens/language/LanguageScreen';
+import { ServiceCountryScreen } from '@/screens/serviceCountry/ServiceCountryScreen';
 import type { RouteArgsMap, RouteName } from './routes';
 import { LoadingScreen } from './start/LoadingScreen';
 
@@ -35,4 +35,4 @@ export const routeScreens: { [N in RouteName]: () => ComponentType<ScreenProps<N
 };
 
 /** Shown in place of the view tree when the start routine fails; no route's screen. */
-export { StartupErrorScreen } from '../screens/errors/StartupErrorScreen';
+export { StartupErrorScreen } from '@/screens/errors/StartupErrorScreen';

@@ -1,4 +1,4 @@
-import { ServiceNumberQuantity } from '../models';
+import { ServiceNumberQuantity } from '@/models';
 import { appRouter } from './AppRouter';
 import {
   AlertOneRouteArgs,

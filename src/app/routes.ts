@@ -1,4 +1,4 @@
-import { plainJson, ServiceNumberQuantity, type JsonObject } from '../models';
+import { plainJson, ServiceNumberQuantity, type JsonObject } from '@/models';
 
 const keyText = (key: string | undefined): string => key ?? 'null';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { focusedElement, focusShownHeading, refocus } from '../shared/ui/webFocus';
+import { focusedElement, focusShownHeading, refocus } from '@/shared/ui/webFocus';
 
 /**
  * In a browser, a screen shown again (Back from the one above) gives the keyboard focus back to

@@ -1,8 +1,8 @@
 import { act, fireEventAsync, screen } from '@testing-library/react-native';
 
-import { translate } from '../i18n';
-import { StoreState } from '../state/SessionStore';
-import { DialogHost } from '../shared/ui/dialogs/DialogHost';
+import { translate } from '@/i18n';
+import { StoreState } from '@/state/SessionStore';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
 import { resetRegistry, fromRegistry } from './registry';
 import { passSignInGate } from './signIn';
 import { installShellFakes, renderScreen } from './testing/renderApp';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import { AuthorizationDialog, type SignInServices } from '../shared/auth/AuthorizationDialog';
-import { showDialog } from '../shared/ui/dialogs/showDialog';
+import { AuthorizationDialog, type SignInServices } from '@/shared/auth/AuthorizationDialog';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
 import { fromRegistry } from './registry';
 
 const signInServices = (): SignInServices => ({

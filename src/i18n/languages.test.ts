@@ -1,4 +1,4 @@
-import { Language } from '../models';
+import { Language } from '@/models';
 import { languages } from './languages';
 
 it('lists the 16 languages in screen order', () => {

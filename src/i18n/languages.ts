@@ -1,4 +1,4 @@
-import { Language } from '../models';
+import { Language } from '@/models';
 
 const table: readonly (readonly [code: string, name: string])[] = [
   ['en', 'English'],

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { FakePreferences } from '../platform/testing/fakePreferences';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { useLayoutDirection } from './hooks';
 import { languageTag, resolveStartLocale, supportedLocales } from './locales';
 import { changeLocale, currentLocale, initTranslations, translate } from './translations';

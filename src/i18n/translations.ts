@@ -3,8 +3,8 @@ import './pluralRules';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import type { Preferences } from '../platform/preferences';
-import { debugLog } from '../shared/log';
+import type { Preferences } from '@/platform/preferences';
+import { debugLog } from '@/shared/log';
 import { deviceLanguage } from './deviceLanguage';
 import { applyLayoutDirection } from './direction';
 import {

@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
-import { userJson } from '../api/testing/fixtures';
-import { startRecordingServer, type RecordingServer } from '../api/testing/recordingServer';
-import { testSettings } from '../api/testing/testSettings';
-import { FakeFirebase } from '../platform/testing/fakeFirebase';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
-import { FakeMessaging, pushMessage } from '../platform/testing/fakeMessaging';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import type { PushMessage } from '../platform/messaging';
-import { ApiService } from '../api/ApiService';
+import { userJson } from '@/api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { FakeFirebase } from '@/platform/testing/fakeFirebase';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging, pushMessage } from '@/platform/testing/fakeMessaging';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import type { PushMessage } from '@/platform/messaging';
+import { ApiService } from '@/api/ApiService';
 import {
   createFirebaseNotification,
   firebaseMessagingBackgroundHandler,

@@ -1,12 +1,12 @@
-import { hashAll, hashString } from '../models/hash';
-import type { Firebase } from '../platform/firebase';
-import type { LocalNotifications, NotificationChannel } from '../platform/localNotifications';
+import { hashAll, hashString } from '@/models/hash';
+import type { Firebase } from '@/platform/firebase';
+import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
 import type {
   Messaging,
   NotificationSettings,
   PushMessage,
   Unsubscribe,
-} from '../platform/messaging';
+} from '@/platform/messaging';
 import { debugLog } from './log';
 
 /** Every notification of the app is posted on this channel. */

@@ -1,10 +1,10 @@
-import { ProductType } from '../models';
+import { ProductType } from '@/models';
 import type {
   Billing,
   PurchaseStreamSubscription,
   PurchaseUpdateStatus,
   StoreProduct,
-} from '../platform/billing';
+} from '@/platform/billing';
 import type { BroadcastStream } from './BroadcastStream';
 
 /**

@@ -1,8 +1,8 @@
-import { AppInit } from '../api/AppInit';
-import { unreachableApi } from '../api/testing/unreachableApi';
-import { languages } from '../i18n/languages';
-import { Language } from '../models';
-import { FakePreferences } from '../platform/testing/fakePreferences';
+import { AppInit } from '@/api/AppInit';
+import { unreachableApi } from '@/api/testing/unreachableApi';
+import { languages } from '@/i18n/languages';
+import { Language } from '@/models';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { createLanguageStore, LanguageState, type LanguageStoreApi } from './LanguageStore';
 
 const byCode = (code: string) => languages.find((l) => l.code === code)!;

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AppInit } from '../api/AppInit';
-import type { Language } from '../models';
-import { hashAll, hashString } from '../models/hash';
+import type { AppInit } from '@/api/AppInit';
+import type { Language } from '@/models';
+import { hashAll, hashString } from '@/models/hash';
 
 /** The language the settings name; kept apart from the translation layer's locale. */
 export class LanguageState {

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { wireAnswer } from '../api/testing/answerArbitraries';
-import { answerSuite } from '../api/testing/answerSuite';
-import { FakeBilling } from '../platform/testing/fakeBilling';
-import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+import { wireAnswer } from '@/api/testing/answerArbitraries';
+import { answerSuite } from '@/api/testing/answerSuite';
+import { FakeBilling } from '@/platform/testing/fakeBilling';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import { createPurchaseNotifier, type PurchaseStatus } from './PurchaseNotifier';
 import { workSettled } from './pendingWork';
-import { loopbackApi } from '../api/testing/loopbackApi';
+import { loopbackApi } from '@/api/testing/loopbackApi';
 
 /*
  * A purchase report meets generated answers. Only the whole empty 200 says the server credited

@@ -4,16 +4,16 @@ import { create as createAxios } from 'axios';
 import * as fc from 'fast-check';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
-import { ApiService } from '../api/ApiService';
-import { makeTestApiKey, testSettings } from '../api/testing/testSettings';
-import { Payment, ProductType, type User } from '../models';
-import type { PurchaseUpdate } from '../platform/billing';
-import { FakeBilling, storeProduct } from '../platform/testing/fakeBilling';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakePreferences } from '../platform/testing/fakePreferences';
-import { FakePushTokens } from '../platform/testing/fakePushTokens';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
-import { obfuscatedAccountId } from '../shared/accountId';
+import { ApiService } from '@/api/ApiService';
+import { makeTestApiKey, testSettings } from '@/api/testing/testSettings';
+import { Payment, ProductType, type User } from '@/models';
+import type { PurchaseUpdate } from '@/platform/billing';
+import { FakeBilling, storeProduct } from '@/platform/testing/fakeBilling';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { obfuscatedAccountId } from '@/shared/accountId';
 import {
   createPurchaseNotifier,
   CreditProduct,

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { StorePurchase } from '../api/ApiService';
-import type { Outcome } from '../api/outcome';
-import { Payment } from '../models';
-import type { Billing, PurchaseUpdate } from '../platform/billing';
-import type { Preferences } from '../platform/preferences';
-import { isPurchaseOf, obfuscatedAccountId } from '../shared/accountId';
-import { debugLog } from '../shared/log';
+import type { StorePurchase } from '@/api/ApiService';
+import type { Outcome } from '@/api/outcome';
+import { Payment } from '@/models';
+import type { Billing, PurchaseUpdate } from '@/platform/billing';
+import type { Preferences } from '@/platform/preferences';
+import { isPurchaseOf, obfuscatedAccountId } from '@/shared/accountId';
+import { debugLog } from '@/shared/log';
 import { BroadcastStream } from './BroadcastStream';
 import { CreditProduct, creditProductIds, InAppState, type PurchaseStatus } from './InAppState';
 import { trackWork } from './pendingWork';

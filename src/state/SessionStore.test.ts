@@ -1,25 +1,25 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { ApiService } from '../api/ApiService';
-import { StorageService } from '../api/StorageService';
-import { numberJson, userJson } from '../api/testing/fixtures';
+import { ApiService } from '@/api/ApiService';
+import { StorageService } from '@/api/StorageService';
+import { numberJson, userJson } from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type Received,
   type RecordingServer,
   type Reply,
-} from '../api/testing/recordingServer';
-import { testSettings } from '../api/testing/testSettings';
-import { Country, NumberDetail, Service, User, type JsonObject } from '../models';
-import { FakeConnectivity } from '../platform/testing/fakeConnectivity';
-import { FakeGoogleSignIn } from '../platform/testing/fakeGoogleSignIn';
-import { FakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
-import { FakeMessaging } from '../platform/testing/fakeMessaging';
-import { FakeSecureStore } from '../platform/testing/fakeSecureStore';
+} from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { Country, NumberDetail, Service, User, type JsonObject } from '@/models';
+import { FakeConnectivity } from '@/platform/testing/fakeConnectivity';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import type { StoreApi } from 'zustand/vanilla';
 
-import { createFirebaseNotification } from '../shared/firebaseNotification';
+import { createFirebaseNotification } from '@/shared/firebaseNotification';
 import {
   createSessionStore,
   nextRefreshPeriod,

@@ -1,12 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import type { ApiService } from '../api/ApiService';
-import type { StorageService } from '../api/StorageService';
-import { ActivationStatus, type NumberDetail, type User } from '../models';
-import type { Connectivity } from '../platform/connectivity';
-import type { GoogleSignIn } from '../platform/googleSignIn';
-import { debugLog } from '../shared/log';
+import type { ApiService } from '@/api/ApiService';
+import type { StorageService } from '@/api/StorageService';
+import { ActivationStatus, type NumberDetail, type User } from '@/models';
+import type { Connectivity } from '@/platform/connectivity';
+import type { GoogleSignIn } from '@/platform/googleSignIn';
+import { debugLog } from '@/shared/log';
 import {
   backOff,
   checkStoredSession,

@@ -1,4 +1,4 @@
-import type { NumberDetail, User } from '../models';
+import type { NumberDetail, User } from '@/models';
 import { SocketService } from './SocketService';
 
 /**

@@ -1,6 +1,6 @@
-import { preferenceKeys } from '../api/preferenceKeys';
-import type { Preferences } from '../platform/preferences';
-import { sha256Hex } from '../shared/accountId';
+import { preferenceKeys } from '@/api/preferenceKeys';
+import type { Preferences } from '@/platform/preferences';
+import { sha256Hex } from '@/shared/accountId';
 
 const PURCHASE_LEDGER_KEY = preferenceKeys.creditedPurchases;
 /** The newest entries kept: far more than a store ever redelivers. */

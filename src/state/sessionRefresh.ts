@@ -1,6 +1,6 @@
-import type { ApiService } from '../api/ApiService';
-import type { FailureKey } from '../api/outcome';
-import type { User } from '../models';
+import type { ApiService } from '@/api/ApiService';
+import type { FailureKey } from '@/api/outcome';
+import type { User } from '@/models';
 import { RefreshTimer, type StoreState } from './StoreState';
 
 const MIN_PERIOD = 1;

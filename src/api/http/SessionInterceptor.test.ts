@@ -1,9 +1,13 @@
 /** @jest-environment node */
 import { AxiosError } from 'axios';
 
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { startRecordingServer, type RecordingServer, type Reply } from '../testing/recordingServer';
-import { testSettings } from '../testing/testSettings';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import {
+  startRecordingServer,
+  type RecordingServer,
+  type Reply,
+} from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
 import { createHttpClient, type HttpClient } from './httpClient';
 import { transport as webTransport } from './transport.web';
 import type { Transport } from './transportTypes';

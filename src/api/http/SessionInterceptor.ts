@@ -5,7 +5,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { tokenKeys, type TokenStore } from '../tokenStore';
+import { tokenKeys, type TokenStore } from '@/api/tokenStore';
 import { parseSetCookieEntries } from './cookies';
 import type { Transport } from './transportTypes';
 

@@ -1,4 +1,4 @@
-import type { TokenStore } from '../tokenStore';
+import type { TokenStore } from '@/api/tokenStore';
 
 /** One cookie as the app keeps it: its name and its bare value, without attributes. */
 export interface SessionCookie {

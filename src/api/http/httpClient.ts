@@ -1,7 +1,7 @@
 import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import type { Settings } from '../../config';
-import type { TokenStore } from '../tokenStore';
+import type { Settings } from '@/config';
+import type { TokenStore } from '@/api/tokenStore';
 import type { ServerClock } from './serverClock';
 import { originOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
 import { transport as platformTransport } from './transport';

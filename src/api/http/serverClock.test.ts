@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { startRecordingServer, type RecordingServer } from '@/api/testing/recordingServer';
 import { ServerClock } from './serverClock';
-import { loopbackApi } from '../testing/loopbackApi';
+import { loopbackApi } from '@/api/testing/loopbackApi';
 
 const header = (ms: number) => new Date(ms).toUTCString();
 const T = Date.UTC(2026, 2, 7, 10, 0, 0);

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject } from '../../models';
-import type { JsonValue } from '../../models/json';
-import { tokenKeys } from '../tokenStore';
+import { isJsonObject } from '@/models';
+import type { JsonValue } from '@/models/json';
+import { tokenKeys } from '@/api/tokenStore';
 import type { WireAnswer } from './answerServer';
 
 /*

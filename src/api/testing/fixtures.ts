@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../models';
+import type { JsonObject } from '@/models';
 
 // Server answers written by hand, snake_case as the server sends them.
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { parseSettings, type Settings } from '../../config';
+import { parseSettings, type Settings } from '@/config';
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const randomText = (length: number) =>

@@ -1,7 +1,7 @@
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakePushTokens } from '../../platform/testing/fakePushTokens';
-import { ApiService } from '../ApiService';
-import type { TokenStore } from '../tokenStore';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
+import { ApiService } from '@/api/ApiService';
+import type { TokenStore } from '@/api/tokenStore';
 import { testSettings } from './testSettings';
 
 const noTokens: TokenStore = {

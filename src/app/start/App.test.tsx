@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { appTestSettings } from '../../api/testing/testSettings';
-import { UNREACHABLE } from '../../api/testing/unreachableApi';
-import { initTranslations } from '../../i18n';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { appTestSettings } from '@/api/testing/testSettings';
+import { UNREACHABLE } from '@/api/testing/unreachableApi';
+import { initTranslations } from '@/i18n';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { App } from './App';
 import * as loading from './loadingRoutine';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
 import type { StartSteps } from './startSteps';
 import { startupStore } from './startRoutine';
 

@@ -1,15 +1,15 @@
 import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../../shared/ui/safeArea';
+import { initialSafeArea } from '@/shared/ui/safeArea';
 import { useStore } from 'zustand';
 
-import { translate } from '../../i18n';
+import { translate } from '@/i18n';
 import { LoadingPicture } from './LoadingPicture';
-import { AppRoot } from '../AppRoot';
-import { RenderErrorBoundary } from '../RenderErrorBoundary';
+import { AppRoot } from '@/app/AppRoot';
+import { RenderErrorBoundary } from '@/app/RenderErrorBoundary';
 import { runStartRoutine, startupStore } from './startRoutine';
-import { StartupErrorScreen } from '../routeScreens';
+import { StartupErrorScreen } from '@/app/routeScreens';
 
 const retry = () => {
   void runStartRoutine();

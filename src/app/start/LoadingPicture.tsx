@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { productName } from '../../shared/productName';
-import { ScreenFrame } from '../../shared/ui/ScreenFrame';
-import { useAppTheme } from '../../shared/ui/theme';
+import { productName } from '@/shared/productName';
+import { ScreenFrame } from '@/shared/ui/ScreenFrame';
+import { useAppTheme } from '@/shared/ui/theme';
 
 export interface LoadingPictureProps {
   /** The spinner's spoken name; without one (before the texts are up) it is left unspoken. */

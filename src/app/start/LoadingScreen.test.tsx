@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { shellForEachTest } from '../testing/renderApp';
+import { shellForEachTest } from '@/app/testing/renderApp';
 import { LoadingScreen } from './LoadingScreen';
 import * as loading from './loadingRoutine';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { runLoadingRoutine } from './loadingRoutine';
-import { debugLog } from '../../shared/log';
+import { debugLog } from '@/shared/log';
 import { LoadingPicture } from './LoadingPicture';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 export function LoadingScreen() {
   const { t } = useTranslation();

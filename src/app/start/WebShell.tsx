@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initialSafeArea } from '../../shared/ui/safeArea';
+import { initialSafeArea } from '@/shared/ui/safeArea';
 
 import { LoadingPicture } from './LoadingPicture';
 

@@ -1,4 +1,4 @@
-import { FakeFirebase } from '../../platform/testing/fakeFirebase';
+import { FakeFirebase } from '@/platform/testing/fakeFirebase';
 import { installCrashHook, type GlobalErrorHandlers } from './crashHook';
 
 function handlers(previous: (error: unknown, isFatal?: boolean) => void) {

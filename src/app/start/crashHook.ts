@@ -1,4 +1,4 @@
-import type { Firebase } from '../../platform/firebase';
+import type { Firebase } from '@/platform/firebase';
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 

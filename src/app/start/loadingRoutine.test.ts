@@ -2,27 +2,27 @@
 import { waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiService } from '../../api/ApiService';
-import { preferenceKeys } from '../../api/preferenceKeys';
-import { StorageService } from '../../api/StorageService';
-import { userJson } from '../../api/testing/fixtures';
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { testSettings } from '../../api/testing/testSettings';
-import { User, type JsonObject } from '../../models';
-import { obfuscatedAccountId } from '../../shared/accountId';
-import { FakeBilling } from '../../platform/testing/fakeBilling';
-import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakePushTokens } from '../../platform/testing/fakePushTokens';
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { appRouter } from '../AppRouter';
+import { ApiService } from '@/api/ApiService';
+import { preferenceKeys } from '@/api/preferenceKeys';
+import { StorageService } from '@/api/StorageService';
+import { userJson } from '@/api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { User, type JsonObject } from '@/models';
+import { obfuscatedAccountId } from '@/shared/accountId';
+import { FakeBilling } from '@/platform/testing/fakeBilling';
+import { FakeConnectivity } from '@/platform/testing/fakeConnectivity';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { appRouter } from '@/app/AppRouter';
 import { runLoadingRoutine } from './loadingRoutine';
 import * as purchaseStore from './purchaseStoreStart';
-import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../routes';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
-import { workSettled } from '../../state/pendingWork';
-import { loopbackApi } from '../../api/testing/loopbackApi';
+import { AlertOneRouteArgs, AlertTwoRouteArgs } from '@/app/routes';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { workSettled } from '@/state/pendingWork';
+import { loopbackApi } from '@/api/testing/loopbackApi';
 
 const STORED_SESSION = { access_token: 'a0', refresh_token: 'r0', csrftoken: 'c0' };
 

@@ -1,10 +1,10 @@
-import type { AppInit } from '../../api/AppInit';
-import { runFirstLaunchWipe } from '../../api/firstLaunch';
-import { debugLog } from '../../shared/log';
-import { appRouter } from '../AppRouter';
+import type { AppInit } from '@/api/AppInit';
+import { runFirstLaunchWipe } from '@/api/firstLaunch';
+import { debugLog } from '@/shared/log';
+import { appRouter } from '@/app/AppRouter';
 import { startPurchaseStore } from './purchaseStoreStart';
-import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../routes';
-import { fromRegistry } from '../registry';
+import { AlertOneRouteArgs, AlertTwoRouteArgs } from '@/app/routes';
+import { fromRegistry } from '@/app/registry';
 
 /**
  * Runs one start-up step. The steps report ordinary failures as values; one that raises (an

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { App } from './App';
-import { fromRegistry } from '../registry';
+import { fromRegistry } from '@/app/registry';
 import { registerBackgroundHandler } from './startSteps';
 
 /**

@@ -1,7 +1,7 @@
-import type { SessionStoreApi } from '../../state/SessionStore';
-import type { PurchaseNotifier } from '../../state/PurchaseNotifier';
-import { onForeground } from '../../shared/foreground';
-import { fromRegistry } from '../registry';
+import type { SessionStoreApi } from '@/state/SessionStore';
+import type { PurchaseNotifier } from '@/state/PurchaseNotifier';
+import { onForeground } from '@/shared/foreground';
+import { fromRegistry } from '@/app/registry';
 
 // One watch per notifier, however often the loading routine runs.
 const watched = new WeakSet<PurchaseNotifier>();

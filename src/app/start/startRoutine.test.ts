@@ -1,11 +1,11 @@
-import { FakeFirebase } from '../../platform/testing/fakeFirebase';
-import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { FakeOrientation } from '../../platform/testing/fakeOrientation';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
+import { FakeFirebase } from '@/platform/testing/fakeFirebase';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakeOrientation } from '@/platform/testing/fakeOrientation';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import type { GlobalErrorHandlers } from './crashHook';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
 import type { StartSteps } from './startSteps';
 import { runStartRoutine, startupStore } from './startRoutine';
 

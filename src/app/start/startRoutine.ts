@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { debugLog } from '../../shared/log';
-import { fromRegistry } from '../registry';
+import { debugLog } from '@/shared/log';
+import { fromRegistry } from '@/app/registry';
 
 type StartPhase = 'idle' | 'starting' | 'ready' | 'failed';
 

@@ -1,13 +1,13 @@
-import type { StorageService } from '../../api/StorageService';
-import { initTranslations } from '../../i18n';
-import type { Firebase } from '../../platform/firebase';
-import type { Messaging } from '../../platform/messaging';
-import type { Orientation } from '../../platform/orientation';
-import type { Preferences } from '../../platform/preferences';
+import type { StorageService } from '@/api/StorageService';
+import { initTranslations } from '@/i18n';
+import type { Firebase } from '@/platform/firebase';
+import type { Messaging } from '@/platform/messaging';
+import type { Orientation } from '@/platform/orientation';
+import type { Preferences } from '@/platform/preferences';
 import {
   firebaseMessagingBackgroundHandler,
   type FirebaseNotification,
-} from '../../shared/firebaseNotification';
+} from '@/shared/firebaseNotification';
 import { frameworkErrorHandlers, installCrashHook } from './crashHook';
 
 /** The start routine's steps; the registry holds them so a test can run the routine with fakes. */

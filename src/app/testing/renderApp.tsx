@@ -2,22 +2,22 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { StorageService } from '../../api/StorageService';
-import { appTestSettings } from '../../api/testing/testSettings';
-import { UNREACHABLE, unreachableApi } from '../../api/testing/unreachableApi';
-import { initTranslations } from '../../i18n';
-import { FakeBilling } from '../../platform/testing/fakeBilling';
-import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
-import { FakeFirebase } from '../../platform/testing/fakeFirebase';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { FakeOrientation } from '../../platform/testing/fakeOrientation';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
-import { AppRoot, type AppRootProps } from '../AppRoot';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../registry';
+import { StorageService } from '@/api/StorageService';
+import { appTestSettings } from '@/api/testing/testSettings';
+import { UNREACHABLE, unreachableApi } from '@/api/testing/unreachableApi';
+import { initTranslations } from '@/i18n';
+import { FakeBilling } from '@/platform/testing/fakeBilling';
+import { FakeConnectivity } from '@/platform/testing/fakeConnectivity';
+import { FakeFirebase } from '@/platform/testing/fakeFirebase';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakeOrientation } from '@/platform/testing/fakeOrientation';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { FakeUrlLauncher } from '@/platform/testing/fakeUrlLauncher';
+import { AppRoot, type AppRootProps } from '@/app/AppRoot';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
 
 export interface ShellFakes {
   connectivity: FakeConnectivity;

@@ -1,12 +1,12 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../shared/ui/AppText';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { TextButton } from '../../shared/ui/TextButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import { AppText } from '@/shared/ui/AppText';
+import { DialogFrame } from '@/shared/ui/dialogs/DialogFrame';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { TextButton } from '@/shared/ui/TextButton';
+import { useAppTheme } from '@/shared/ui/theme';
 import type { StoreProduct } from './index';
 
 /** Buy: a purchase; decline: the store refuses the payment; nothing: cancelled. */

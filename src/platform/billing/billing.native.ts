@@ -12,7 +12,7 @@ import {
 } from 'expo-iap';
 import { Platform } from 'react-native';
 
-import { appAccountTokenOf } from '../../shared/accountId';
+import { appAccountTokenOf } from '@/shared/accountId';
 
 import type {
   Billing,

@@ -1,9 +1,9 @@
 import { act, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 
-import { initTranslations } from '../../i18n';
-import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
-import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
-import { FakePreferences } from '../testing/fakePreferences';
+import { initTranslations } from '@/i18n';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { closeAllDialogs } from '@/shared/ui/dialogs/showDialog';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { createBilling } from './billing.web';
 import { DEV_PURCHASE_TOKEN_PREFIX, devStoreProducts, type DevStoreStorage } from './devStore';
 import type { PurchaseUpdate } from './index';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
 import { DevStore, devStoreProducts, type DevStoreStorage } from './devStore';
 import type { Billing, PurchaseUpdate, PurchaseUpdateListener } from './index';
 import { DevStoreSheet, type DevStoreChoice } from './DevStoreSheet';

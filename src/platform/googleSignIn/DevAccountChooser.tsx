@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../../i18n';
-import { AppText } from '../../shared/ui/AppText';
-import { forcedColorsEdge } from '../../shared/ui/forcedColors';
-import { TextButton } from '../../shared/ui/TextButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import type { TranslationKey } from '@/i18n';
+import { AppText } from '@/shared/ui/AppText';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { TextButton } from '@/shared/ui/TextButton';
+import { useAppTheme } from '@/shared/ui/theme';
 import type { DevAccount, DevAccountKind } from './devAccounts';
-import { Backdrop } from '../../shared/ui/dialogs/Backdrop';
-import { useDialogName } from '../../shared/ui/dialogs/dialogName';
+import { Backdrop } from '@/shared/ui/dialogs/Backdrop';
+import { useDialogName } from '@/shared/ui/dialogs/dialogName';
 
 const kindKey: Record<DevAccountKind, TranslationKey> = {
   normal: 'devAccountNormal',

@@ -4,7 +4,7 @@ import {
   statusCodes,
 } from '@react-native-google-signin/google-signin';
 
-import type { Settings } from '../../config';
+import type { Settings } from '@/config';
 import type { GoogleAccount, GoogleSignIn } from './index';
 
 let configuredFor: string | null = null;

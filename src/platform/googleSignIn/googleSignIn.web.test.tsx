@@ -2,10 +2,10 @@
 import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 
 import { createDevServer, type DevServer } from '../../../devserver/server';
-import { initTranslations, translate } from '../../i18n';
-import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
-import { closeAllDialogs } from '../../shared/ui/dialogs/showDialog';
-import { FakePreferences } from '../testing/fakePreferences';
+import { initTranslations, translate } from '@/i18n';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { closeAllDialogs } from '@/shared/ui/dialogs/showDialog';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import type { GoogleAccount } from './index';
 import { createGoogleSignIn } from './googleSignIn.web';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
-import type { Settings } from '../../config';
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
+import type { Settings } from '@/config';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
 import { DevAccountChooser } from './DevAccountChooser';
 import { DEV_ID_TOKEN_PREFIX, fetchDevAccounts, type DevAccount } from './devAccounts';
 import type { GoogleAccount, GoogleSignIn } from './index';

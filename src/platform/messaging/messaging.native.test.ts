@@ -1,7 +1,7 @@
 import * as firebase from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { systemNotificationPermission as system } from '../testing/fakeNotificationPermission';
+import { systemNotificationPermission as system } from '@/platform/testing/fakeNotificationPermission';
 import { createMessaging } from './messaging.native';
 
 const native = jest.mocked(firebase);

@@ -1,4 +1,7 @@
-import { memoryExpoSecureStore, type MemoryExpoSecureStore } from '../testing/fakeSecureStore';
+import {
+  memoryExpoSecureStore,
+  type MemoryExpoSecureStore,
+} from '@/platform/testing/fakeSecureStore';
 import type { SecureStore } from './index';
 import { createSecureStore } from './secureStore.native';
 import { storeKeyFor } from './storeKeys';

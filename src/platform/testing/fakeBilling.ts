@@ -5,8 +5,8 @@ import type {
   PurchaseUpdateListener,
   PurchaseUpdateStatus,
   StoreProduct,
-} from '../billing';
-import { devPurchaseToken } from '../billing/devStore';
+} from '@/platform/billing';
+import { devPurchaseToken } from '@/platform/billing/devStore';
 
 const creditProductIds = [
   'teltaro_10credits',

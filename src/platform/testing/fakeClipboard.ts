@@ -1,4 +1,4 @@
-import type { Clipboard, ClipboardWriteOptions } from '../clipboard';
+import type { Clipboard, ClipboardWriteOptions } from '@/platform/clipboard';
 
 export interface ClipboardWrite {
   text: string;

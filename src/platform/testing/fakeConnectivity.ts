@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from '../connectivity';
+import type { ConnectionKind, Connectivity } from '@/platform/connectivity';
 
 /** Reports whatever the test sets; starts on Wi-Fi. */
 export class FakeConnectivity implements Connectivity {

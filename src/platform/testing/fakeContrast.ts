@@ -1,4 +1,4 @@
-import type { ContrastPreference } from '../contrast';
+import type { ContrastPreference } from '@/platform/contrast';
 
 /** The system's contrast setting, switched by the test. */
 export class FakeContrast implements ContrastPreference {

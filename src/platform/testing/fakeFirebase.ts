@@ -1,4 +1,4 @@
-import type { CrashReporter, Firebase } from '../firebase';
+import type { CrashReporter, Firebase } from '@/platform/firebase';
 
 export class FakeFirebase implements Firebase {
   initializations = 0;

@@ -1,4 +1,4 @@
-import type { GoogleAccount, GoogleSignIn } from '../googleSignIn';
+import type { GoogleAccount, GoogleSignIn } from '@/platform/googleSignIn';
 
 type Answer = GoogleAccount | null | Error;
 

@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   PresentationOptions,
-} from '../localNotifications';
+} from '@/platform/localNotifications';
 
 /** Records what the app would have put on the device's notification shade. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,4 +1,4 @@
-import { NoMailAppError, type Mail, type MailDraft } from '../mail';
+import { NoMailAppError, type Mail, type MailDraft } from '@/platform/mail';
 
 /** Records the drafts handed to the composer; `noMailApp` acts as a device without one. */
 export class FakeMail implements Mail {

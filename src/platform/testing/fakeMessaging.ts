@@ -4,7 +4,7 @@ import type {
   NotificationSettings,
   PermissionOptions,
   PushMessage,
-} from '../messaging';
+} from '@/platform/messaging';
 
 /** Cloud Messaging stand-in: answer permission requests, then emit tokens and messages. */
 export class FakeMessaging implements Messaging {

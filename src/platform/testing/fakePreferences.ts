@@ -1,4 +1,4 @@
-import { typedPreferences, type Preferences } from '../preferences';
+import { typedPreferences, type Preferences } from '@/platform/preferences';
 
 /**
  * Preferences over a map, stored in the same encoding as the real adapters; `stored` shows and

@@ -1,4 +1,4 @@
-import type { PushTokenSource } from '../../api/ApiService';
+import type { PushTokenSource } from '@/api/ApiService';
 
 /** A push-token source with a fixed token; `calls` counts the requests for it. */
 export class FakePushTokens implements PushTokenSource {

@@ -1,4 +1,4 @@
-import type { Review } from '../review';
+import type { Review } from '@/platform/review';
 
 export class FakeReview implements Review {
   available = true;

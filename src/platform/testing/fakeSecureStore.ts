@@ -1,9 +1,9 @@
-import type { SecureStore } from '../secureStore';
+import type { SecureStore } from '@/platform/secureStore';
 import type {
   NativeSecureStore,
   NativeSecureStoreOptions,
-} from '../secureStore/secureStore.native';
-import { isStoreKey } from '../secureStore/storeKeys';
+} from '@/platform/secureStore/secureStore.native';
+import { isStoreKey } from '@/platform/secureStore/storeKeys';
 
 /** A secure store over a map, for tests of code that only needs the store's contract. */
 export class FakeSecureStore implements SecureStore {

@@ -1,4 +1,4 @@
-import type { Share, ShareResult } from '../share';
+import type { Share, ShareResult } from '@/platform/share';
 
 /** Records the shared texts; answers what the test sets. */
 export class FakeShare implements Share {

@@ -1,4 +1,4 @@
-import { launchableUrl, type UrlLauncher } from '../urlLauncher';
+import { launchableUrl, type UrlLauncher } from '@/platform/urlLauncher';
 
 /** Opens nothing; records what the real launcher would have opened. */
 export class FakeUrlLauncher implements UrlLauncher {

@@ -1,11 +1,11 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from '../../shared/ui/AppText';
-import { useAppTheme } from '../../shared/ui/theme';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -1,16 +1,16 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from '../../shared/ui/AppText';
-import type { AlertOneRouteArgs } from '../../app/routes';
-import { useAppTheme } from '../../shared/ui/theme';
-import { useLayoutDirection } from '../../i18n';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { ScreenFrame } from '../../shared/ui/ScreenFrame';
+import { AppText } from '@/shared/ui/AppText';
+import type { AlertOneRouteArgs } from '@/app/routes';
+import { useAppTheme } from '@/shared/ui/theme';
+import { useLayoutDirection } from '@/i18n';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { ScreenFrame } from '@/shared/ui/ScreenFrame';
 import { AlertImage } from './AlertImage';
 import { openAndContinue, skipAlert } from './alertActions';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 /** A dismissible notice: open its address, or continue into the app; both lead to the login screen. */
 export function AlertOneScreen({ args }: { args: AlertOneRouteArgs }) {

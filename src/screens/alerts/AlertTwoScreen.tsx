@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { AlertTwoRouteArgs } from '../../app/routes';
-import { ScreenFrame } from '../../shared/ui/ScreenFrame';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import type { AlertTwoRouteArgs } from '@/app/routes';
+import { ScreenFrame } from '@/shared/ui/ScreenFrame';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
 import { AlertImage } from './AlertImage';
 import { openAppUrl } from './alertActions';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 /** A blocking notice (a forced update): its button opens the address and the screen stays. */
 export function AlertTwoScreen({ args }: { args: AlertTwoRouteArgs }) {

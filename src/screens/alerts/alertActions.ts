@@ -1,5 +1,5 @@
-import { appRouter } from '../../app/AppRouter';
-import { fromRegistry } from '../../app/registry';
+import { appRouter } from '@/app/AppRouter';
+import { fromRegistry } from '@/app/registry';
 
 /** Leaves the first alert screen for the introduction. */
 export function skipAlert(): void {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appRouter } from '../../app/AppRouter';
-import { AlertOneRouteArgs, AlertTwoRouteArgs } from '../../app/routes';
-import { renderScreen, shellForEachTest } from '../../app/testing/renderApp';
+import { appRouter } from '@/app/AppRouter';
+import { AlertOneRouteArgs, AlertTwoRouteArgs } from '@/app/routes';
+import { renderScreen, shellForEachTest } from '@/app/testing/renderApp';
 import { AlertOneScreen } from './AlertOneScreen';
 import { AlertTwoScreen } from './AlertTwoScreen';
 

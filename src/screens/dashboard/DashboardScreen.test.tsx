@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { userJson } from '../../api/testing/fixtures';
-import { User } from '../../models';
-import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import { formatCredits } from '../../shared/ui/creditsFormat';
-import { appRouter, navigationRef } from '../../app/AppRouter';
-import { switchTab } from '../../app/dashboardTab';
-import { resetRegistry, fromRegistry } from '../../app/registry';
-import { installShellFakes, renderApp } from '../../app/testing/renderApp';
+import { userJson } from '@/api/testing/fixtures';
+import { User } from '@/models';
+import { dialogStore } from '@/shared/ui/dialogs/showDialog';
+import { formatCredits } from '@/shared/ui/creditsFormat';
+import { appRouter, navigationRef } from '@/app/AppRouter';
+import { switchTab } from '@/app/dashboardTab';
+import { resetRegistry, fromRegistry } from '@/app/registry';
+import { installShellFakes, renderApp } from '@/app/testing/renderApp';
 
 const tabs = ['Services', 'My numbers', 'Purchase', 'Settings'];
 

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { TranslationKey } from '../../i18n';
+import type { TranslationKey } from '@/i18n';
 
 export interface DashboardTab {
   /** Translation key of the label. */

@@ -2,11 +2,14 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { MyNumbersTab as MyNumbersTabView, prepareMyNumbersTab } from '../myNumbers/MyNumbersTab';
-import { PurchaseTab } from '../purchase/PurchaseTab';
-import { ServicesTab } from '../services/ServicesTab';
-import { SettingsTab } from '../settings/SettingsTab';
-import { useAppTheme } from '../../shared/ui/theme';
+import {
+  MyNumbersTab as MyNumbersTabView,
+  prepareMyNumbersTab,
+} from '@/screens/myNumbers/MyNumbersTab';
+import { PurchaseTab } from '@/screens/purchase/PurchaseTab';
+import { ServicesTab } from '@/screens/services/ServicesTab';
+import { SettingsTab } from '@/screens/settings/SettingsTab';
+import { useAppTheme } from '@/shared/ui/theme';
 
 // Shown once the language's date names are in.
 const LazyMyNumbersTab = lazy(async () => {

@@ -12,13 +12,13 @@ import {
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appRouter } from '../../app/AppRouter';
-import { AppText } from '../../shared/ui/AppText';
-import { useAppTheme } from '../../shared/ui/theme';
-import { useLayoutDirection, type TranslationKey } from '../../i18n';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
-import { useShownOnce } from '../../shared/ui/screenShown';
+import { appRouter } from '@/app/AppRouter';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
+import { useLayoutDirection, type TranslationKey } from '@/i18n';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
+import { useShownOnce } from '@/shared/ui/screenShown';
 
 interface Feature {
   icon: ImageSourcePropType;

@@ -2,17 +2,17 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { appRouter } from '../../app/AppRouter';
-import { formatCredits } from '../../shared/ui/creditsFormat';
-import { preloadAppFonts } from '../../shared/ui/fonts';
-import { fromRegistry } from '../../app/registry';
-import { AppText } from '../../shared/ui/AppText';
-import { ScreenFrame } from '../../shared/ui/ScreenFrame';
-import { useAppTheme } from '../../shared/ui/theme';
-import { debugLog } from '../../shared/log';
-import { preloadAnimations } from '../../platform/animation';
-import { prefetchServices } from '../services/servicesPrefetch';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { appRouter } from '@/app/AppRouter';
+import { formatCredits } from '@/shared/ui/creditsFormat';
+import { preloadAppFonts } from '@/shared/ui/fonts';
+import { fromRegistry } from '@/app/registry';
+import { AppText } from '@/shared/ui/AppText';
+import { ScreenFrame } from '@/shared/ui/ScreenFrame';
+import { useAppTheme } from '@/shared/ui/theme';
+import { debugLog } from '@/shared/log';
+import { preloadAnimations } from '@/platform/animation';
+import { prefetchServices } from '@/screens/services/servicesPrefetch';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 const SPLASH_DELAY_MS = 3000;
 

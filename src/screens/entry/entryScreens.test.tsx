@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
-import { AppInit } from '../../api/AppInit';
-import { preferenceKeys } from '../../api/preferenceKeys';
-import * as remoteConfig from '../../api/remoteConfig';
-import { appRouter, navigationRef } from '../../app/AppRouter';
-import { installShellFakes, renderApp, type ShellFakes } from '../../app/testing/renderApp';
-import { changeLocale } from '../../i18n';
-import { loadTranslationTable } from '../../i18n/resources';
+import { AppInit } from '@/api/AppInit';
+import { preferenceKeys } from '@/api/preferenceKeys';
+import * as remoteConfig from '@/api/remoteConfig';
+import { appRouter, navigationRef } from '@/app/AppRouter';
+import { installShellFakes, renderApp, type ShellFakes } from '@/app/testing/renderApp';
+import { changeLocale } from '@/i18n';
+import { loadTranslationTable } from '@/i18n/resources';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
 
 let fakes: ShellFakes;
 let replace: jest.SpyInstance;

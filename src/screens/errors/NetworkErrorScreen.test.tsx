@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appRouter } from '../../app/AppRouter';
+import { appRouter } from '@/app/AppRouter';
 import { NetworkErrorScreen } from './NetworkErrorScreen';
-import { renderScreen, shellForEachTest } from '../../app/testing/renderApp';
+import { renderScreen, shellForEachTest } from '@/app/testing/renderApp';
 
 const shell = shellForEachTest();
 let replace: jest.SpyInstance;

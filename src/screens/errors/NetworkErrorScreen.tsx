@@ -1,13 +1,13 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { AppText } from '../../shared/ui/AppText';
-import { ScreenFrame } from '../../shared/ui/ScreenFrame';
-import { appRouter } from '../../app/AppRouter';
-import { fromRegistry } from '../../app/registry';
-import { useAppTheme } from '../../shared/ui/theme';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { AppText } from '@/shared/ui/AppText';
+import { ScreenFrame } from '@/shared/ui/ScreenFrame';
+import { appRouter } from '@/app/AppRouter';
+import { fromRegistry } from '@/app/registry';
+import { useAppTheme } from '@/shared/ui/theme';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 /** One query per tap: online goes back to the loading screen, offline stays without a word. */
 async function retry(): Promise<void> {

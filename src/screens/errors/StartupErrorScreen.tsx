@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { ErrorRetryView } from '../../shared/ui/ErrorRetryView';
+import { ErrorRetryView } from '@/shared/ui/ErrorRetryView';
 
 // Shown when the translation layer itself did not start.
 const englishTexts = { startupFailed: 'The app could not start.', tryAgain: 'Try again' };

@@ -2,16 +2,16 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { fromRegistry } from '../../app/registry';
-import type { TranslationKey } from '../../i18n';
-import { debugLog } from '../../shared/log';
-import { useInFlightGuard } from '../../shared/query/guard';
-import { AppText } from '../../shared/ui/AppText';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
-import { FormField } from '../../shared/ui/FormField';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { showToast, ToastType } from '../../shared/ui/toast';
+import { fromRegistry } from '@/app/registry';
+import type { TranslationKey } from '@/i18n';
+import { debugLog } from '@/shared/log';
+import { useInFlightGuard } from '@/shared/query/guard';
+import { AppText } from '@/shared/ui/AppText';
+import { DialogFrame } from '@/shared/ui/dialogs/DialogFrame';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
+import { FormField } from '@/shared/ui/FormField';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { showToast, ToastType } from '@/shared/ui/toast';
 import { contactEmail, isFilled, type ContactValues } from './contactEmail';
 
 interface ContactDialogProps {

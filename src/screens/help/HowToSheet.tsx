@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { BottomSheet } from '../../shared/ui/dialogs/BottomSheet';
+import { BottomSheet } from '@/shared/ui/dialogs/BottomSheet';
 import { HowToView } from './HowToView';
 
 export interface HowToSheet {

@@ -1,11 +1,11 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../../shared/ui/AppText';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import { AppText } from '@/shared/ui/AppText';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { useAppTheme } from '@/shared/ui/theme';
 import { howToSections, type HowToSection } from './howToSections';
 import { openContactDialog } from './ContactDialog';
 

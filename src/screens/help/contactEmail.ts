@@ -1,4 +1,4 @@
-import type { MailDraft } from '../../platform/mail';
+import type { MailDraft } from '@/platform/mail';
 
 export interface ContactValues {
   subject: string;

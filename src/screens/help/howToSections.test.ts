@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { dashboardTabs } from '../dashboard/dashboardTabs';
-import type { TranslationKey } from '../../i18n';
-import { supportedLocales } from '../../i18n/locales';
+import { dashboardTabs } from '@/screens/dashboard/dashboardTabs';
+import type { TranslationKey } from '@/i18n';
+import { supportedLocales } from '@/i18n/locales';
 import { howToSections } from './howToSections';
 
 const tableOf = (code: string): Record<string, string> =>

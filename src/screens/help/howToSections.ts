@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../i18n';
+import type { TranslationKey } from '@/i18n';
 
 /** One collapsible question of the how-to guide: its description and bullet lines, in order. */
 export interface HowToSection {

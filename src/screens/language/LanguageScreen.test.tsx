@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { unreachableApi } from '../../api/testing/unreachableApi';
-import { appRouter } from '../../app/AppRouter';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import { initTranslations } from '../../i18n';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { unreachableApi } from '@/api/testing/unreachableApi';
+import { appRouter } from '@/app/AppRouter';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { initTranslations } from '@/i18n';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { LanguageScreen } from './LanguageScreen';
 
 // A fresh installation on a phone set to Russian.

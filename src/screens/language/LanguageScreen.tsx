@@ -2,16 +2,16 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appRouter } from '../../app/AppRouter';
-import { useLanguage } from '../../app/hooks';
-import { fromRegistry } from '../../app/registry';
-import { AppText } from '../../shared/ui/AppText';
-import { BackButton } from '../../shared/ui/BackButton';
-import { useAppTheme } from '../../shared/ui/theme';
-import { changeLocale, useLayoutDirection } from '../../i18n';
-import { languages, nativeLanguageNames } from '../../i18n/languages';
-import type { Language } from '../../models';
-import { useDocumentTitle } from '../../shared/ui/pageTitle';
+import { appRouter } from '@/app/AppRouter';
+import { useLanguage } from '@/app/hooks';
+import { fromRegistry } from '@/app/registry';
+import { AppText } from '@/shared/ui/AppText';
+import { BackButton } from '@/shared/ui/BackButton';
+import { useAppTheme } from '@/shared/ui/theme';
+import { changeLocale, useLayoutDirection } from '@/i18n';
+import { languages, nativeLanguageNames } from '@/i18n/languages';
+import type { Language } from '@/models';
+import { useDocumentTitle } from '@/shared/ui/pageTitle';
 
 const checkIcon = require('../../../assets/images/check_icon.png');
 

@@ -14,23 +14,23 @@ import {
 import { FlashList } from '@shopify/flash-list';
 import { AccessibilityInfo } from 'react-native';
 
-import { ApiService } from '../../api/ApiService';
-import { numberJson } from '../../api/testing/fixtures';
+import { ApiService } from '@/api/ApiService';
+import { numberJson } from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { testSettings } from '../../api/testing/testSettings';
-import { AppRoot } from '../../app/AppRoot';
-import { installShellFakes } from '../../app/testing/renderApp';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import type { NumberDetail } from '../../models';
-import { FakeClipboard } from '../../platform/testing/fakeClipboard';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakePushTokens } from '../../platform/testing/fakePushTokens';
-import { changeLocale } from '../../i18n';
-import { dialogStore } from '../../shared/ui/dialogs/showDialog';
+} from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { AppRoot } from '@/app/AppRoot';
+import { installShellFakes } from '@/app/testing/renderApp';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import type { NumberDetail } from '@/models';
+import { FakeClipboard } from '@/platform/testing/fakeClipboard';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakePushTokens } from '@/platform/testing/fakePushTokens';
+import { changeLocale } from '@/i18n';
+import { dialogStore } from '@/shared/ui/dialogs/showDialog';
 import { numberAt, userWith, type NumberSpec } from './testing/numbers';
 
 let server: RecordingServer;

@@ -10,11 +10,11 @@ import {
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { currentLocale } from '../../i18n';
-import { useLayoutDirection } from '../../i18n/hooks';
-import { AppText } from '../../shared/ui/AppText';
-import { forcedColorsEdge } from '../../shared/ui/forcedColors';
-import { useAppTheme } from '../../shared/ui/theme';
+import { currentLocale } from '@/i18n';
+import { useLayoutDirection } from '@/i18n/hooks';
+import { AppText } from '@/shared/ui/AppText';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { useAppTheme } from '@/shared/ui/theme';
 import { loadDateLocale } from './numberDate';
 import { NumberList } from './NumberList';
 import { serverNow, useNextListChange, type NumberListKind } from './useNumbers';

@@ -10,16 +10,16 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { fromRegistry } from '../../app/registry';
-import { ActivationStatus, type Country, type NumberDetail, type Service } from '../../models';
-import { AnimationView } from '../../platform/animation';
-import { announce } from '../../shared/ui/announce';
-import { useInFlightGuard } from '../../shared/query/guard';
-import { AppText } from '../../shared/ui/AppText';
-import { Countdown } from '../../shared/ui/Countdown';
-import { LtrText } from '../../shared/ui/LtrText';
-import { NetworkImage } from '../../shared/ui/NetworkImage';
-import { useAppTheme } from '../../shared/ui/theme';
+import { fromRegistry } from '@/app/registry';
+import { ActivationStatus, type Country, type NumberDetail, type Service } from '@/models';
+import { AnimationView } from '@/platform/animation';
+import { announce } from '@/shared/ui/announce';
+import { useInFlightGuard } from '@/shared/query/guard';
+import { AppText } from '@/shared/ui/AppText';
+import { Countdown } from '@/shared/ui/Countdown';
+import { LtrText } from '@/shared/ui/LtrText';
+import { NetworkImage } from '@/shared/ui/NetworkImage';
+import { useAppTheme } from '@/shared/ui/theme';
 import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
 import { formatNumberDate, useDateLocale } from './numberDate';

@@ -3,10 +3,10 @@ import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { fromRegistry } from '../../app/registry';
-import { AnimationView } from '../../platform/animation';
-import { AppText } from '../../shared/ui/AppText';
-import { useAppTheme } from '../../shared/ui/theme';
+import { fromRegistry } from '@/app/registry';
+import { AnimationView } from '@/platform/animation';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
 import { NumberCard } from './NumberCard';
 import { useNumber, useNumberIds, type NumberListKind } from './useNumbers';
 

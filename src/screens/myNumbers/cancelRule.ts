@@ -1,5 +1,5 @@
-import type { NumberDetail } from '../../models';
-import { wholeSecondsUntil } from '../../shared/ui/countdownText';
+import type { NumberDetail } from '@/models';
+import { wholeSecondsUntil } from '@/shared/ui/countdownText';
 
 /** A waiting number can be cancelled from three minutes after its rental began. */
 const CANCEL_AFTER_SECONDS = 180;

@@ -1,5 +1,5 @@
-import type { Clipboard } from '../../platform/clipboard';
-import { showToast, ToastType } from '../../shared/ui/toast';
+import type { Clipboard } from '@/platform/clipboard';
+import { showToast, ToastType } from '@/shared/ui/toast';
 
 /**
  * Puts the text on the clipboard and confirms it with a toast; a refused write says so with the

@@ -1,4 +1,4 @@
-import type { Locale } from '../../i18n';
+import type { Locale } from '@/i18n';
 
 /**
  * The abbreviated month names each language writes in a date (the form that stands beside a

@@ -17,8 +17,8 @@ import { ru } from 'date-fns/locale/ru';
 import { tr } from 'date-fns/locale/tr';
 import { zhCN } from 'date-fns/locale/zh-CN';
 
-import type { Locale } from '../../i18n';
-import { Moment } from '../../models';
+import type { Locale } from '@/i18n';
+import { Moment } from '@/models';
 import { formatNumberDate, loadDateLocale } from './numberDate';
 
 describe('the card date', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useCurrentLocale, type Locale } from '../../i18n';
-import type { Moment } from '../../models';
+import { useCurrentLocale, type Locale } from '@/i18n';
+import type { Moment } from '@/models';
 
 const ENGLISH_MONTHS = [
   'Jan',

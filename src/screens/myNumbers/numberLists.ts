@@ -1,4 +1,4 @@
-import { ActivationStatus, type NumberDetail } from '../../models';
+import { ActivationStatus, type NumberDetail } from '@/models';
 
 const endsAfter = (n: NumberDetail, nowMs: number) =>
   n.activationEndTime.millisecondsSinceEpoch > nowMs;

@@ -1,9 +1,9 @@
 import { useStoreWithEqualityFn } from 'zustand/traditional';
 
-import type { NumberDetail } from '../../models';
-import { useSession } from '../../app/hooks';
-import { fromRegistry } from '../../app/registry';
-import type { StoreState } from '../../state/SessionStore';
+import type { NumberDetail } from '@/models';
+import { useSession } from '@/app/hooks';
+import { fromRegistry } from '@/app/registry';
+import type { StoreState } from '@/state/SessionStore';
 import { activeNumbers, historyNumbers, nextListChange } from './numberLists';
 
 const NO_NUMBERS: readonly NumberDetail[] = [];

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { PictureDialog } from '@/shared/ui/dialogs/PictureDialog';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
 
 interface PaymentSuccessDialogProps {
   close: () => void;

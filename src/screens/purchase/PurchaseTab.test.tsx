@@ -1,16 +1,16 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { userJson } from '../../api/testing/fixtures';
-import { fromRegistry } from '../../app/registry';
-import { renderApp, renderScreen, shellForEachTest } from '../../app/testing/renderApp';
-import { User } from '../../models';
-import { FakeBilling, storeProduct } from '../../platform/testing/fakeBilling';
-import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
-import { dialogStore } from '../../shared/ui/dialogs/showDialog';
-import type { PurchaseNotifier, PurchaseStatus } from '../../state/PurchaseNotifier';
+import { userJson } from '@/api/testing/fixtures';
+import { fromRegistry } from '@/app/registry';
+import { renderApp, renderScreen, shellForEachTest } from '@/app/testing/renderApp';
+import { User } from '@/models';
+import { FakeBilling, storeProduct } from '@/platform/testing/fakeBilling';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { dialogStore } from '@/shared/ui/dialogs/showDialog';
+import type { PurchaseNotifier, PurchaseStatus } from '@/state/PurchaseNotifier';
 import { PurchaseTab } from './PurchaseTab';
-import { workSettled } from '../../state/pendingWork';
+import { workSettled } from '@/state/pendingWork';
 
 const shell = shellForEachTest();
 let billing: FakeBilling;

@@ -3,16 +3,16 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { fromRegistry } from '../../app/registry';
-import { passSignInGate } from '../../app/signIn';
-import { translate } from '../../i18n';
-import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
-import { showMessageDialog } from '../../shared/ui/dialogs/MessageDialog';
-import { AppText } from '../../shared/ui/AppText';
-import { forcedColorsEdge } from '../../shared/ui/forcedColors';
-import { showToast, ToastType } from '../../shared/ui/toast';
-import { useAppTheme } from '../../shared/ui/theme';
-import type { CreditProduct, PurchaseStatus } from '../../state/PurchaseNotifier';
+import { fromRegistry } from '@/app/registry';
+import { passSignInGate } from '@/app/signIn';
+import { translate } from '@/i18n';
+import { useGuardedMutation, useInFlightGuard } from '@/shared/query/guard';
+import { showMessageDialog } from '@/shared/ui/dialogs/MessageDialog';
+import { AppText } from '@/shared/ui/AppText';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { showToast, ToastType } from '@/shared/ui/toast';
+import { useAppTheme } from '@/shared/ui/theme';
+import type { CreditProduct, PurchaseStatus } from '@/state/PurchaseNotifier';
 import { showPaymentSuccessDialog } from './PaymentSuccessDialog';
 import {
   legalPages,

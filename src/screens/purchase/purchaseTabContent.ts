@@ -1,6 +1,6 @@
-import { ProductType } from '../../models';
-import type { TranslationKey } from '../../i18n';
-import type { CreditProduct } from '../../state/PurchaseNotifier';
+import { ProductType } from '@/models';
+import type { TranslationKey } from '@/i18n';
+import type { CreditProduct } from '@/state/PurchaseNotifier';
 
 export interface PackageCard {
   /** The credits of the package, for its caption's plural form. */

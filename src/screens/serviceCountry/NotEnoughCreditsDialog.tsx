@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
+import { PictureDialog } from '@/shared/ui/dialogs/PictureDialog';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
 
 export interface NotEnoughCreditsDialogProps {
   goToPurchase: () => void;

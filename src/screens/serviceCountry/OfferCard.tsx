@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ListTile } from '../../shared/ui/ListTile';
-import { useAppTheme } from '../../shared/ui/theme';
+import { ListTile } from '@/shared/ui/ListTile';
+import { useAppTheme } from '@/shared/ui/theme';
 
 export interface OfferCardProps {
   imageUri: string;

@@ -1,16 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { formatCount, useCurrentLocale } from '../../i18n';
-import type { CountryNumberQuantity, ServiceNumberQuantity } from '../../models';
-import { AnimationView } from '../../platform/animation';
-import { useGuardedMutation } from '../../shared/query/guard';
-import { announce } from '../../shared/ui/announce';
-import { AppText } from '../../shared/ui/AppText';
-import { CreditsBadge } from '../../shared/ui/CreditsBadge';
-import { DialogFrame } from '../../shared/ui/dialogs/DialogFrame';
-import { PrimaryButton } from '../../shared/ui/PrimaryButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import { formatCount, useCurrentLocale } from '@/i18n';
+import type { CountryNumberQuantity, ServiceNumberQuantity } from '@/models';
+import { AnimationView } from '@/platform/animation';
+import { useGuardedMutation } from '@/shared/query/guard';
+import { announce } from '@/shared/ui/announce';
+import { AppText } from '@/shared/ui/AppText';
+import { CreditsBadge } from '@/shared/ui/CreditsBadge';
+import { DialogFrame } from '@/shared/ui/dialogs/DialogFrame';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
+import { useAppTheme } from '@/shared/ui/theme';
 import { OfferCard } from './OfferCard';
 
 export interface OrderNumberDialogProps {

@@ -7,19 +7,19 @@ import {
   numberJson,
   serviceQuantityJson,
   userJson,
-} from '../../api/testing/fixtures';
+} from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { loopbackApi } from '../../api/testing/loopbackApi';
-import { appRouter } from '../../app/AppRouter';
-import { ServiceCountryRouteArgs } from '../../app/routes';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import { installShellFakes, renderApp } from '../../app/testing/renderApp';
-import { ServiceNumberQuantity, User, type JsonObject } from '../../models';
-import { dialogStore } from '../../shared/ui/dialogs/showDialog';
+} from '@/api/testing/recordingServer';
+import { loopbackApi } from '@/api/testing/loopbackApi';
+import { appRouter } from '@/app/AppRouter';
+import { ServiceCountryRouteArgs } from '@/app/routes';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { installShellFakes, renderApp } from '@/app/testing/renderApp';
+import { ServiceNumberQuantity, User, type JsonObject } from '@/models';
+import { dialogStore } from '@/shared/ui/dialogs/showDialog';
 
 const PRICE = Number(countryQuantityJson.credits);
 const offers: JsonObject[] = [

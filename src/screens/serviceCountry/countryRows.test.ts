@@ -1,5 +1,5 @@
-import { Country, CountryNumberQuantity } from '../../models';
-import { countryQuantityJson } from '../../api/testing/fixtures';
+import { Country, CountryNumberQuantity } from '@/models';
+import { countryQuantityJson } from '@/api/testing/fixtures';
 import { filterCountries } from './countryRows';
 
 const base = CountryNumberQuantity.fromJson(countryQuantityJson);

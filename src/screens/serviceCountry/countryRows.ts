@@ -1,4 +1,4 @@
-import type { CountryNumberQuantity } from '../../models';
+import type { CountryNumberQuantity } from '@/models';
 
 const lowerNames = new WeakMap<readonly CountryNumberQuantity[], readonly string[]>();
 

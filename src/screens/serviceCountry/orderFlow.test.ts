@@ -1,17 +1,17 @@
 /** @jest-environment node */
-import type { OrderOutcome } from '../../api/ApiService';
+import type { OrderOutcome } from '@/api/ApiService';
 import {
   countryQuantityJson,
   numberJson,
   serviceJson,
   serviceQuantityJson,
-} from '../../api/testing/fixtures';
+} from '@/api/testing/fixtures';
 import {
   CountryNumberQuantity,
   NumberDetail,
   ServiceNumberQuantity,
   type JsonObject,
-} from '../../models';
+} from '@/models';
 import { newOrderKey, placeOrder, type PlaceOrderDeps } from './orderFlow';
 
 const telegraphy = ServiceNumberQuantity.fromJson(serviceQuantityJson);

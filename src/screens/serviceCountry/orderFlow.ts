@@ -1,10 +1,5 @@
-import type { OrderOutcome } from '../../api/ApiService';
-import type {
-  CountryNumberQuantity,
-  NumberDetail,
-  ServiceNumberQuantity,
-  User,
-} from '../../models';
+import type { OrderOutcome } from '@/api/ApiService';
+import type { CountryNumberQuantity, NumberDetail, ServiceNumberQuantity, User } from '@/models';
 
 export interface OrderGateDeps {
   /** True when someone is signed in, after asking for a sign-in if nobody was. */

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { formatCount, useCurrentLocale } from '../../i18n';
-import { AnimationView } from '../../platform/animation';
-import { AppText } from '../../shared/ui/AppText';
-import { useAppTheme } from '../../shared/ui/theme';
+import { formatCount, useCurrentLocale } from '@/i18n';
+import { AnimationView } from '@/platform/animation';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
 
 export interface RateBannerProps {
   /** The configured reward. */

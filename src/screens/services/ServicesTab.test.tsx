@@ -2,17 +2,17 @@
 import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { serviceJson, userJson } from '../../api/testing/fixtures';
+import { serviceJson, userJson } from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { loopbackApi } from '../../api/testing/loopbackApi';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import { installShellFakes, renderApp } from '../../app/testing/renderApp';
-import { User, Website, Service, type JsonObject } from '../../models';
-import { FakeReview } from '../../platform/testing/fakeReview';
+} from '@/api/testing/recordingServer';
+import { loopbackApi } from '@/api/testing/loopbackApi';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { installShellFakes, renderApp } from '@/app/testing/renderApp';
+import { User, Website, Service, type JsonObject } from '@/models';
+import { FakeReview } from '@/platform/testing/fakeReview';
 
 const entry = (code: string, name: string, isFavourite: boolean, quantity: number): JsonObject => ({
   service: { ...serviceJson, code, name, is_favourite: isFavourite },

@@ -3,15 +3,15 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEventAsync, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { serviceJson } from '../../api/testing/fixtures';
-import { loopbackApi } from '../../api/testing/loopbackApi';
+import { serviceJson } from '@/api/testing/fixtures';
+import { loopbackApi } from '@/api/testing/loopbackApi';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import { AppText } from '../../shared/ui/AppText';
+} from '@/api/testing/recordingServer';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { AppText } from '@/shared/ui/AppText';
 import { useServicesQuery } from './queries';
 
 let server: RecordingServer;

@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { fromRegistry } from '../../app/registry';
-import type { ServiceNumberQuantity } from '../../models';
-import { useListQuery, useViewNumber, type ListQuery } from '../../shared/query/listQuery';
-import { queryKeys } from '../../shared/query/queryKeys';
+import { fromRegistry } from '@/app/registry';
+import type { ServiceNumberQuantity } from '@/models';
+import { useListQuery, useViewNumber, type ListQuery } from '@/shared/query/listQuery';
+import { queryKeys } from '@/shared/query/queryKeys';
 import { takeServices } from './servicesPrefetch';
 
 /** The services with their quantities, fetched once per creation of the tab. */

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import type { ApiService } from '../../api/ApiService';
-import { userJson } from '../../api/testing/fixtures';
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { loopbackApi } from '../../api/testing/loopbackApi';
-import { User } from '../../models';
+import type { ApiService } from '@/api/ApiService';
+import { userJson } from '@/api/testing/fixtures';
+import { startRecordingServer, type RecordingServer } from '@/api/testing/recordingServer';
+import { loopbackApi } from '@/api/testing/loopbackApi';
+import { User } from '@/models';
 import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 
 const user = User.fromJson(userJson);

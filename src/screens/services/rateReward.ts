@@ -1,6 +1,6 @@
-import type { Outcome } from '../../api/outcome';
-import type { TranslationKey } from '../../i18n';
-import type { User } from '../../models';
+import type { Outcome } from '@/api/outcome';
+import type { TranslationKey } from '@/i18n';
+import type { User } from '@/models';
 
 /** Whole seconds away from the app after the banner tap that earn the reward. */
 const MIN_SECONDS_AWAY = 15;

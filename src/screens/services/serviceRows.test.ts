@@ -1,5 +1,5 @@
-import { Service, ServiceNumberQuantity, Website } from '../../models';
-import { cutPage, type Page } from '../../shared/ui/pagedList/pages';
+import { Service, ServiceNumberQuantity, Website } from '@/models';
+import { cutPage, type Page } from '@/shared/ui/pagedList/pages';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
 
 const entry = (name: string, isFavourite = false, code = name.toLowerCase(), quantity = 5) =>

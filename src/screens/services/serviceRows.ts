@@ -1,5 +1,5 @@
-import { Service, ServiceNumberQuantity, type Website } from '../../models';
-import type { TranslationKey } from '../../i18n';
+import { Service, ServiceNumberQuantity, type Website } from '@/models';
+import type { TranslationKey } from '@/i18n';
 
 /** Row kinds marked by the quantity of a placeholder entry. */
 const POPULAR_HEADER_QUANTITY = -1;

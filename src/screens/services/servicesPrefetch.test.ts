@@ -1,5 +1,5 @@
-import { Outcome } from '../../api/outcome';
-import { Service, ServiceNumberQuantity } from '../../models';
+import { Outcome } from '@/api/outcome';
+import { Service, ServiceNumberQuantity } from '@/models';
 import { prefetchServices, takeServices } from './servicesPrefetch';
 
 const entry = (code: string) =>

@@ -1,5 +1,5 @@
-import type { Outcome } from '../../api/outcome';
-import type { ServiceNumberQuantity } from '../../models';
+import type { Outcome } from '@/api/outcome';
+import type { ServiceNumberQuantity } from '@/models';
 
 type ServicesFetch = () => Promise<Outcome<readonly ServiceNumberQuantity[]>>;
 

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { PictureDialog } from '../../shared/ui/dialogs/PictureDialog';
-import { showDialog } from '../../shared/ui/dialogs/showDialog';
-import { TextButton } from '../../shared/ui/TextButton';
-import { useAppTheme } from '../../shared/ui/theme';
+import { PictureDialog } from '@/shared/ui/dialogs/PictureDialog';
+import { showDialog } from '@/shared/ui/dialogs/showDialog';
+import { TextButton } from '@/shared/ui/TextButton';
+import { useAppTheme } from '@/shared/ui/theme';
 
 interface DeleteAccountDialogProps {
   close: (confirmed?: boolean) => void;

@@ -11,31 +11,31 @@ import {
 } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { ApiService } from '../../api/ApiService';
-import { StorageService } from '../../api/StorageService';
-import { userJson } from '../../api/testing/fixtures';
+import { ApiService } from '@/api/ApiService';
+import { StorageService } from '@/api/StorageService';
+import { userJson } from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { appTestSettings } from '../../api/testing/testSettings';
-import { overrideRegistry, resetRegistry, fromRegistry } from '../../app/registry';
-import { initTranslations, translate, type TranslationKey } from '../../i18n';
-import { User } from '../../models';
-import { FakeClipboard } from '../../platform/testing/fakeClipboard';
-import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
-import { FakeMail } from '../../platform/testing/fakeMail';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakeReview } from '../../platform/testing/fakeReview';
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { FakeShare } from '../../platform/testing/fakeShare';
-import { FakeUrlLauncher } from '../../platform/testing/fakeUrlLauncher';
-import { DialogHost } from '../../shared/ui/dialogs/DialogHost';
-import { StoreState } from '../../state/SessionStore';
+} from '@/api/testing/recordingServer';
+import { appTestSettings } from '@/api/testing/testSettings';
+import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
+import { initTranslations, translate, type TranslationKey } from '@/i18n';
+import { User } from '@/models';
+import { FakeClipboard } from '@/platform/testing/fakeClipboard';
+import { FakeConnectivity } from '@/platform/testing/fakeConnectivity';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMail } from '@/platform/testing/fakeMail';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeReview } from '@/platform/testing/fakeReview';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { FakeShare } from '@/platform/testing/fakeShare';
+import { FakeUrlLauncher } from '@/platform/testing/fakeUrlLauncher';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { StoreState } from '@/state/SessionStore';
 import { SIGN_OUT_WAIT_MS } from './accountActions';
 import { SettingsTab } from './SettingsTab';
 

@@ -1,4 +1,4 @@
-import { Icon } from '../../shared/ui/Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -11,18 +11,18 @@ import {
 } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { appRouter } from '../../app/AppRouter';
-import { fromRegistry } from '../../app/registry';
-import { translate, useLayoutDirection } from '../../i18n';
-import { useGuardedMutation, useInFlightGuard } from '../../shared/query/guard';
-import { AppText } from '../../shared/ui/AppText';
-import { IconButton } from '../../shared/ui/IconButton';
-import { announce } from '../../shared/ui/announce';
-import { useAppTheme } from '../../shared/ui/theme';
-import { showToast, ToastType } from '../../shared/ui/toast';
-import { useLanguage, useSession } from '../../app/hooks';
-import { openContactDialog } from '../help/ContactDialog';
-import { useHowToSheet } from '../help/HowToSheet';
+import { appRouter } from '@/app/AppRouter';
+import { fromRegistry } from '@/app/registry';
+import { translate, useLayoutDirection } from '@/i18n';
+import { useGuardedMutation, useInFlightGuard } from '@/shared/query/guard';
+import { AppText } from '@/shared/ui/AppText';
+import { IconButton } from '@/shared/ui/IconButton';
+import { announce } from '@/shared/ui/announce';
+import { useAppTheme } from '@/shared/ui/theme';
+import { showToast, ToastType } from '@/shared/ui/toast';
+import { useLanguage, useSession } from '@/app/hooks';
+import { openContactDialog } from '@/screens/help/ContactDialog';
+import { useHowToSheet } from '@/screens/help/HowToSheet';
 import {
   deleteAccount,
   profileInitial,

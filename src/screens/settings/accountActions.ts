@@ -1,5 +1,5 @@
-import type { Outcome } from '../../api/outcome';
-import type { TranslationKey } from '../../i18n';
+import type { Outcome } from '@/api/outcome';
+import type { TranslationKey } from '@/i18n';
 
 export interface AccountActionDeps {
   logout(): Promise<Outcome<void>>;

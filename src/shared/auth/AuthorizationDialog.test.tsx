@@ -3,27 +3,27 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { ApiService } from '../../api/ApiService';
-import { StorageService } from '../../api/StorageService';
-import { userJson } from '../../api/testing/fixtures';
+import { ApiService } from '@/api/ApiService';
+import { StorageService } from '@/api/StorageService';
+import { userJson } from '@/api/testing/fixtures';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { testSettings } from '../../api/testing/testSettings';
-import { initTranslations, translate } from '../../i18n';
-import { FakeGoogleSignIn } from '../../platform/testing/fakeGoogleSignIn';
-import { FakeConnectivity } from '../../platform/testing/fakeConnectivity';
-import { FakeLocalNotifications } from '../../platform/testing/fakeLocalNotifications';
-import { FakeMessaging } from '../../platform/testing/fakeMessaging';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
-import { FakeSecureStore } from '../../platform/testing/fakeSecureStore';
-import { createSessionStore, type SessionStoreApi } from '../../state/SessionStore';
-import { createFirebaseNotification } from '../firebaseNotification';
-import { createQueryClient } from '../query/queryClient';
-import { DialogHost } from '../ui/dialogs/DialogHost';
-import { closeAllDialogs, showDialog } from '../ui/dialogs/showDialog';
+} from '@/api/testing/recordingServer';
+import { testSettings } from '@/api/testing/testSettings';
+import { initTranslations, translate } from '@/i18n';
+import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
+import { FakeConnectivity } from '@/platform/testing/fakeConnectivity';
+import { FakeLocalNotifications } from '@/platform/testing/fakeLocalNotifications';
+import { FakeMessaging } from '@/platform/testing/fakeMessaging';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
+import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
+import { createSessionStore, type SessionStoreApi } from '@/state/SessionStore';
+import { createFirebaseNotification } from '@/shared/firebaseNotification';
+import { createQueryClient } from '@/shared/query/queryClient';
+import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
+import { closeAllDialogs, showDialog } from '@/shared/ui/dialogs/showDialog';
 import { AuthorizationDialog, type SignInServices } from './AuthorizationDialog';
 
 const SESSION_COOKIES = [

@@ -11,19 +11,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../ui/AppText';
-import { forcedColorsEdge } from '../ui/forcedColors';
-import { useAppTheme } from '../ui/theme';
-import { AnimationView } from '../../platform/animation';
-import type { ApiService } from '../../api/ApiService';
-import type { TranslationKey } from '../../i18n';
-import { useSessionState, type SessionStoreApi } from '../../state/SessionStore';
-import { debugLog } from '../log';
-import { useGuardedMutation } from '../query/guard';
-import { showToast, ToastType } from '../ui/toast';
-import { Backdrop } from '../ui/dialogs/Backdrop';
-import { CloseButton } from '../ui/dialogs/CloseButton';
-import { useDialogName } from '../ui/dialogs/dialogName';
+import { AppText } from '@/shared/ui/AppText';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { useAppTheme } from '@/shared/ui/theme';
+import { AnimationView } from '@/platform/animation';
+import type { ApiService } from '@/api/ApiService';
+import type { TranslationKey } from '@/i18n';
+import { useSessionState, type SessionStoreApi } from '@/state/SessionStore';
+import { debugLog } from '@/shared/log';
+import { useGuardedMutation } from '@/shared/query/guard';
+import { showToast, ToastType } from '@/shared/ui/toast';
+import { Backdrop } from '@/shared/ui/dialogs/Backdrop';
+import { CloseButton } from '@/shared/ui/dialogs/CloseButton';
+import { useDialogName } from '@/shared/ui/dialogs/dialogName';
 
 const CLOSE_DELAY_MS = 2000;
 

@@ -3,14 +3,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import type { ApiService } from '../../api/ApiService';
-import { loopbackApi } from '../../api/testing/loopbackApi';
+import type { ApiService } from '@/api/ApiService';
+import { loopbackApi } from '@/api/testing/loopbackApi';
 import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from '../../api/testing/recordingServer';
-import { AppText } from '../ui/AppText';
+} from '@/api/testing/recordingServer';
+import { AppText } from '@/shared/ui/AppText';
 import { useGuardedMutation, useInFlightGuard } from './guard';
 import { createQueryClient } from './queryClient';
 

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import type { Outcome } from '../../api/outcome';
-import type { TranslationKey } from '../../i18n';
+import type { Outcome } from '@/api/outcome';
+import type { TranslationKey } from '@/i18n';
 
 let lastView = 0;
 

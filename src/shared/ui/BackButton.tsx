@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet } from 'react-native';
 
-import { useLayoutDirection } from '../../i18n';
+import { useLayoutDirection } from '@/i18n';
 import { IconButton } from './IconButton';
 import { useAppTheme } from './theme';
 

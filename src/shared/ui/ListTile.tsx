@@ -2,7 +2,7 @@ import { Icon } from './Icon';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useLayoutDirection } from '../../i18n';
+import { useLayoutDirection } from '@/i18n';
 import { AppText } from './AppText';
 import { NetworkImage } from './NetworkImage';
 import { useAppTheme } from './theme';

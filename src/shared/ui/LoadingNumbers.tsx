@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { AnimationView } from '../../platform/animation';
+import { AnimationView } from '@/platform/animation';
 
 /** The list area while a list is fetched: the loading animation, centred. */
 export function LoadingNumbers({ testID }: { testID?: string }) {

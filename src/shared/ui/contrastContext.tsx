@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { ContrastPreference } from '../../platform/contrast';
+import type { ContrastPreference } from '@/platform/contrast';
 
 const IncreasedContrast = createContext(false);
 

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { productName } from '../productName';
+import { productName } from '@/shared/productName';
 
 /** The browser tab's title: the screen's name before the app's, or the app's alone. */
 export function pageTitle(screenName: string | null | undefined): string {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { initTranslations } from '../../i18n';
-import { AnimationView } from '../../platform/animation';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { initTranslations } from '@/i18n';
+import { AnimationView } from '@/platform/animation';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { DialogHost } from './dialogs/DialogHost';
 import { showMessageDialog } from './dialogs/MessageDialog';
 import { dialogStore } from './dialogs/showDialog';

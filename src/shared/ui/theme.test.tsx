@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FakeContrast } from '../../platform/testing/fakeContrast';
+import { FakeContrast } from '@/platform/testing/fakeContrast';
 import { ContrastProvider } from './contrastContext';
 import {
   darkContrastTheme,

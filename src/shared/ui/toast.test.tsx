@@ -2,8 +2,8 @@ import { act, fireEventAsync, render, screen } from '@testing-library/react-nati
 import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { initTranslations } from '../../i18n';
-import { FakePreferences } from '../../platform/testing/fakePreferences';
+import { initTranslations } from '@/i18n';
+import { FakePreferences } from '@/platform/testing/fakePreferences';
 import { showToast, ToastType } from './toast';
 import { ToastHost } from './ToastHost';
 import { toastDuration } from './toastTiming';

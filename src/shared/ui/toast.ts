@@ -1,6 +1,6 @@
 import Toast from 'react-native-toast-message';
 
-import { translate, type TranslationKey } from '../../i18n';
+import { translate, type TranslationKey } from '@/i18n';
 import { announce } from './announce';
 import { dialogStore } from './dialogs/showDialog';
 import { toastDuration } from './toastTiming';

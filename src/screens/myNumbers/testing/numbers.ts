@@ -1,5 +1,5 @@
-import { numberJson, userJson } from '../../../api/testing/fixtures';
-import { ActivationStatus, NumberDetail, User, type JsonObject } from '../../../models';
+import { numberJson, userJson } from '@/api/testing/fixtures';
+import { ActivationStatus, NumberDetail, User, type JsonObject } from '@/models';
 
 export interface NumberSpec {
   id: number;

@@ -3,13 +3,13 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { AppText } from '../AppText';
-import { forcedColorsEdge } from '../forcedColors';
-import { useAppTheme } from '../theme';
-import { ToastHost } from '../ToastHost';
+import { AppText } from '@/shared/ui/AppText';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { useAppTheme } from '@/shared/ui/theme';
+import { ToastHost } from '@/shared/ui/ToastHost';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
-import { readable } from '../readableWidth';
+import { readable } from '@/shared/ui/readableWidth';
 import { dialogStore } from './showDialog';
 
 export interface BottomSheetProps {

@@ -1,10 +1,10 @@
-import { Icon } from '../Icon';
+import { Icon } from '@/shared/ui/Icon';
 import { useTranslation } from 'react-i18next';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { IconButton } from '../IconButton';
+import { IconButton } from '@/shared/ui/IconButton';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '@/shared/ui/theme';
 
 export interface CloseButtonProps {
   onPress: () => void;

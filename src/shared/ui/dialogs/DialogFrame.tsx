@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { forcedColorsEdge } from '../forcedColors';
-import { useAppTheme } from '../theme';
+import { forcedColorsEdge } from '@/shared/ui/forcedColors';
+import { useAppTheme } from '@/shared/ui/theme';
 import { Backdrop } from './Backdrop';
 import { CloseButton } from './CloseButton';
 import { useDialogName } from './dialogName';

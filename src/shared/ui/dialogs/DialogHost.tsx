@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useAppTheme } from '../theme';
-import { ToastHost } from '../ToastHost';
-import { readable } from '../readableWidth';
-import { focusedElement, focusFirstIn, refocus } from '../webFocus';
+import { useAppTheme } from '@/shared/ui/theme';
+import { ToastHost } from '@/shared/ui/ToastHost';
+import { readable } from '@/shared/ui/readableWidth';
+import { focusedElement, focusFirstIn, refocus } from '@/shared/ui/webFocus';
 import { dialogStore, type OpenDialog } from './showDialog';
 import { Backdrop } from './Backdrop';
 import { DialogNameContext } from './dialogName';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import type { AnimationSource } from '../../../platform/animation';
-import { PrimaryButton } from '../PrimaryButton';
+import type { AnimationSource } from '@/platform/animation';
+import { PrimaryButton } from '@/shared/ui/PrimaryButton';
 import { PictureDialog } from './PictureDialog';
 import { showDialog, type DialogOptions } from './showDialog';
 

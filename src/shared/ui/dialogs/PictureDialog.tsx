@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AnimationView, type AnimationSource } from '../../../platform/animation';
-import { AppText } from '../AppText';
-import { useAppTheme } from '../theme';
+import { AnimationView, type AnimationSource } from '@/platform/animation';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
 import { DialogFrame } from './DialogFrame';
 
 export interface PictureDialogProps {

@@ -10,8 +10,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { useAppTheme } from '../theme';
+import { AppText } from '@/shared/ui/AppText';
+import { useAppTheme } from '@/shared/ui/theme';
 import type { PagingController } from './pagingController';
 
 export interface PagedListProps<T> {
