@@ -63,6 +63,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // A function that reads top to bottom in one sitting; test files, whose describe blocks are
+    // lists of cases, are left out.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 110, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // Only the platform adapters talk to platform packages; text goes through AppText.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/shared/ui/**'],
