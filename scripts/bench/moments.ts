@@ -242,20 +242,28 @@ export async function measureApp(
   }
 }
 
+/** The hello world's first render, in a fresh context. */
+export async function helloFirstRender(
+  browser: Browser,
+  url: string,
+  cpu: number,
+): Promise<number> {
+  const plain = await newContext(browser);
+  try {
+    const { page } = await openPage(plain, url, cpu);
+    return await whenShown(page, `() => document.body.textContent.includes('Hello world')`);
+  } finally {
+    await plain.close();
+  }
+}
+
 export async function measureHello(
   browser: Browser,
   urls: MomentUrls,
   cpu: number,
   idleSeconds: number,
 ): Promise<HelloRun> {
-  const plain = await newContext(browser);
-  let firstRender: number;
-  try {
-    const { page } = await openPage(plain, urls.hello, cpu);
-    firstRender = await whenShown(page, `() => document.body.textContent.includes('Hello world')`);
-  } finally {
-    await plain.close();
-  }
+  const firstRender = await helloFirstRender(browser, urls.hello, cpu);
   const list = await newContext(browser);
   try {
     const { page, cdp } = await openPage(list, urls.helloList, cpu);

@@ -14,6 +14,7 @@ import {
   COUNTRY_ROW,
   eventCount,
   heap,
+  helloFirstRender,
   idleShare,
   interactionSince,
   newContext,
@@ -322,14 +323,7 @@ export async function measureHelloBaseline(
   urls: { hello: string; helloList: string },
   cpu: number,
 ): Promise<{ firstRender: number; fling: Fling }> {
-  const plain = await newContext(browser);
-  let firstRender: number;
-  try {
-    const { page } = await openPage(plain, urls.hello, cpu);
-    firstRender = await whenShown(page, `() => document.body.textContent.includes('Hello world')`);
-  } finally {
-    await plain.close();
-  }
+  const firstRender = await helloFirstRender(browser, urls.hello, cpu);
   const list = await newContext(browser);
   try {
     const { page, cdp } = await openPage(list, urls.helloList, cpu);
