@@ -1,8 +1,8 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import {
-  startTransition,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -176,10 +176,7 @@ export function DashboardScreen() {
   const route = useContext(NavigationRouteContext);
   // The bar shows the choice at once; the tab itself is drawn as a transition after that frame.
   const selectedIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
-  const [currentIndex, setCurrentIndex] = useState(selectedIndex);
-  useEffect(() => {
-    startTransition(() => setCurrentIndex(selectedIndex));
-  }, [selectedIndex]);
+  const currentIndex = useDeferredValue(selectedIndex);
   const howTo = useHowToSheet();
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);

@@ -31,7 +31,7 @@ import { FakeGoogleSignIn } from '@/platform/testing/fakeGoogleSignIn';
 import { FakePushTokens } from '@/platform/testing/fakePushTokens';
 import { changeLocale } from '@/i18n';
 import { dialogStore } from '@/shared/ui/dialogs/showDialog';
-import { numberAt, userWith, type NumberSpec } from './testing/numbers';
+import { numberAt, userWith, type NumberFixture } from './testing/numbers';
 
 let server: RecordingServer;
 let clipboard: FakeClipboard;
@@ -76,7 +76,7 @@ function signInWith(numbers: readonly NumberDetail[]): void {
   );
 }
 
-const numbers = (...specs: NumberSpec[]) => specs.map((spec) => numberAt(now, spec));
+const numbers = (...fixtures: NumberFixture[]) => fixtures.map((fixture) => numberAt(now, fixture));
 
 async function showMyNumbers(): Promise<void> {
   render(<AppRoot initialRoute="DashboardRoute" />);
