@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { animationAccessibility } from './accessibility';
-import { animationStrip, type AnimationStrip } from './animationStrip.web';
+import { animationFirstFrame, animationStrip, type AnimationStrip } from './animationStrip.web';
 import { loadLottiePlayer } from './lottiePlayer.web';
 import type { AnimationSource, AnimationViewProps } from './types';
 
@@ -55,9 +55,16 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const [strip, setStrip] = useState<AnimationStrip | null>(null);
+  const [firstFrame, setFirstFrame] = useState<AnimationStrip | null>(null);
 
   useEffect(() => {
     let gone = false;
+    animationFirstFrame(source, loadLottiePlayer).then(
+      (drawn) => {
+        if (!gone) setFirstFrame(drawn);
+      },
+      () => undefined,
+    );
     animationStrip(source, loadLottiePlayer).then(
       (drawn) => {
         if (!gone) setStrip(drawn);
@@ -68,6 +75,7 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
       gone = true;
     };
   }, [source]);
+  const shown = strip ?? firstFrame;
 
   useEffect(() => {
     const element = box.current;
@@ -108,15 +116,15 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
       data-animation-frames={strip?.frames}
       style={{ width: '100%', height: '100%', overflow: 'hidden', direction: 'ltr' }}
     >
-      {strip === null ? null : (
+      {shown === null ? null : (
         <img
           ref={picture}
-          src={strip.url}
+          src={shown.url}
           alt=""
           draggable={false}
           style={{
             display: 'block',
-            width: `${strip.frames * 100}%`,
+            width: `${shown.frames * 100}%`,
             height: '100%',
             maxWidth: 'none',
             animationPlayState: 'paused',

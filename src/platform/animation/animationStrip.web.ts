@@ -9,7 +9,13 @@ export interface AnimationStrip {
   seconds: number;
 }
 
-const strips = new WeakMap<AnimationSource, Promise<AnimationStrip>>();
+/** One drawing per animation: its first frame as soon as it is drawn, then the whole strip. */
+interface Drawing {
+  first: Promise<AnimationStrip>;
+  full: Promise<AnimationStrip>;
+}
+
+const drawings = new WeakMap<AnimationSource, Drawing>();
 
 /**
  * Waits for a moment the browser has nothing else to do, so that drawing the frames never holds
@@ -24,6 +30,28 @@ function idleMoment(): Promise<() => number> {
   return new Promise((resolve) => setTimeout(() => resolve(() => 0), 0));
 }
 
+function drawing(source: AnimationSource, loadPlayer: () => Promise<LottiePlayer>): Drawing {
+  let drawn = drawings.get(source);
+  if (drawn === undefined) {
+    let showFirst: (first: AnimationStrip) => void = () => undefined;
+    let failFirst: (error: unknown) => void = () => undefined;
+    const first = new Promise<AnimationStrip>((resolve, reject) => {
+      showFirst = resolve;
+      failFirst = reject;
+    });
+    const full = loadPlayer().then((lottie) => drawStrip(source, lottie, showFirst));
+    drawn = { first, full };
+    drawings.set(source, drawn);
+    // A failed drawing is tried again by the next view.
+    full.catch((error: unknown) => {
+      failFirst(error);
+      drawings.delete(source);
+    });
+    first.catch(() => undefined);
+  }
+  return drawn;
+}
+
 /**
  * Draws the animation once, frame by frame, into one picture. A looping animation then plays as
  * a stepped CSS movement of that picture, which the compositor runs without the main thread,
@@ -33,18 +61,29 @@ export function animationStrip(
   source: AnimationSource,
   loadPlayer: () => Promise<LottiePlayer>,
 ): Promise<AnimationStrip> {
-  let strip = strips.get(source);
-  if (strip === undefined) {
-    strip = loadPlayer().then((lottie) => drawStrip(source, lottie));
-    strips.set(source, strip);
-    // A failed drawing is tried again by the next view.
-    strip.catch(() => strips.delete(source));
-  }
-  return strip;
+  return drawing(source, loadPlayer).full;
 }
 
-async function drawStrip(source: AnimationSource, lottie: LottiePlayer): Promise<AnimationStrip> {
-  await idleMoment();
+/** The same drawing's first frame alone: what a view shows until the whole strip is there. */
+export function animationFirstFrame(
+  source: AnimationSource,
+  loadPlayer: () => Promise<LottiePlayer>,
+): Promise<AnimationStrip> {
+  return drawing(source, loadPlayer).first;
+}
+
+function picture(parts: readonly string[], w: number, h: number): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
+    `width="${w * parts.length}" height="${h}" viewBox="0 0 ${w * parts.length} ${h}">${parts.join('')}</svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+async function drawStrip(
+  source: AnimationSource,
+  lottie: LottiePlayer,
+  showFirst: (first: AnimationStrip) => void,
+): Promise<AnimationStrip> {
   const { w, h } = source;
   const frames = Math.max(1, Math.round(source.op - source.ip));
   const holder = document.createElement('div');
@@ -65,7 +104,8 @@ async function drawStrip(source: AnimationSource, lottie: LottiePlayer): Promise
     }
     const serializer = new XMLSerializer();
     const parts: string[] = [];
-    let timeLeft = await idleMoment();
+    // The first frame is drawn at once, so that a view shows a picture from the start.
+    let timeLeft = () => Infinity;
     for (let i = 0; i < frames; i++) {
       // At least one frame per idle moment, more while it lasts.
       if (i > 0 && timeLeft() < 2) timeLeft = await idleMoment();
@@ -82,15 +122,9 @@ async function drawStrip(source: AnimationSource, lottie: LottiePlayer): Promise
       parts.push(
         serializer.serializeToString(frame).replace(/__lottie_element_/g, `f${i}_lottie_element_`),
       );
+      if (i === 0) showFirst({ url: picture(parts, w, h), frames: 1, seconds: 1 / source.fr });
     }
-    const picture =
-      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ` +
-      `width="${w * frames}" height="${h}" viewBox="0 0 ${w * frames} ${h}">${parts.join('')}</svg>`;
-    return {
-      url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(picture)}`,
-      frames,
-      seconds: frames / source.fr,
-    };
+    return { url: picture(parts, w, h), frames, seconds: frames / source.fr };
   } finally {
     animation.destroy();
     holder.remove();
