@@ -1,6 +1,12 @@
 // Metro's defaults plus the WOFF2 fonts of the web build.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release bundles drop the exports nothing imports (and the modules left unused). Expo reads this
+// switch only from the environment, so it is set here, where every bundling command (export,
+// a release build's export:embed) loads it; a variable already set still wins.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 

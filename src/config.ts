@@ -1,5 +1,17 @@
 import Constants from 'expo-constants';
-import * as v from 'valibot';
+import {
+  check,
+  getDotPath,
+  minLength,
+  object,
+  pipe,
+  regex,
+  safeParse,
+  string,
+  transform,
+  type InferOutput,
+  type ObjectEntries,
+} from 'valibot';
 
 /** Why a setting is refused; the error names the setting and one of these. */
 export const settingProblem = {
@@ -28,17 +40,15 @@ export class InvalidSettingsError extends Error {
   }
 }
 
-const group = <const E extends v.ObjectEntries>(entries: E) =>
-  v.object(entries, (issue) =>
+const group = <const E extends ObjectEntries>(entries: E) =>
+  object(entries, (issue) =>
     issue.input === undefined ? settingProblem.missing : settingProblem.notGroup,
   );
 
 const text = () =>
-  v.string((issue) =>
-    issue.input === undefined ? settingProblem.missing : settingProblem.notText,
-  );
+  string((issue) => (issue.input === undefined ? settingProblem.missing : settingProblem.notText));
 
-const nonEmpty = () => v.pipe(text(), v.minLength(1, settingProblem.empty));
+const nonEmpty = () => pipe(text(), minLength(1, settingProblem.empty));
 
 function isWebAddress(text: string): boolean {
   try {
@@ -52,11 +62,7 @@ function isWebAddress(text: string): boolean {
 // The URL parser drops tabs and line breaks; the value kept is the one it read.
 const cleanUrl = (text: string) => text.trim().replace(/[\t\n\r]/g, '');
 
-const url = v.pipe(
-  text(),
-  v.check(isWebAddress, settingProblem.notWebAddress),
-  v.transform(cleanUrl),
-);
+const url = pipe(text(), check(isWebAddress, settingProblem.notWebAddress), transform(cleanUrl));
 
 const EMAIL =
   /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
@@ -64,16 +70,16 @@ const EMAIL =
 const API_KEY = /^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/;
 
 /** An API key is eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
-const apiKey = v.pipe(
+const apiKey = pipe(
   text(),
-  v.check((s) => s === '' || API_KEY.test(s), settingProblem.notApiKey),
+  check((s) => s === '' || API_KEY.test(s), settingProblem.notApiKey),
 );
 
 const settingsSchema = group({
   apiBaseUrl: url,
   webHost: url,
   apiKey,
-  supportEmail: v.pipe(text(), v.regex(EMAIL, settingProblem.notEmail)),
+  supportEmail: pipe(text(), regex(EMAIL, settingProblem.notEmail)),
   storeListingUrl: url,
   storeListingId: nonEmpty(),
   googleWebClientId: text(),
@@ -86,18 +92,18 @@ const settingsSchema = group({
   }),
 });
 
-export type Settings = v.InferOutput<typeof settingsSchema> & {
+export type Settings = InferOutput<typeof settingsSchema> & {
   /** The web host followed by "/": the Referer of every session request. */
   readonly webRootUrl: string;
 };
 
 /** Validates raw settings; throws an `InvalidSettingsError` naming each bad setting. */
 export function parseSettings(raw: unknown): Settings {
-  const result = v.safeParse(settingsSchema, raw);
+  const result = safeParse(settingsSchema, raw);
   if (!result.success) {
     throw new InvalidSettingsError(
       result.issues.map((issue) => ({
-        setting: v.getDotPath(issue) ?? '(settings)',
+        setting: getDotPath(issue) ?? '(settings)',
         problem: issue.message as SettingsIssue['problem'],
       })),
     );

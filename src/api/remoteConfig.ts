@@ -1,4 +1,15 @@
-import * as v from 'valibot';
+import {
+  number,
+  object,
+  pipe,
+  safeInteger,
+  safeParse,
+  string,
+  tupleWithRest,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { Website, type JsonObject } from '@/models';
 import { debugLog } from '@/shared/log';
@@ -7,21 +18,19 @@ import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 
-const int = v.pipe(v.number(), v.safeInteger());
+const int = pipe(number(), safeInteger());
 /** A JSON array of which only the first element counts. */
-const firstOf = <T extends v.GenericSchema>(element: T) => v.tupleWithRest([element], v.unknown());
+const firstOf = <T extends GenericSchema>(element: T) => tupleWithRest([element], unknown());
 
 // A document is read in full before anything is assigned: one that lacks a key or holds another
 // type counts as a failed fetch, so the values of the last good one stay in force.
-const remoteControlSchema = v.object({
-  appcontrol: firstOf(
-    v.object({ urlappndroid: v.string(), urlappios: v.string(), urlimg: v.string() }),
-  ),
-  teltaroandroid: firstOf(v.object({ alert: int, reviewShow: int, inappicons: int })),
-  teltaroios: firstOf(v.object({ alert: int, reviewShow: int })),
+const remoteControlSchema = object({
+  appcontrol: firstOf(object({ urlappndroid: string(), urlappios: string(), urlimg: string() })),
+  teltaroandroid: firstOf(object({ alert: int, reviewShow: int, inappicons: int })),
+  teltaroios: firstOf(object({ alert: int, reviewShow: int })),
 });
 
-type RemoteControl = v.InferOutput<typeof remoteControlSchema>;
+type RemoteControl = InferOutput<typeof remoteControlSchema>;
 
 interface ServerConfig {
   readonly rateCredits: number;
@@ -29,12 +38,12 @@ interface ServerConfig {
 }
 
 function readRemoteControl(doc: JsonObject): RemoteControl | null {
-  const parsed = v.safeParse(remoteControlSchema, doc);
+  const parsed = safeParse(remoteControlSchema, doc);
   return parsed.success ? parsed.output : null;
 }
 
 function readServerConfig(doc: JsonObject): ServerConfig | null {
-  const rateCredits = v.safeParse(int, doc.rate_us_credits);
+  const rateCredits = safeParse(int, doc.rate_us_credits);
   if (!rateCredits.success) return null;
   try {
     return { rateCredits: rateCredits.output, website: Website.fromJson(doc.website_data) };

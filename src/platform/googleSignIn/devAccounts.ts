@@ -1,5 +1,5 @@
 import axios from 'axios';
-import * as v from 'valibot';
+import { array, getDotPath, minLength, object, picklist, pipe, safeParse, string } from 'valibot';
 
 /** The dev server's test accounts: one of each kind the sign-in has to handle. */
 export type DevAccountKind = 'normal' | 'deleted' | 'blocked';
@@ -13,19 +13,19 @@ export interface DevAccount {
 /** Only the dev server accepts this token form. */
 export const DEV_ID_TOKEN_PREFIX = 'dev-google:';
 
-const answer = v.array(
-  v.object({
-    email: v.pipe(v.string(), v.minLength(1)),
-    name: v.string(),
-    kind: v.picklist(['normal', 'deleted', 'blocked']),
+const answer = array(
+  object({
+    email: pipe(string(), minLength(1)),
+    name: string(),
+    kind: picklist(['normal', 'deleted', 'blocked']),
   }),
 );
 
 /** The accounts of the answer; throws naming each field that is not as the list gives it. */
 export function readDevAccounts(json: unknown): DevAccount[] {
-  const result = v.safeParse(answer, json);
+  const result = safeParse(answer, json);
   if (!result.success) {
-    const problems = result.issues.map((i) => `${v.getDotPath(i) ?? '(answer)'}: ${i.message}`);
+    const problems = result.issues.map((i) => `${getDotPath(i) ?? '(answer)'}: ${i.message}`);
     throw new Error(`Invalid dev accounts answer: ${problems.join('; ')}`);
   }
   return result.output;
