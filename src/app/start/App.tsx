@@ -8,12 +8,9 @@ import { translate } from '@/i18n';
 import { LoadingPicture } from './LoadingPicture';
 import { AppRoot } from '@/app/AppRoot';
 import { RenderErrorBoundary } from '@/app/RenderErrorBoundary';
-import { runStartRoutine, startupStore } from './startRoutine';
+import { startupStore } from './startRoutine';
+import { startProgram } from './startProgram';
 import { StartupErrorScreen } from '@/app/routeScreens';
-
-const retry = () => {
-  void runStartRoutine();
-};
 
 /** The root component: the start routine's progress, then the view tree. */
 export function App() {
@@ -23,7 +20,7 @@ export function App() {
   const translated = useStore(startupStore, (s) => s.translationsReady);
 
   useEffect(() => {
-    if (startupStore.getState().phase === 'idle') void runStartRoutine();
+    if (startupStore.getState().phase === 'idle') startProgram();
   }, []);
 
   return (
@@ -31,7 +28,7 @@ export function App() {
       {phase === 'ready' ? (
         <AppRoot />
       ) : phase === 'failed' ? (
-        <StartupErrorScreen translated={translated} onRetry={retry} />
+        <StartupErrorScreen translated={translated} onRetry={startProgram} />
       ) : (
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
           {/* Its spinner named once the texts are up: the same element, so never drawn anew. */}

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { App } from './App';
+import { startProgram } from './startProgram';
 import { fromRegistry } from '@/app/registry';
 import { registerBackgroundHandler } from './startSteps';
 
@@ -15,4 +16,15 @@ export function prepareApp(): ComponentType {
     notifications: fromRegistry('push'),
   }));
   return App;
+}
+
+/**
+ * The web page's: no background context ever loads this code there, and the page already shows
+ * the loading picture, so the start routine begins as soon as the code is in, while the root
+ * component is still being drawn.
+ */
+export function prepareWebApp(): ComponentType {
+  const root = prepareApp();
+  startProgram();
+  return root;
 }
