@@ -12,6 +12,8 @@ import { startupStore } from './startRoutine';
 import { startProgram } from './startProgram';
 import { StartupErrorScreen } from '@/app/routeScreens';
 
+const retry = () => void startProgram();
+
 /** The root component: the start routine's progress, then the view tree. */
 export function App() {
   // Deferred: the view tree's first render is long, and as a transition it yields to the
@@ -20,7 +22,7 @@ export function App() {
   const translated = useStore(startupStore, (s) => s.translationsReady);
 
   useEffect(() => {
-    if (startupStore.getState().phase === 'idle') startProgram();
+    if (startupStore.getState().phase === 'idle') void startProgram();
   }, []);
 
   return (
@@ -28,7 +30,7 @@ export function App() {
       {phase === 'ready' ? (
         <AppRoot />
       ) : phase === 'failed' ? (
-        <StartupErrorScreen translated={translated} onRetry={startProgram} />
+        <StartupErrorScreen translated={translated} onRetry={retry} />
       ) : (
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
           {/* Its spinner named once the texts are up: the same element, so never drawn anew. */}

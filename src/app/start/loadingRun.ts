@@ -8,7 +8,10 @@ let ahead: Promise<void> | undefined;
  * render then overlap instead of following each other. Its replace waits for the router.
  */
 export function startLoadingAhead(): void {
-  ahead ??= runLoadingRoutine();
+  if (ahead) return;
+  ahead = runLoadingRoutine();
+  // Its screen reports a failure; until it takes the run, the failure is not an unhandled one.
+  ahead.catch(() => undefined);
 }
 
 /** The run a loading screen stands for: the one started ahead of it, else one of its own. */

@@ -20,11 +20,12 @@ export function prepareApp(): ComponentType {
 
 /**
  * The web page's: no background context ever loads this code there, and the page already shows
- * the loading picture, so the start routine begins as soon as the code is in, while the root
- * component is still being drawn.
+ * the loading picture, so the start routine runs as soon as the code is in. The root component
+ * comes once it is done: its first render is then the view tree (or the start's error screen),
+ * not another loading picture in place of the same one.
  */
-export function prepareWebApp(): ComponentType {
+export async function prepareWebApp(): Promise<ComponentType> {
   const root = prepareApp();
-  startProgram();
+  await startProgram();
   return root;
 }
