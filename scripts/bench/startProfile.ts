@@ -7,6 +7,10 @@
  *   npx tsx scripts/bench/startProfile.ts   (BENCH_APP_DIR: an export made with --source-maps for
  *                                             the range's first port, else one is made;
  *                                             BENCH_PORTS=47100-47109, BENCH_CPU=4, BENCH_RUNS=1)
+ *
+ * With BENCH_COMPARE=dirA:portA,dirB:portB (exports made for those ports, each with its
+ * apikey.txt) it profiles nothing: it alternates the two, BENCH_RUNS times, and prints the median
+ * time from navigation to the splash, first launch and returning user.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -345,7 +349,102 @@ async function profileRun(
   }
 }
 
+async function splashTime(
+  browser: Browser,
+  url: string,
+  storage: string | undefined,
+): Promise<{ shown: number; storage: string }> {
+  const context = await browser.newContext({
+    ...phoneContext,
+    ...(storage ? { storageState: JSON.parse(storage) as never } : {}),
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await page.evaluate(
+      (source) =>
+        new Promise<number>((resolve) => {
+          const holds = new Function(`return (${source})();`) as () => boolean;
+          if (holds()) return resolve(performance.now());
+          const observer = new MutationObserver(() => {
+            if (!holds()) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        }),
+      splashShown,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(3500);
+    return { shown, storage: JSON.stringify(await context.storageState()) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function compare(browser: Browser, spec: string) {
+  const subjects = await Promise.all(
+    spec.split(',').map(async (item) => {
+      const [dir, port] = item.split(':');
+      const apiKey = fs.readFileSync(path.join(dir, 'apikey.txt'), 'utf8').trim();
+      const server = await createDevServer({ port: Number(port), apiKey, staticDir: dir });
+      return { dir, server, first: [] as number[], returning: [] as number[] };
+    }),
+  );
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const s of i % 2 ? [...subjects].reverse() : subjects) {
+        const first = await splashTime(browser, s.server.url, undefined);
+        const again = await splashTime(browser, s.server.url, first.storage);
+        s.first.push(first.shown);
+        s.returning.push(again.shown);
+      }
+    }
+  } finally {
+    await Promise.all(subjects.map((s) => s.server.close()));
+  }
+  const med = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
+  for (const s of subjects) {
+    console.log(
+      `${s.dir}: navigation → splash, CPU ${CPU}x, median of ${RUNS}: first launch ${med(s.first).toFixed(0)} ms, returning ${med(s.returning).toFixed(0)} ms`,
+    );
+    console.log(
+      `    first ${s.first.map((v) => v.toFixed(0)).join(' ')}; returning ${s.returning.map((v) => v.toFixed(0)).join(' ')}`,
+    );
+  }
+}
+
 async function main() {
+  const spec = process.env.BENCH_COMPARE;
+  if (spec) {
+    const chrome = findChromium();
+    if (!chrome) throw new Error('Chromium not found');
+    const browser = await chromium.launch({
+      executablePath: chrome,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    });
+    try {
+      await compare(browser, spec);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const chrome = findChromium();
   if (!chrome) throw new Error('Chromium not found');
   const range = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '47100-47109');
