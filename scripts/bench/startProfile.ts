@@ -2,11 +2,12 @@
  * Where the start's time goes: a CPU profile from navigation until the splash screen is shown, at
  * 4x CPU, for a first launch and then the same user returning, mapped through the web export's
  * source maps. Prints the self time per package and per source file, the inclusive time of the
- * heaviest functions of the project's own code, and when each script arrived.
+ * heaviest functions of the project's own code, the busy time after each performance mark the
+ * page sets (none in a normal build: add them while looking), and when each resource arrived.
  *
- *   npx tsx scripts/bench/startProfile.ts   (BENCH_APP_DIR: an export made with --source-maps for
- *                                             the range's first port, else one is made;
- *                                             BENCH_PORTS=47100-47109, BENCH_CPU=4, BENCH_RUNS=1)
+ *   npm run bench:profile   (BENCH_APP_DIR: an export made with --source-maps for the range's
+ *                            first port, with its key in apikey.txt, else one is made and kept;
+ *                            BENCH_PORTS=47100-47109, BENCH_CPU=4, BENCH_RUNS=1, BENCH_TOP=30)
  *
  * With BENCH_COMPARE=dirA:portA,dirB:portB (exports made for those ports, each with its
  * apikey.txt) it profiles nothing: it alternates the two, BENCH_RUNS times, and prints the median
