@@ -87,7 +87,9 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
             </View>
           ) : null}
           <DialogHost />
-          <ToastHost />
+          {/* No screen before the first route shows a toast: the host's animation code is not
+              needed for that first picture. */}
+          {routerDrawn ? <ToastHost /> : null}
         </View>
       </SessionKeeper>
     </SafeAreaProvider>

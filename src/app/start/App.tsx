@@ -8,12 +8,11 @@ import { translate } from '@/i18n';
 import { LoadingPicture } from './LoadingPicture';
 import { AppRoot } from '@/app/AppRoot';
 import { RenderErrorBoundary } from '@/app/RenderErrorBoundary';
-import { runStartRoutine, startupStore } from './startRoutine';
+import { startupStore } from './startRoutine';
+import { startProgram } from './startProgram';
 import { StartupErrorScreen } from '@/app/routeScreens';
 
-const retry = () => {
-  void runStartRoutine();
-};
+const retry = () => void startProgram();
 
 /** The root component: the start routine's progress, then the view tree. */
 export function App() {
@@ -23,7 +22,7 @@ export function App() {
   const translated = useStore(startupStore, (s) => s.translationsReady);
 
   useEffect(() => {
-    if (startupStore.getState().phase === 'idle') void runStartRoutine();
+    if (startupStore.getState().phase === 'idle') void startProgram();
   }, []);
 
   return (

@@ -7,15 +7,13 @@ import { useAppTheme } from '@/shared/ui/theme';
 export interface LoadingPictureProps {
   /** The spinner's spoken name; without one (before the texts are up) it is left unspoken. */
   label?: string;
-  /** Called once the logo is on screen (or could not be). */
-  onLogoShown?: () => void;
 }
 
 /**
  * The logo over a spinner: the loading screen, and what stands in for it while the code and the
  * services behind it are still on their way, so the start draws one picture throughout.
  */
-export function LoadingPicture({ label, onLogoShown }: LoadingPictureProps) {
+export function LoadingPicture({ label }: LoadingPictureProps) {
   const theme = useAppTheme();
   return (
     // Centred in the whole page, as the page's own splash draws it before any script has run.
@@ -26,8 +24,6 @@ export function LoadingPicture({ label, onLogoShown }: LoadingPictureProps) {
           source={require('../../../assets/images/logo.png')}
           style={styles.logo}
           accessibilityIgnoresInvertColors
-          onLoad={onLogoShown}
-          onError={onLogoShown}
         />
       </View>
       <View style={styles.gap} />

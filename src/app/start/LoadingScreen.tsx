@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { runLoadingRoutine } from './loadingRoutine';
+import { takeLoadingRun } from './loadingRun';
 import { debugLog } from '@/shared/log';
 import { LoadingPicture } from './LoadingPicture';
 import { useDocumentTitle } from '@/shared/ui/pageTitle';
@@ -14,7 +14,7 @@ export function LoadingScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runLoadingRoutine().catch((e: unknown) => debugLog(`Loading failed: ${String(e)}`));
+    takeLoadingRun().catch((e: unknown) => debugLog(`Loading failed: ${String(e)}`));
   }, []);
 
   return <LoadingPicture label={t('loading')} />;

@@ -1,5 +1,5 @@
-import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
-import { Image, View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { createWebShell } from './WebShell';
 
@@ -14,33 +14,20 @@ function loader(failures: number) {
   return load;
 }
 
-const logoShown = () => fireEventAsync(screen.UNSAFE_getByType(Image), 'load');
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('WebShell', () => {
-  it('draws the loading picture, fetches the program once the logo is up, then shows it', async () => {
+  it('draws the loading picture, then fetches the program at once and shows it', async () => {
     let arrive: (component: typeof Program) => void = () => undefined;
     const load = jest.fn(() => new Promise<typeof Program>((resolve) => (arrive = resolve)));
     const Shell = createWebShell(load);
     render(<Shell />);
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    expect(load).not.toHaveBeenCalled();
-
-    await logoShown();
+    // Not held back until the picture's logo has loaded: the page's own splash covers it.
     expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => arrive(Program));
-    expect(screen.getByTestId('program')).toBeOnTheScreen();
-  });
 
-  it('does not wait for a logo that never loads for longer than half a second', async () => {
-    const load = loader(0);
-    const Shell = createWebShell(load);
-    render(<Shell />);
-    await act(async () => jest.advanceTimersByTime(499));
-    expect(load).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => arrive(Program));
     expect(screen.getByTestId('program')).toBeOnTheScreen();
   });
 
@@ -48,7 +35,8 @@ describe('WebShell', () => {
     const load = loader(2);
     const Shell = createWebShell(load);
     render(<Shell />);
-    await logoShown();
+    // The first fetch's failure comes in.
+    await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(1);
 
     await act(async () => jest.advanceTimersByTime(1_000));

@@ -7,12 +7,11 @@ import { LoadingPicture } from './LoadingPicture';
 
 // A failed fetch (the connection dropped after the page came) is tried again, less and less often.
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000];
-// The fetch waits for the logo so as not to hold up the first picture, but not for longer than this.
-const LOGO_WAIT_MS = 500;
 
 /**
  * The web build's root: the loading picture until `load` brings the program's root component,
- * then the program. The fetch starts once the logo is on screen.
+ * then the program. The fetch starts as soon as the first picture is committed: the page's own
+ * splash covers this one until the router is drawn, so nothing waits for its logo to load.
  */
 export function createWebShell(load: () => Promise<ComponentType>): ComponentType {
   let loaded: ComponentType | undefined;
@@ -30,16 +29,9 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
 
   return function WebShell() {
     const [App, setApp] = useState<ComponentType | undefined>(() => loaded);
-    const [logoShown, setLogoShown] = useState(false);
 
     useEffect(() => {
-      if (App || logoShown) return undefined;
-      const timer = setTimeout(() => setLogoShown(true), LOGO_WAIT_MS);
-      return () => clearTimeout(timer);
-    }, [App, logoShown]);
-
-    useEffect(() => {
-      if (App || !logoShown) return undefined;
+      if (App) return undefined;
       let live = true;
       let attempt = 0;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -63,12 +55,12 @@ export function createWebShell(load: () => Promise<ComponentType>): ComponentTyp
         live = false;
         if (timer) clearTimeout(timer);
       };
-    }, [App, logoShown]);
+    }, [App]);
 
     if (App) return <App />;
     return (
       <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        <LoadingPicture onLogoShown={() => setLogoShown(true)} />
+        <LoadingPicture />
       </SafeAreaProvider>
     );
   };

@@ -7,5 +7,7 @@ import { createWebShell } from './WebShell';
  * rest of the program, a chunk of its own, is fetched.
  */
 export function startApp(): void {
-  registerRootComponent(createWebShell(() => import('./prepareApp').then((m) => m.prepareApp())));
+  registerRootComponent(
+    createWebShell(() => import('./prepareApp').then((m) => m.prepareWebApp())),
+  );
 }
