@@ -1,5 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import {
+  useNavigation,
+  useRoute,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { focusedElement, focusShownHeading, refocus } from '@/shared/ui/webFocus';
@@ -34,4 +39,58 @@ export function useScreenFocus(): void {
       offFocus();
     };
   }, [navigation]);
+}
+
+/** The screen's own box in the navigator: the nearest one hidden around `inner`. */
+function hiddenSceneOf(inner: unknown): HTMLElement | null {
+  if (typeof HTMLElement === 'undefined' || !(inner instanceof HTMLElement)) return null;
+  for (let node = inner.parentElement; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return node;
+  }
+  return null;
+}
+
+function placeBeneath(scene: HTMLElement, beneath: boolean): void {
+  if (beneath) {
+    // Laid out at its full size, painted nowhere, out of reach of pointer, keyboard and readers.
+    scene.style.display = 'flex';
+    scene.style.visibility = 'hidden';
+    scene.style.zIndex = '-1';
+    scene.inert = true;
+  } else {
+    // The navigator has drawn it as shown by now; only what was added here goes.
+    scene.style.removeProperty('visibility');
+    scene.style.removeProperty('z-index');
+    scene.inert = false;
+  }
+}
+
+/**
+ * In a browser, a screen drawn ahead (the next one, while the splash waits) would get no size at
+ * all: the navigator hides it with display: none. It is laid out beneath the one shown instead,
+ * so that its lists measure and draw their rows meanwhile, and showing it is a matter of a frame.
+ * `marker` is an element drawn inside the screen.
+ */
+export function useDrawnBeneath(marker: RefObject<unknown>): void {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  const scene = useRef<HTMLElement | null>(null);
+  // After every commit: the one that shows the screen is one of them.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const state = navigation.getState() as StackNavigationState<ParamListBase> | undefined;
+    const ahead =
+      !navigation.isFocused() && (state?.preloadedRoutes ?? []).some((r) => r.key === key);
+    if (ahead) scene.current ??= hiddenSceneOf(marker.current);
+    if (scene.current) placeBeneath(scene.current, ahead);
+    if (!ahead) scene.current = null;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (scene.current) placeBeneath(scene.current, false);
+        scene.current = null;
+      }),
+    [navigation],
+  );
 }
