@@ -50,19 +50,22 @@ function hiddenSceneOf(inner: unknown): HTMLElement | null {
   return null;
 }
 
+const BENEATH = 'data-drawn-beneath';
+let beneathRule: HTMLStyleElement | null = null;
+
+/**
+ * Laid out at its full size, painted nowhere, out of reach of pointer, keyboard and readers. A
+ * rule of its own, so the navigator's own style of the box is never touched: taken off, the box
+ * is as the navigator draws it.
+ */
 function placeBeneath(scene: HTMLElement, beneath: boolean): void {
-  if (beneath) {
-    // Laid out at its full size, painted nowhere, out of reach of pointer, keyboard and readers.
-    scene.style.display = 'flex';
-    scene.style.visibility = 'hidden';
-    scene.style.zIndex = '-1';
-    scene.inert = true;
-  } else {
-    // The navigator has drawn it as shown by now; only what was added here goes.
-    scene.style.removeProperty('visibility');
-    scene.style.removeProperty('z-index');
-    scene.inert = false;
+  if (beneath && !beneathRule) {
+    beneathRule = document.createElement('style');
+    beneathRule.textContent = `[${BENEATH}] { display: flex !important; visibility: hidden !important; z-index: -1 !important; }`;
+    document.head.appendChild(beneathRule);
   }
+  scene.toggleAttribute(BENEATH, beneath);
+  scene.inert = beneath;
 }
 
 /**
