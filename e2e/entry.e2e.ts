@@ -9,6 +9,7 @@ import {
   newPhone,
   passTime,
   settleAnimations,
+  toDashboard,
 } from './harness';
 
 beforeEach(async () => {
@@ -74,6 +75,56 @@ test('a first launch goes loading, splash, introduction, dashboard; a second one
   await page.getByText('Welcome to').filter({ visible: true }).waitFor();
   await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 10_000 });
   assert.equal(await page.getByRole('button', { name: 'Continue', exact: true }).count(), 0);
+  await phone.context.close();
+});
+
+test('a returning start draws the service rows beneath the splash, out of reach until it leaves', async () => {
+  const phone = await newPhone();
+  const page = await toDashboard(phone);
+  await page.reload();
+  await page.getByText('Welcome to').filter({ visible: true }).waitFor();
+
+  // While the splash is still up, the rows are laid out at their full size beneath it.
+  const row = '[data-testid="service-list"] [role="button"]';
+  await page.waitForFunction(
+    (selector) => {
+      const first = document.querySelector(selector);
+      const box = first?.getBoundingClientRect();
+      return (
+        document.body.textContent?.includes('Welcome to') === true &&
+        box !== undefined &&
+        box.width > innerWidth / 2 &&
+        box.height > 0
+      );
+    },
+    row,
+    { timeout: 2500 },
+  );
+  const beneath = await page.evaluate((selector) => {
+    const first = document.querySelector(selector)!;
+    const box = first.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      covered: !first.contains(top),
+      splashShown: document.body.textContent?.includes('Welcome to'),
+    };
+  }, row);
+  assert.deepEqual(beneath, { covered: true, splashShown: true });
+  // Neither screen readers nor the keyboard reach it.
+  assert.equal(await page.getByRole('tab', { name: 'Services' }).count(), 0);
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) ?? null,
+      '[role="tablist"], [data-testid="services-tab"]',
+    ),
+    null,
+  );
+
+  // The splash leaves: the same rows are what a tap reaches.
+  await page.getByRole('tab', { name: 'Services' }).waitFor({ timeout: 10_000 });
+  await page.locator(row).first().click();
+  await page.locator('[data-testid="country-list"] [role="button"]').first().waitFor();
   await phone.context.close();
 });
 

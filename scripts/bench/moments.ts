@@ -85,19 +85,38 @@ export async function whenShown(page: Page, test: string, timeout = 60_000): Pro
 export const present = (selector: string) =>
   `() => document.querySelector(${JSON.stringify(selector)}) !== null`;
 
-/** Drawn where a user sees it: a screen drawn ahead, out of sight, has no boxes. */
-const rendered = (selector: string) =>
-  `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.getClientRects().length > 0)`;
+/**
+ * A page function: whether `el` is what a user sees and can tap at its centre. Not inside a part
+ * the page keeps from pointer and readers, within the window, the topmost element there (so
+ * nothing covers it: a screen drawn beneath another does not count), and drawn with some opacity
+ * all the way up.
+ */
+const seen = `(el) => {
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+    return false;
+  }
+  const top = document.elementFromPoint(x, y);
+  if (!top || !el.contains(top)) return false;
+  for (let n = el; n; n = n.parentElement) {
+    const style = getComputedStyle(n);
+    if (Number(style.opacity) === 0 || style.visibility !== 'visible') return false;
+  }
+  return true;
+}`;
 
-/** Shown: a button of that name in the document, drawn with some opacity all the way up. */
+/** Shown: one of these elements is what a user sees where it is (see `seen`). */
+const rendered = (selector: string) =>
+  `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some(${seen})`;
+
+/** Shown: a button of that name that a user sees where it is (see `seen`). */
 const buttonVisible = (name: string) => `() => {
   const el = [...document.querySelectorAll('[role="button"]')].find(
     (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === ${JSON.stringify(name)});
-  if (!el) return false;
-  for (let n = el; n && n !== document.body; n = n.parentElement) {
-    if (Number(getComputedStyle(n).opacity) === 0) return false;
-  }
-  return true;
+  return el !== undefined && (${seen})(el);
 }`;
 
 type Interaction = { inp: number; start: number };

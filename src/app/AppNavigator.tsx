@@ -9,14 +9,14 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { closeDialogsOutside, closeSessionDialogs } from '@/shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { routeScreens } from './routeScreens';
-import { useScreenFocus } from './screenFocus';
+import { useDrawnBeneath, useScreenFocus } from './screenFocus';
 import { fromRegistry } from './registry';
 import {
   initialRouteName,
@@ -35,8 +35,15 @@ function routeComponent<N extends RouteName>(
 ): ComponentType<NativeStackScreenProps<RootStackParamList, N>> {
   function Route({ route }: NativeStackScreenProps<RootStackParamList, N>) {
     const Screen = routeScreens[name]() as ComponentType<{ args?: unknown }>;
+    const marker = useRef<View>(null);
     useScreenFocus();
-    return <Screen args={routeArgs(name, route.params)} />;
+    useDrawnBeneath(marker);
+    return (
+      <>
+        <Screen args={routeArgs(name, route.params)} />
+        {Platform.OS === 'web' ? <View ref={marker} style={styles.marker} aria-hidden /> : null}
+      </>
+    );
   }
   Route.displayName = name;
   return Route;
@@ -151,3 +158,8 @@ export function AppNavigator({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  // Takes no room: only there to find the screen's box from inside it.
+  marker: { display: 'none' },
+});

@@ -35,8 +35,9 @@ export const appRouter = {
   },
 
   /**
-   * Draws the route's screen out of sight, so that a later replace by it shows it at once. Only
-   * while the navigator is up: a screen drawn ahead is a saving, never a step of its own.
+   * Draws the route's screen ahead, beneath the one shown and out of sight (see useDrawnBeneath),
+   * so that a later replace by it only reveals it. Only while the navigator is up: a screen drawn
+   * ahead is a saving, never a step of its own.
    */
   preload<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     if (!navigationRef.isReady()) return;

@@ -50,15 +50,17 @@ function warmUp(isCurrent: () => boolean): void {
   formatCredits(0);
   void firstTime().then((first) => {
     if (!isCurrent()) return;
-    // The next screen is drawn out of sight meanwhile, so that it is there when the wait ends.
-    appRouter.preload(first ? 'LoginRoute' : 'DashboardRoute');
-    if (first) return;
-    try {
-      const api = fromRegistry('api');
-      prefetchServices(() => api.serviceNumberQuantity(), Date.now());
-    } catch (e) {
-      debugLog(`Services prefetch skipped: ${String(e)}`);
+    // On its way before the dashboard below is drawn, which takes this answer.
+    if (!first) {
+      try {
+        const api = fromRegistry('api');
+        prefetchServices(() => api.serviceNumberQuantity(), Date.now());
+      } catch (e) {
+        debugLog(`Services prefetch skipped: ${String(e)}`);
+      }
     }
+    // The next screen is drawn beneath meanwhile, so that the wait's end only reveals it.
+    appRouter.preload(first ? 'LoginRoute' : 'DashboardRoute');
   });
 }
 

@@ -21,7 +21,6 @@ import { PagedList } from '@/shared/ui/pagedList/PagedList';
 import { SearchPager } from '@/shared/ui/pagedList/searchPager';
 import { usePagerItems } from '@/shared/ui/pagedList/usePagerItems';
 import { SearchField } from '@/shared/ui/SearchField';
-import { useShownOnce } from '@/shared/ui/screenShown';
 import { useAppTheme } from '@/shared/ui/theme';
 import { showToast, ToastType } from '@/shared/ui/toast';
 import { RateBanner } from './RateBanner';
@@ -53,8 +52,6 @@ function remote(): AppPreferences | null {
 /** The first tab: every service with its quantity, a search, and the rate-us banner. */
 export function ServicesTab() {
   const { t } = useTranslation();
-  // Drawn ahead, out of sight, a list has no size to lay its rows out in: they wait until shown.
-  const shown = useShownOnce();
   // Nothing on screen depends on these two; only the resume handler reads them.
   const waitingForRateRef = useRef(false);
   const leftAtRef = useRef(0);
@@ -130,7 +127,7 @@ export function ServicesTab() {
       {bannerShown ? (
         <RateBanner credits={remote()?.rateCredits ?? 0} onPress={() => void onRateBannerTap()} />
       ) : null}
-      {!shown ? null : services.isLoading ? (
+      {services.isLoading ? (
         <LoadingNumbers testID="services-loading" />
       ) : services.failure !== null ? (
         <ListLoadError
