@@ -11,6 +11,7 @@ import { fromRegistry } from '@/app/registry';
 import { passSignInGate } from '@/app/signIn';
 import { formatCount, useCurrentLocale, type TranslationKey } from '@/i18n';
 import type { ServiceNumberQuantity } from '@/models';
+import { prefetchCountries } from '@/screens/serviceCountry/countriesPrefetch';
 import { debugLog } from '@/shared/log';
 import { useInFlightGuard } from '@/shared/query/guard';
 import { AppText } from '@/shared/ui/AppText';
@@ -30,6 +31,8 @@ import { buildServiceRows, headerKeyOf } from './serviceRows';
 import { useRateAppMutation, useServicesQuery } from './queries';
 
 function openServiceCountries(entry: ServiceNumberQuantity): void {
+  const { code } = entry.service;
+  prefetchCountries(code, () => fromRegistry('api').countryNumberQuantityService(code), Date.now());
   appRouter.push(
     'ServiceCountryRoute',
     new ServiceCountryRouteArgs({ serviceNumberQuantity: entry }),
