@@ -29,6 +29,7 @@ import { dashboardTabViews } from './dashboardViews';
 import { useAppTheme } from '@/shared/ui/theme';
 import { useDocumentTitle } from '@/shared/ui/pageTitle';
 import { useShownOnce } from '@/shared/ui/screenShown';
+import { LoadingNumbersAhead } from '@/shared/ui/LoadingNumbers';
 import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
@@ -219,6 +220,7 @@ export function DashboardScreen() {
         <View style={styles.body}>{shownTab}</View>
       </View>
       <BottomBar currentIndex={selectedIndex} onSelect={onTabPress} />
+      <LoadingNumbersAhead ready={shown} />
       {howTo.sheet}
     </View>
   );
