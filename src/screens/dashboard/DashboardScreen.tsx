@@ -21,9 +21,16 @@ import { onForeground } from '@/shared/foreground';
 import { useSession, useSessionOffline } from '@/app/hooks';
 import { fromRegistry } from '@/app/registry';
 import { openAuthorizationDialog } from '@/app/signIn';
-import { dashboardTabOf, PURCHASE_TAB, SETTINGS_TAB, switchTab } from '@/app/dashboardTab';
+import {
+  dashboardTabOf,
+  PURCHASE_TAB,
+  SERVICES_TAB,
+  SETTINGS_TAB,
+  switchTab,
+} from '@/app/dashboardTab';
 import type { DashboardRouteParams } from '@/app/routes';
 import { useHowToSheet } from '@/screens/help/HowToSheet';
+import { prefetchServices } from '@/screens/services/servicesPrefetch';
 import { dashboardTabs } from './dashboardTabs';
 import { dashboardTabViews } from './dashboardViews';
 import { useAppTheme } from '@/shared/ui/theme';
@@ -45,6 +52,16 @@ async function startDashboard(): Promise<void> {
   const token = await fromRegistry('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
   if (token !== null && !fromRegistry('session').state.isLoggedIn) void openAuthorizationDialog();
+}
+
+/** The services list's request leaves with the tap, while the tab is still being drawn. */
+function prefetchServiceList(): void {
+  try {
+    const api = fromRegistry('api');
+    prefetchServices(() => api.serviceNumberQuantity(), Date.now());
+  } catch (e) {
+    debugLog(`Services prefetch skipped: ${String(e)}`);
+  }
 }
 
 function CreditsChip({ onPress }: { onPress: () => void }) {
@@ -185,6 +202,7 @@ export function DashboardScreen() {
 
   const onTabPress = useCallback(
     (index: number) => {
+      if (index === SERVICES_TAB) prefetchServiceList();
       if (index === selectedIndex) setReloads((n) => n + 1);
       else void switchTab(index);
     },
