@@ -4,7 +4,7 @@ import { navigationRef } from './AppRouter';
 import type { DashboardRouteParams } from './routes';
 import { passSignInGate } from './signIn';
 
-const SERVICES_TAB = 0;
+export const SERVICES_TAB = 0;
 export const MY_NUMBERS_TAB = 1;
 export const PURCHASE_TAB = 2;
 export const SETTINGS_TAB = 3;

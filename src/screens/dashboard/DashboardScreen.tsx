@@ -21,14 +21,22 @@ import { onForeground } from '@/shared/foreground';
 import { useSession, useSessionOffline } from '@/app/hooks';
 import { fromRegistry } from '@/app/registry';
 import { openAuthorizationDialog } from '@/app/signIn';
-import { dashboardTabOf, PURCHASE_TAB, SETTINGS_TAB, switchTab } from '@/app/dashboardTab';
+import {
+  dashboardTabOf,
+  PURCHASE_TAB,
+  SERVICES_TAB,
+  SETTINGS_TAB,
+  switchTab,
+} from '@/app/dashboardTab';
 import type { DashboardRouteParams } from '@/app/routes';
 import { useHowToSheet } from '@/screens/help/HowToSheet';
+import { prefetchServices } from '@/screens/services/servicesPrefetch';
 import { dashboardTabs } from './dashboardTabs';
 import { dashboardTabViews } from './dashboardViews';
 import { useAppTheme } from '@/shared/ui/theme';
 import { useDocumentTitle } from '@/shared/ui/pageTitle';
 import { useShownOnce } from '@/shared/ui/screenShown';
+import { LoadingNumbersAhead } from '@/shared/ui/LoadingNumbers';
 import { isRepeatedClick } from './repeatedClick';
 
 let watchingPermission = false;
@@ -44,6 +52,16 @@ async function startDashboard(): Promise<void> {
   const token = await fromRegistry('storage').instance.read('access_token');
   // A token survived but "/current" did not sign anybody in at start.
   if (token !== null && !fromRegistry('session').state.isLoggedIn) void openAuthorizationDialog();
+}
+
+/** The services list's request leaves with the tap, while the tab is still being drawn. */
+function prefetchServiceList(): void {
+  try {
+    const api = fromRegistry('api');
+    prefetchServices(() => api.serviceNumberQuantity(), Date.now());
+  } catch (e) {
+    debugLog(`Services prefetch skipped: ${String(e)}`);
+  }
 }
 
 function CreditsChip({ onPress }: { onPress: () => void }) {
@@ -184,6 +202,7 @@ export function DashboardScreen() {
 
   const onTabPress = useCallback(
     (index: number) => {
+      if (index === SERVICES_TAB) prefetchServiceList();
       if (index === selectedIndex) setReloads((n) => n + 1);
       else void switchTab(index);
     },
@@ -219,6 +238,7 @@ export function DashboardScreen() {
         <View style={styles.body}>{shownTab}</View>
       </View>
       <BottomBar currentIndex={selectedIndex} onSelect={onTabPress} />
+      <LoadingNumbersAhead ready={shown} />
       {howTo.sheet}
     </View>
   );

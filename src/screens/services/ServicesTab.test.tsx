@@ -94,8 +94,12 @@ const rows = () =>
     .map((el) => String(el.props.accessibilityLabel ?? el.props.children).replace(/\s/g, ' '))
     .filter((label) => /numbers? available$|services$/.test(label));
 
+/** Types the text and lets the frame that echoes it pass: the rows are drawn right after it. */
 async function type(text: string) {
   await fireEventAsync.changeText(screen.getByLabelText('Find a service'), text);
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 }
 
 async function resume(secondsAfterTap: number, tappedAt: number) {

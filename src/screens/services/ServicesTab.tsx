@@ -11,6 +11,7 @@ import { fromRegistry } from '@/app/registry';
 import { passSignInGate } from '@/app/signIn';
 import { formatCount, useCurrentLocale, type TranslationKey } from '@/i18n';
 import type { ServiceNumberQuantity } from '@/models';
+import { prefetchCountries } from '@/screens/serviceCountry/countriesPrefetch';
 import { debugLog } from '@/shared/log';
 import { useInFlightGuard } from '@/shared/query/guard';
 import { AppText } from '@/shared/ui/AppText';
@@ -28,10 +29,28 @@ import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
 import { useRateAppMutation, useServicesQuery } from './queries';
 
+// Set from a tap until its screen is pushed: a second tap meanwhile opens nothing more.
+let opening = false;
+
+/**
+ * Opens the service's countries. The countries' request leaves at once; the screen is drawn in
+ * the task after the tap's own frame, so that the tap is answered within that frame and the
+ * request is on its way while the screen is drawn.
+ */
 function openServiceCountries(entry: ServiceNumberQuantity): void {
-  appRouter.push(
-    'ServiceCountryRoute',
-    new ServiceCountryRouteArgs({ serviceNumberQuantity: entry }),
+  if (opening) return;
+  opening = true;
+  const { code } = entry.service;
+  prefetchCountries(code, () => fromRegistry('api').countryNumberQuantityService(code), Date.now());
+  requestAnimationFrame(() =>
+    // The frame's callbacks run before it is painted; a task queued now runs after.
+    setTimeout(() => {
+      opening = false;
+      appRouter.push(
+        'ServiceCountryRoute',
+        new ServiceCountryRouteArgs({ serviceNumberQuantity: entry }),
+      );
+    }, 0),
   );
 }
 

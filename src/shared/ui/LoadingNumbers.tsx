@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
+
+const loadingAnimation = require('../../../assets/animations/loading_numbers_animation.json');
 
 /** The list area while a list is fetched: the loading animation, centred. */
 export function LoadingNumbers({ testID }: { testID?: string }) {
@@ -9,7 +12,7 @@ export function LoadingNumbers({ testID }: { testID?: string }) {
   return (
     <View style={styles.area}>
       <AnimationView
-        source={require('../../../assets/animations/loading_numbers_animation.json')}
+        source={loadingAnimation}
         style={styles.animation}
         accessibilityLabel={t('loading')}
         testID={testID}
@@ -18,7 +21,52 @@ export function LoadingNumbers({ testID }: { testID?: string }) {
   );
 }
 
+/** A moment with nothing else to do, or after `timeout` ms at the latest. */
+function whenIdle(run: () => void, timeout: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The loading animation's picture, shown once out of sight and kept, in an idle moment once
+ * `ready`. A browser decodes a picture the first time it is shown, about 70 ms for this one on a
+ * slow phone; the next list that waits (a service's countries, at a tap) then shows it without
+ * that pause inside the tap's frame. Phones draw the animation natively: nothing to do there.
+ */
+export function LoadingNumbersAhead({ ready }: { ready: boolean }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!ready || drawn || Platform.OS !== 'web') return undefined;
+    return whenIdle(() => setDrawn(true), 3000);
+  }, [ready, drawn]);
+  if (!drawn) return null;
+  return (
+    <View
+      style={styles.ahead}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      <AnimationView source={loadingAnimation} style={styles.animation} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   animation: { height: 150 },
+  // Laid out, so that the browser decodes it, but neither seen nor in the way.
+  ahead: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -1,12 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -25,18 +18,48 @@ export interface PagedListProps<T> {
 }
 
 /**
- * The controller's state, its changes drawn as a transition: a keystroke's own frame (the field's
- * echo) is painted first, and the rows follow without holding up the next key.
+ * The controller's state, its changes drawn after the frame that caused them: a keystroke's own
+ * frame (the field's echo) is painted first, and the rows follow.
+ *
+ * A plain update after that frame, not a transition: FlashList keeps its layouts in an object
+ * that each render changes, so a render of new rows cut short by a tap left that object ahead of
+ * the rows shown, and the next render threw (React then drew the whole app again, synchronously,
+ * to recover). An update outside a transition is drawn in one go, never cut short.
  */
 function usePagerState<T>(controller: PagingController<T>) {
   const [state, setState] = useState(() => controller.state);
   useEffect(() => {
-    const update = () => startTransition(() => setState(controller.state));
-    update();
-    return controller.subscribe(update);
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const apply = () => {
+      timer = null;
+      setState(controller.state);
+    };
+    const update = () => {
+      if (frame !== null || timer !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        // The frame's callbacks run before it is painted; a task queued now runs after.
+        timer = setTimeout(apply, 0);
+      });
+    };
+    // A change between the first render and this subscription.
+    if (controller.state !== state) update();
+    const unsubscribe = controller.subscribe(update);
+    return () => {
+      unsubscribe();
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+    // The state read once, at subscription; later ones come through update.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
   return state;
 }
+
+// The rows of a first screen in one pass: FlashList's default (two rows, then doubling only after
+// five passes) lays the screen out about five times, a forced layout each.
+const overrideProps = { initialDrawBatchSize: 10 };
 
 /** A virtualized list that asks its controller for the next page as the user nears the end. */
 export function PagedList<T>({
@@ -81,6 +104,7 @@ export function PagedList<T>({
       ListFooterComponent={state.loading ? <PageProgress /> : null}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      overrideProps={overrideProps}
     />
   );
 }
