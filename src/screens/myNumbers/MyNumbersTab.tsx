@@ -118,15 +118,14 @@ export function MyNumbersTab() {
     [t],
   );
   const renderScene = useCallback(
-    ({ route }: SceneRendererProps & { route: Segment }) => (
-      <View
-        style={styles.page}
-        {...hiddenPageProps(routes[selectedTab]?.key !== route.key)}
-        testID={`page-${route.key}`}
-      >
-        <NumberList kind={route.key} epoch={epoch} />
-      </View>
-    ),
+    ({ route }: SceneRendererProps & { route: Segment }) => {
+      const hidden = routes[selectedTab]?.key !== route.key;
+      return (
+        <View style={styles.page} {...hiddenPageProps(hidden)} testID={`page-${route.key}`}>
+          <NumberList kind={route.key} epoch={epoch} hidden={hidden} />
+        </View>
+      );
+    },
     [epoch, routes, selectedTab],
   );
   const renderTabBar = useCallback(

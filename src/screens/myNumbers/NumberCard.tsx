@@ -2,12 +2,15 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { fromRegistry } from '@/app/registry';
@@ -35,6 +38,17 @@ export interface NumberCardProps {
   /** When the cancel sheet has cancelled the activation, also if the sheet was closed meanwhile. */
   onCancelled: () => void;
 }
+
+/**
+ * In a browser every view and text is positioned (and every view stacked) by default, which
+ * makes each a layer of its own that the browser walks on every hit test while the list
+ * scrolls: the card's boxes that hold nothing positioned are laid out in the flow instead, which
+ * draws them the same.
+ */
+const inFlowView = (
+  Platform.OS === 'web' ? { position: 'static', zIndex: 'auto' } : {}
+) as ViewStyle;
+const inFlowText: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {};
 
 /** Spaced out, so that a screen reader reads a code digit by digit, not as one large number. */
 const spokenCode = (code: string) => code.split('').join(' ');
@@ -92,7 +106,7 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
   const theme = useAppTheme();
   useCodeAnnouncement(number, service.name);
 
-  const grey = { color: theme.colors.grey };
+  const grey = [inFlowText, { color: theme.colors.grey }];
   const tint = { tintColor: theme.colors.onSurface };
   const waiting = number.activationStatus === ActivationStatus.waitingForSms && isActive;
 
@@ -160,7 +174,7 @@ function NumberStatus({
   const { t } = useTranslation();
   const theme = useAppTheme();
   const locale = useDateLocale();
-  const grey = { color: theme.colors.grey };
+  const grey = [inFlowText, { color: theme.colors.grey }];
   const status = number.activationStatus;
   const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
   const copyCode = () =>
@@ -227,25 +241,42 @@ function NumberStatus({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 8, padding: 16, marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  apart: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  card: { borderRadius: 8, padding: 16, marginBottom: 8, ...inFlowView },
+  row: { flexDirection: 'row', alignItems: 'center', ...inFlowView },
+  apart: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    ...inFlowView,
+  },
   images: { width: 56, height: 40 },
   flag: { position: 'absolute', start: 0, top: 0 },
   logo: { position: 'absolute', start: 16, top: 0 },
-  names: { flex: 1, marginStart: 12, marginEnd: 4 },
-  phone: { fontSize: 16 },
+  names: { flex: 1, marginStart: 12, marginEnd: 4, ...inFlowView },
+  phone: { fontSize: 16, ...inFlowText },
   // 48 dp targets around the 20 and 26 dp icons.
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...inFlowView,
+  },
   copyIcon: { width: 20, height: 20 },
   menuIcon: { width: 26, height: 26 },
-  section: { marginTop: 8 },
+  section: { marginTop: 8, ...inFlowView },
   waitingAnimation: { height: 40, width: 40 },
   // A gap rather than a start margin: the right-to-left web layout keeps it between the two.
-  spaced: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  spaced: { flexDirection: 'row', alignItems: 'center', gap: 12, ...inFlowView },
   clock: { width: 16, height: 16 },
-  codeBox: { borderRadius: 8, padding: 16 },
-  codeTarget: { marginTop: 16, minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
-  code: { fontSize: 32, letterSpacing: 2 },
-  codeDate: { marginTop: 8, alignSelf: 'flex-end' },
+  codeBox: { borderRadius: 8, padding: 16, ...inFlowView },
+  codeTarget: {
+    marginTop: 16,
+    minHeight: 48,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    ...inFlowView,
+  },
+  code: { fontSize: 32, letterSpacing: 2, ...inFlowText },
+  codeDate: { marginTop: 8, alignSelf: 'flex-end', ...inFlowText },
 });

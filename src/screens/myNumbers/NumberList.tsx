@@ -1,12 +1,13 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { fromRegistry } from '@/app/registry';
 import { AnimationView } from '@/platform/animation';
 import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
+import { CardColumn } from './CardColumn';
 import { NumberCard } from './NumberCard';
 import { useNumber, useNumberIds, type NumberListKind } from './useNumbers';
 
@@ -46,19 +47,30 @@ export interface NumberListProps {
   kind: NumberListKind;
   /** Changes when a rental has ended, so that the list is split again at that moment. */
   epoch: number;
+  /** The page is out of sight (the other page of the pager). */
+  hidden: boolean;
 }
 
 const keyOf = (id: number) => String(id);
 
 /** The active numbers (in the user's order) or the history (highest id first). */
-export const NumberList = memo(function NumberList({ kind }: NumberListProps) {
+export const NumberList = memo(function NumberList({ kind, hidden }: NumberListProps) {
   const ids = useNumberIds(kind);
   const isActive = kind === 'active';
   const renderItem = useCallback<ListRenderItem<number>>(
     ({ item }) => <NumberRow id={item} isActive={isActive} />,
     [isActive],
   );
+  const renderCard = useCallback(
+    (id: number) => <NumberRow key={id} id={id} isActive={isActive} />,
+    [isActive],
+  );
   if (ids.length === 0) return <EmptyNumbers testID={`${kind}-numbers`} />;
+  if (Platform.OS === 'web') {
+    return (
+      <CardColumn ids={ids} renderCard={renderCard} hidden={hidden} testID={`${kind}-numbers`} />
+    );
+  }
   return (
     <FlashList
       data={ids}

@@ -1,0 +1,69 @@
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+/** More cards than the tallest phone screen holds: what the first frame of a shown page draws. */
+export const FIRST_CARDS = 8;
+/** Cards drawn per step after the first frame, and again whenever the end comes near. */
+export const CARDS_PER_STEP = 60;
+/** Screens of cards kept drawn below the bottom edge while there are more. */
+const SCREENS_AHEAD = 3;
+
+export interface CardColumnProps {
+  ids: readonly number[];
+  renderCard: (id: number) => ReactNode;
+  /** Drawn out of sight (the other page of the pager): its first frame draws no card. */
+  hidden: boolean;
+  testID: string;
+}
+
+/**
+ * How many cards are drawn: the first screenful at once, the rest in a later, interruptible
+ * render, so that the cards the user sees are not held up by those below them.
+ */
+function useDrawnCount(total: number, hidden: boolean) {
+  const [target, setTarget] = useState(() => (hidden ? 0 : FIRST_CARDS));
+  const [goal, setGoal] = useState(CARDS_PER_STEP);
+  useEffect(() => {
+    if (target >= Math.min(goal, total)) return undefined;
+    // After the frame that shows the first cards.
+    const timer = setTimeout(() => startTransition(() => setTarget(Math.min(goal, total))), 0);
+    return () => clearTimeout(timer);
+  }, [target, goal, total]);
+  // Only while cards are left to draw.
+  const more =
+    goal < total ? () => startTransition(() => setGoal((g) => g + CARDS_PER_STEP)) : undefined;
+  return { drawn: Math.min(target, total), more };
+}
+
+/**
+ * The cards as one column in the page's own scrolling: the browser moves them without any work
+ * on the main thread, where a recycling list draws and measures cards again as they scroll in.
+ */
+export function CardColumn({ ids, renderCard, hidden, testID }: CardColumnProps) {
+  const { drawn, more } = useDrawnCount(ids.length, hidden);
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const below = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
+    if (below < e.layoutMeasurement.height * SCREENS_AHEAD) more?.();
+  };
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      onScroll={more ? onScroll : undefined}
+      scrollEventThrottle={250}
+      testID={testID}
+    >
+      {ids.slice(0, drawn).map(renderCard)}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
+});
