@@ -269,6 +269,20 @@ function analyse(
   }
 }
 
+const continueShown = `() => {
+  const el = [...document.querySelectorAll('[role="button"]')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Continue');
+  if (!el) return false;
+  for (let n = el; n && n !== document.body; n = n.parentElement) {
+    if (Number(getComputedStyle(n).opacity) === 0) return false;
+  }
+  return true;
+}`;
+
+const serviceRowsShown = `() => [...document.querySelectorAll(
+  '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]',
+)].some((el) => el.getClientRects().length > 0)`;
+
 const splashShown = `() => {
   const el = [...document.querySelectorAll('#root div')].find(
     (d) => d.childElementCount === 0 && d.textContent === 'Welcome to');
@@ -354,7 +368,7 @@ async function splashTime(
   browser: Browser,
   url: string,
   storage: string | undefined,
-): Promise<{ shown: number; storage: string }> {
+): Promise<{ shown: number; useful: number; storage: string }> {
   const context = await browser.newContext({
     ...phoneContext,
     ...(storage ? { storageState: JSON.parse(storage) as never } : {}),
@@ -385,9 +399,29 @@ async function splashTime(
         }),
       splashShown,
     );
+    // Then the useful screen: the introduction's Continue, or the returning user's service rows.
+    const useful = await page.evaluate(
+      (source) =>
+        new Promise<number>((resolve) => {
+          const holds = new Function(`return (${source})();`) as () => boolean;
+          if (holds()) return resolve(performance.now());
+          const observer = new MutationObserver(() => {
+            if (!holds()) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        }),
+      storage ? serviceRowsShown : continueShown,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(3500);
-    return { shown, storage: JSON.stringify(await context.storageState()) };
+    await page.waitForTimeout(500);
+    return { shown, useful, storage: JSON.stringify(await context.storageState()) };
   } finally {
     await context.close();
   }
@@ -399,7 +433,14 @@ async function compare(browser: Browser, spec: string) {
       const [dir, port] = item.split(':');
       const apiKey = fs.readFileSync(path.join(dir, 'apikey.txt'), 'utf8').trim();
       const server = await createDevServer({ port: Number(port), apiKey, staticDir: dir });
-      return { dir, server, first: [] as number[], returning: [] as number[] };
+      return {
+        dir,
+        server,
+        first: [] as number[],
+        returning: [] as number[],
+        firstUseful: [] as number[],
+        returningUseful: [] as number[],
+      };
     }),
   );
   try {
@@ -409,6 +450,8 @@ async function compare(browser: Browser, spec: string) {
         const again = await splashTime(browser, s.server.url, first.storage);
         s.first.push(first.shown);
         s.returning.push(again.shown);
+        s.firstUseful.push(first.useful);
+        s.returningUseful.push(again.useful);
       }
     }
   } finally {
@@ -418,6 +461,9 @@ async function compare(browser: Browser, spec: string) {
   for (const s of subjects) {
     console.log(
       `${s.dir}: navigation → splash, CPU ${CPU}x, median of ${RUNS}: first launch ${med(s.first).toFixed(0)} ms, returning ${med(s.returning).toFixed(0)} ms`,
+    );
+    console.log(
+      `    useful screen: first launch (Continue) ${med(s.firstUseful).toFixed(0)} ms, returning (service rows) ${med(s.returningUseful).toFixed(0)} ms`,
     );
     console.log(
       `    first ${s.first.map((v) => v.toFixed(0)).join(' ')}; returning ${s.returning.map((v) => v.toFixed(0)).join(' ')}`,
