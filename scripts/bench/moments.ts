@@ -112,9 +112,9 @@ const seen = `(el) => {
 const rendered = (selector: string) =>
   `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some(${seen})`;
 
-/** Shown: a button of that name that a user sees where it is (see `seen`). */
-const buttonVisible = (name: string) => `() => {
-  const el = [...document.querySelectorAll('[role="button"]')].find(
+/** Shown: a control of that role and name that a user sees where it is (see `seen`). */
+export const controlShown = (role: string, name: string) => `() => {
+  const el = [...document.querySelectorAll(${JSON.stringify(`[role="${role}"]`)})].find(
     (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === ${JSON.stringify(name)});
   return el !== undefined && (${seen})(el);
 }`;
@@ -212,7 +212,7 @@ export async function measureApp(
   let firstLaunch: number;
   try {
     const { page, cdp } = await openPage(first, urls.app, cpu);
-    firstLaunch = await whenShown(page, buttonVisible('Continue'));
+    firstLaunch = await whenShown(page, controlShown('button', 'Continue'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     storage = JSON.stringify(await first.storageState());
   } finally {

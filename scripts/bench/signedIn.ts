@@ -11,6 +11,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { loadSeed, type Seed, type SeedNumber } from '../../devserver/seed';
 import {
+  controlShown,
   COUNTRY_ROW,
   eventCount,
   heap,
@@ -240,6 +241,8 @@ export async function measureSignedIn(
   try {
     const { page, cdp } = await openPage(context, url, cpu);
     const cardsShown = whenShown(page, present(CARD));
+    // Tapped the moment a user sees it, not at the next of the click's own retries.
+    await whenShown(page, controlShown('tab', 'My numbers'));
     await page.getByRole('tab', { name: 'My numbers' }).click({ timeout: 60_000 });
     const cards = await cardsShown;
     await page.getByRole('tab', { name: 'History' }).click();

@@ -8,7 +8,11 @@ import { useContext, useEffect, useState } from 'react';
  */
 export function useShownOnce(): boolean {
   const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  const focusedNow = navigation?.isFocused() ?? true;
+  const [shown, setShown] = useState(focusedNow);
+  // The navigator draws the screen again in the commit that shows it: it counts from that one,
+  // not from the focus event a step later.
+  if (!shown && focusedNow) setShown(true);
   useEffect(() => {
     if (shown || !navigation) return undefined;
     return navigation.addListener('focus', () => setShown(true));
