@@ -59,11 +59,11 @@ export function LoadingNumbersAhead({ ready }: { ready: boolean }) {
 const styles = StyleSheet.create({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   animation: { height: 150 },
-  // Laid out, so that the browser decodes it, but neither seen nor in the way.
+  // Outside the window: decoded all the same, never seen, and its animation stays paused there.
   ahead: {
     position: 'absolute',
-    top: 0,
-    start: 0,
+    top: -1000,
+    start: -1000,
     width: 1,
     height: 1,
     overflow: 'hidden',
