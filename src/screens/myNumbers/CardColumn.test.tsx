@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { AppText } from '@/shared/ui/AppText';
 import { CardColumn, CARDS_PER_STEP } from './CardColumn';
 
 beforeEach(() => jest.useFakeTimers());
@@ -8,9 +9,9 @@ afterEach(() => jest.useRealTimers());
 
 const ids = (count: number) => Array.from({ length: count }, (_, i) => 1000 + i);
 const renderCard = (id: number) => (
-  <Text key={id} testID={`card-${id}`}>
+  <AppText key={id} testID={`card-${id}`}>
     {String(id)}
-  </Text>
+  </AppText>
 );
 const drawn = () => screen.queryAllByTestId(/^card-/).length;
 const screenful = () => Math.ceil(Dimensions.get('window').height / 116);
