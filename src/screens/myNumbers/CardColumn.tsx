@@ -2,12 +2,13 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** More cards than the tallest phone screen holds: what the first frame of a shown page draws. */
-export const FIRST_CARDS = 8;
+/** The smallest card's height with its gap (a finished number: one row and one status line). */
+const SMALLEST_CARD = 116;
 /** Cards drawn per step after the first frame, and again whenever the end comes near. */
 export const CARDS_PER_STEP = 60;
 /** Screens of cards kept drawn below the bottom edge while there are more. */
@@ -26,7 +27,9 @@ export interface CardColumnProps {
  * render, so that the cards the user sees are not held up by those below them.
  */
 function useDrawnCount(total: number, hidden: boolean) {
-  const [target, setTarget] = useState(() => (hidden ? 0 : FIRST_CARDS));
+  // As many as the screen could hold: what the first frame of a shown page draws.
+  const { height } = useWindowDimensions();
+  const [target, setTarget] = useState(() => (hidden ? 0 : Math.ceil(height / SMALLEST_CARD)));
   const [goal, setGoal] = useState(CARDS_PER_STEP);
   useEffect(() => {
     if (target >= Math.min(goal, total)) return undefined;

@@ -125,10 +125,10 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
       <View style={styles.row}>
         <View style={styles.images}>
           <View style={styles.flag}>
-            <NetworkImage uri={country.image} size={40} />
+            <NetworkImage uri={country.image} size={40} loading="eager" />
           </View>
           <View style={styles.logo}>
-            <NetworkImage uri={service.image} size={40} />
+            <NetworkImage uri={service.image} size={40} loading="eager" />
           </View>
         </View>
         <View style={styles.names}>

@@ -10,6 +10,12 @@ export interface NetworkImageProps {
   /** Diameter of the circle. */
   size?: number;
   testID?: string;
+  /**
+   * In a browser, when the picture is fetched: 'lazy' (the default) once it comes near the
+   * screen; 'eager' at once, for a list that draws all its rows, so that they do not load and
+   * redraw while the list scrolls.
+   */
+  loading?: 'lazy' | 'eager';
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,7 +24,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A logo or flag from the server in a circle: a small spinner while it loads, a grey circle with
  * a placeholder icon when it cannot be loaded. Decorative: the row beside it names the thing.
  */
-export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, size = 40, testID, loading }: NetworkImageProps) {
   const theme = useAppTheme();
   // Kept with the address it belongs to, so a recycled row with a new address starts loading again.
   const [loaded, setLoaded] = useState<{ uri: string; state: LoadState }>({
@@ -50,6 +56,7 @@ export function NetworkImage({ uri, size = 40, testID }: NetworkImageProps) {
         style={[StyleSheet.absoluteFill, circle]}
         contentFit="cover"
         cachePolicy="memory-disk"
+        loading={loading}
         accessible={false}
         // Decorative: on the web an empty alt text (expo-image writes this label as alt).
         accessibilityLabel=""
