@@ -28,6 +28,10 @@ const eventProbe = `(() => {
       if (e.interactionId) window.__events.push({ id: e.interactionId, start: e.startTime, duration: e.duration });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // The browser reports no entry for an event under 16 ms: its input's time stands in for it.
+  for (const type of ['pointerdown', 'keydown']) {
+    addEventListener(type, (e) => { window.__lastInput = e.timeStamp; }, true);
+  }
 })();`;
 
 export const SERVICE_ROW =
@@ -138,9 +142,10 @@ export async function interactionSince(page: Page, from: number): Promise<Intera
     const events = (
       window as unknown as { __events: { start: number; duration: number }[] }
     ).__events.slice(skip);
+    const lastInput = (window as unknown as { __lastInput?: number }).__lastInput ?? NaN;
     return {
       inp: Math.max(0, ...events.map((e) => e.duration)),
-      start: events.length ? Math.min(...events.map((e) => e.start)) : NaN,
+      start: events.length ? Math.min(...events.map((e) => e.start)) : lastInput,
     };
   }, from);
 }

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import {
   MyNumbersTab as MyNumbersTabView,
+  myNumbersTabReady,
   prepareMyNumbersTab,
 } from '@/screens/myNumbers/MyNumbersTab';
 import { PurchaseTab } from '@/screens/purchase/PurchaseTab';
@@ -27,11 +28,18 @@ function TabLoading() {
   );
 }
 
-const MyNumbersTab = () => (
-  <Suspense fallback={<TabLoading />}>
-    <LazyMyNumbersTab />
-  </Suspense>
-);
+function MyNumbersTab() {
+  // With the names already in (English always), no fallback frame and no reveal delay: a lazy
+  // view suspends on its first draw even when there is nothing to wait for. Chosen once, so that
+  // a change of language later does not draw the tab afresh.
+  const [ready] = useState(myNumbersTabReady);
+  if (ready) return <MyNumbersTabView />;
+  return (
+    <Suspense fallback={<TabLoading />}>
+      <LazyMyNumbersTab />
+    </Suspense>
+  );
+}
 
 /** The view of each dashboard tab, by index; only the current one is mounted. */
 export const dashboardTabViews: readonly ComponentType[] = [

@@ -15,7 +15,7 @@ import { useLayoutDirection } from '@/i18n/hooks';
 import { AppText } from '@/shared/ui/AppText';
 import { forcedColorsEdge } from '@/shared/ui/forcedColors';
 import { useAppTheme } from '@/shared/ui/theme';
-import { loadDateLocale } from './numberDate';
+import { dateLocaleLoaded, loadDateLocale } from './numberDate';
 import { NumberList } from './NumberList';
 import { serverNow, useNextListChange, type NumberListKind } from './useNumbers';
 
@@ -88,6 +88,11 @@ function SegmentSwitch({
 /** What the tab needs before its first frame: the date names of the current language. */
 export async function prepareMyNumbersTab(): Promise<void> {
   await loadDateLocale(currentLocale()).catch(() => undefined);
+}
+
+/** True when the tab can be drawn without waiting for anything. */
+export function myNumbersTabReady(): boolean {
+  return dateLocaleLoaded(currentLocale());
 }
 
 /**

@@ -23,6 +23,11 @@ const ENGLISH_MONTHS = [
 const loaded = new Map<Locale, readonly string[]>([['en', ENGLISH_MONTHS]]);
 const loading = new Map<Locale, Promise<void>>();
 
+/** True once the date names of a language are in, so that a card can be drawn at once. */
+export function dateLocaleLoaded(locale: Locale): boolean {
+  return loaded.has(locale);
+}
+
 /** Fetches the date names of a language once; a failed fetch may be tried again later. */
 export function loadDateLocale(locale: Locale): Promise<void> {
   if (locale === 'en' || loaded.has(locale)) return Promise.resolve();
