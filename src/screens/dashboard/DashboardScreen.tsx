@@ -58,7 +58,7 @@ async function startDashboard(): Promise<void> {
 function prefetchServiceList(): void {
   try {
     const api = fromRegistry('api');
-    prefetchServices(() => api.serviceNumberQuantity(), Date.now());
+    prefetchServices(() => api.serviceNumberQuantity(), Date.now(), true);
   } catch (e) {
     debugLog(`Services prefetch skipped: ${String(e)}`);
   }

@@ -45,6 +45,13 @@ describe('the services list fetched ahead', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('fetched at a tap on the tab: its failure is the answer, and nothing is fetched again', async () => {
+    const fetch = fetcher(Outcome.failure('errorMsg'), Outcome.success([entry('own')]));
+    prefetchServices(fetch, 0, true);
+    expect(codes(await takeServices(fetch, 10))).toBe('errorMsg');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('without one, the tab fetches its own', async () => {
     const fetch = fetcher(Outcome.success([entry('own')]));
     expect(codes(await takeServices(fetch, 0))).toBe('own');
