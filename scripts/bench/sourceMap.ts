@@ -11,7 +11,7 @@ export interface SourceMapJson {
 }
 
 /** Decodes one segment's base64 VLQ fields. */
-function decodeSegment(segment: string): number[] {
+export function decodeSegment(segment: string): number[] {
   const fields: number[] = [];
   let value = 0;
   let shift = 0;
@@ -66,7 +66,7 @@ function bytesPerSource(map: SourceMapJson, code: string): Map<number, number> {
 }
 
 /** "react-dom", "@expo/vector-icons", or "app" for the project's own files. */
-function packageOf(sourcePath: string): string {
+export function packageOf(sourcePath: string): string {
   const marker = 'node_modules/';
   const at = sourcePath.lastIndexOf(marker);
   if (at < 0) return 'app';

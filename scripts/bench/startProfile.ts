@@ -22,14 +22,13 @@ import { chromium, type Browser } from 'playwright-core';
 import { createDevServer } from '../../devserver/server';
 import { findChromium } from '../findChromium';
 import { exportWeb, localApiKey } from '../webBuild';
+import { newContext, openPage, whenShown } from './moments';
 import { phoneContext } from './phoneContext';
+import { decodeSegment, packageOf } from './sourceMap';
 
 const CPU = Number(process.env.BENCH_CPU) || 4;
 const RUNS = Number(process.env.BENCH_RUNS) || 1;
 const TOP = Number(process.env.BENCH_TOP) || 30;
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
 interface Segment {
   column: number;
@@ -42,24 +41,6 @@ interface LoadedMap {
   sources: string[];
   names: string[];
   lines: Segment[][];
-}
-
-function decode(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = DIGIT.get(char) ?? 0;
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return fields;
 }
 
 function loadMap(file: string): LoadedMap {
@@ -75,7 +56,7 @@ function loadMap(file: string): LoadedMap {
     let column = 0;
     const out: Segment[] = [];
     for (const part of text === '' ? [] : text.split(',')) {
-      const f = decode(part);
+      const f = decodeSegment(part);
       column += f[0];
       if (f.length >= 4) {
         source += f[1];
@@ -106,14 +87,6 @@ function shortSource(source: string): string {
   if (at >= 0) return source.slice(at + marker.length);
   const src = source.indexOf('/src/');
   return src >= 0 ? source.slice(src + 1) : source;
-}
-
-function packageOf(source: string): string {
-  const marker = 'node_modules/';
-  const at = source.lastIndexOf(marker);
-  if (at < 0) return 'app';
-  const rest = source.slice(at + marker.length).split('/');
-  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
 interface ProfileNode {
@@ -310,25 +283,7 @@ async function profileRun(
     await cdp.send('Profiler.start');
     const navigatedAt = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.evaluate(
-      (source) =>
-        new Promise<number>((resolve) => {
-          const holds = new Function(`return (${source})();`) as () => boolean;
-          if (holds()) return resolve(performance.now());
-          const observer = new MutationObserver(() => {
-            if (!holds()) return;
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(document, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        }),
-      splashShown,
-    );
+    const shown = await whenShown(page, splashShown);
     const stopAt = (await page.evaluate(() => performance.now())) as number;
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     const timing = await page.evaluate(() => ({
@@ -369,56 +324,12 @@ async function splashTime(
   url: string,
   storage: string | undefined,
 ): Promise<{ shown: number; useful: number; storage: string }> {
-  const context = await browser.newContext({
-    ...phoneContext,
-    ...(storage ? { storageState: JSON.parse(storage) as never } : {}),
-  });
+  const context = await newContext(browser, storage);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(url, { waitUntil: 'commit' });
-    const shown = await page.evaluate(
-      (source) =>
-        new Promise<number>((resolve) => {
-          const holds = new Function(`return (${source})();`) as () => boolean;
-          if (holds()) return resolve(performance.now());
-          const observer = new MutationObserver(() => {
-            if (!holds()) return;
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(document, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        }),
-      splashShown,
-    );
+    const { page, cdp } = await openPage(context, url, CPU);
+    const shown = await whenShown(page, splashShown);
     // Then the useful screen: the introduction's Continue, or the returning user's service rows.
-    const useful = await page.evaluate(
-      (source) =>
-        new Promise<number>((resolve) => {
-          const holds = new Function(`return (${source})();`) as () => boolean;
-          if (holds()) return resolve(performance.now());
-          const observer = new MutationObserver(() => {
-            if (!holds()) return;
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(document, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        }),
-      storage ? serviceRowsShown : continueShown,
-    );
+    const useful = await whenShown(page, storage ? serviceRowsShown : continueShown);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     return { shown, useful, storage: JSON.stringify(await context.storageState()) };
@@ -427,9 +338,9 @@ async function splashTime(
   }
 }
 
-async function compare(browser: Browser, spec: string) {
+async function compare(browser: Browser, exportsAndPorts: string) {
   const subjects = await Promise.all(
-    spec.split(',').map(async (item) => {
+    exportsAndPorts.split(',').map(async (item) => {
       const [dir, port] = item.split(':');
       const apiKey = fs.readFileSync(path.join(dir, 'apikey.txt'), 'utf8').trim();
       const server = await createDevServer({ port: Number(port), apiKey, staticDir: dir });
@@ -472,8 +383,8 @@ async function compare(browser: Browser, spec: string) {
 }
 
 async function main() {
-  const spec = process.env.BENCH_COMPARE;
-  if (spec) {
+  const pairs = process.env.BENCH_COMPARE;
+  if (pairs) {
     const chrome = findChromium();
     if (!chrome) throw new Error('Chromium not found');
     const browser = await chromium.launch({
@@ -486,7 +397,7 @@ async function main() {
       ],
     });
     try {
-      await compare(browser, spec);
+      await compare(browser, pairs);
     } finally {
       await browser.close();
     }
