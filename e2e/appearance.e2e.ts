@@ -187,18 +187,22 @@ test('a toast sits above the tab bar, can be dismissed, and leaves no stop, aler
   // The toast leaves by itself: two passes (light and dark) fit in its time.
   await phone.check('toast', { contrast: false });
 
-  // The toast may have left during the passes: a new one, closed by its button.
+  // The toast may have left during the passes: a new one, closed by its button. The copy is
+  // confirmed once the clipboard has answered, so its announcement, which comes after the toast
+  // is shown, tells that the button about to be pressed is the new toast's: pressed earlier, it
+  // could close the first toast and let the second come up after the check below.
   await copy.click();
+  await page.waitForFunction(
+    `window.__said.filter((text) => text === 'Number copied').length >= 2`,
+  );
   await page.getByRole('button', { name: 'Dismiss message' }).click();
   await toast.waitFor({ state: 'detached' });
-  // Only the announcer keeps the text, as it keeps every announcement.
-  assert.equal(
-    await page
-      .getByText('Number copied', { exact: true })
-      .and(page.getByTestId('announcer'))
-      .count(),
-    await page.getByText('Number copied', { exact: true }).count(),
-  );
+  // Only the announcer keeps the text, as it keeps every announcement. Read in one pass, and
+  // not by comparing two counts: the announcer blanks and refills its text on a timer of its own.
+  const leftBehind = await page
+    .getByText('Number copied', { exact: true })
+    .evaluateAll((found) => found.filter((el) => !el.closest('[data-testid="announcer"]')).length);
+  assert.equal(leftBehind, 0, 'the dismissed toast left its text in the page');
   assert.equal(await page.getByRole('alert').count(), 0);
 
   // Every stop of the page, by the keyboard: none is off screen, and the page never scrolls.
