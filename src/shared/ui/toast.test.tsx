@@ -83,6 +83,24 @@ describe('showToast', () => {
     expect(screen.queryByRole('button', { name: 'Dismiss message' })).not.toBeOnTheScreen();
   });
 
+  it('a toast shown as the last one runs out gets its own full time', async () => {
+    render(<ToastHost />);
+    await act(() => showToast('numberCopied'));
+    await act(async () => jest.advanceTimersByTime(toastDuration('Number copied') - 1));
+
+    // The first toast's time runs out after the second is asked for and before it is drawn.
+    await act(async () => {
+      void showToast('codeCopied');
+      jest.advanceTimersByTime(1);
+    });
+    expect(screen.getByText('Code copied')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(toastDuration('Code copied') - 50));
+    expect(screen.getByText('Code copied')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('Code copied')).not.toBeOnTheScreen();
+  });
+
   it('its dismiss button closes it at once', async () => {
     render(<ToastHost />);
     await act(() => showToast('errorMsg'));

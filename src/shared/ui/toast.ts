@@ -27,6 +27,10 @@ export async function showToast(
   type: ToastType = ToastType.DEFAULT,
 ): Promise<void> {
   const text = translate(key);
+  // The host keeps the last toast's timer until it has drawn the new one: ending it now, so that
+  // a toast asked for as the last one runs out is not hidden by that timer before it is seen.
+  // Both changes reach the screen together, so a shown toast does not flicker.
+  Toast.hide();
   Toast.show({
     type: toastRenderers[type],
     text1: text,
