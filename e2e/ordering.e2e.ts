@@ -53,7 +53,8 @@ test('a signed-in user searches, orders a number and lands on the my-numbers tab
 
   await page.getByRole('textbox', { name: 'Find a country' }).fill('rus');
   await assert.doesNotReject(page.getByRole('button', { name: /^Russia, / }).waitFor());
-  assert.equal(await page.getByRole('button', { name: /^Brazil, / }).count(), 0);
+  // Russia was listed before the search too: the rows follow the keystroke a frame later.
+  await page.getByRole('button', { name: /^Brazil, / }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: /^Russia, / }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Order a phone number' });
