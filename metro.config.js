@@ -1,11 +1,16 @@
 // Metro's defaults plus the WOFF2 fonts of the web build.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { EXTRA_HERMES_FLAGS } = require('./plugins/withHermesFlags');
+
 // Release bundles drop the exports nothing imports (and the modules left unused). Expo reads this
 // switch only from the environment, so it is set here, where every bundling command (export,
 // a release build's export:embed) loads it; a variable already set still wins.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+// Read by the patched Hermes step of `expo export`; the Android release build gets them from
+// plugins/withHermesFlags.js through app/build.gradle.
+process.env.EXPO_HERMES_EXTRA_FLAGS ??= EXTRA_HERMES_FLAGS.join(' ');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
