@@ -14,11 +14,11 @@ android {
 `;
 
 describe('Hermes flags in build.gradle', () => {
-  it("keeps React Native's flags and adds the stripped function names inside the react block", () => {
+  it("keeps React Native's flags and adds its own inside the react block", () => {
     const out = applyHermesFlags(templateGradle);
     const reactBlock = out.slice(out.indexOf('react {'), out.indexOf('android {'));
     expect(reactBlock).toMatch(
-      /^ {4}hermesFlags = \["-O", "-output-source-map", "-fstrip-function-names"\]$/m,
+      /^ {4}hermesFlags = \["-O", "-output-source-map", "-fstrip-function-names", "-fno-inline"\]$/m,
     );
   });
 

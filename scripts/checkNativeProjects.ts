@@ -29,9 +29,9 @@ export function nativeChecks(buildNumber: string): Check[] {
       (read) => new RegExp(`versionCode ${buildNumber}\\b`).test(read(gradle)),
     ],
     [
-      "the release bytecode is compiled with React Native's flags and without function names",
+      "the release bytecode is compiled with React Native's flags, without function names or inlining",
       (read) =>
-        /^\s*hermesFlags = \["-O", "-output-source-map", "-fstrip-function-names"\]$/m.test(
+        /^\s*hermesFlags = \["-O", "-output-source-map", "-fstrip-function-names", "-fno-inline"\]$/m.test(
           read(gradle),
         ),
     ],
