@@ -2,7 +2,11 @@ import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS module Metro loads
 const { isTranslationAsset } = require('./translationAssets') as {
-  isTranslationAsset(filePath: string, platform: string | null, projectRoot: string): boolean;
+  isTranslationAsset(
+    filePath: string,
+    options: { platform: string | null; dev: boolean },
+    projectRoot: string,
+  ): boolean;
 };
 
 const root = path.join(path.sep, 'work', 'app');
@@ -65,6 +69,14 @@ describe('which files native builds carry as assets', () => {
       asset: false,
     },
   ])('$name: $asset', ({ file, platform, asset }) => {
-    expect(isTranslationAsset(file, platform, root)).toBe(asset);
+    expect(isTranslationAsset(file, { platform, dev: false }, root)).toBe(asset);
+  });
+
+  it('a development bundle keeps every table as code: its asset server serves no JSON', () => {
+    for (const platform of ['android', 'ios']) {
+      expect(isTranslationAsset('assets/translations/de.json', { platform, dev: true }, root)).toBe(
+        false,
+      );
+    }
   });
 });
