@@ -266,6 +266,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // environment says.
       ['expo-iap', { modules: { horizon: false, amazon: { fireOS: false, vegaOS: false } } }],
       './plugins/withReleaseSigning',
+      './plugins/withHermesFlags',
       // Last: its check runs before any other plugin's work on the platform.
       ['./plugins/withReleaseChecks', releaseSettings],
     ],

@@ -29,6 +29,13 @@ export function nativeChecks(buildNumber: string): Check[] {
       (read) => new RegExp(`versionCode ${buildNumber}\\b`).test(read(gradle)),
     ],
     [
+      "the release bytecode is compiled with React Native's flags, without function names or inlining",
+      (read) =>
+        /^\s*hermesFlags = \["-O", "-output-source-map", "-fstrip-function-names", "-fno-inline"\]$/m.test(
+          read(gradle),
+        ),
+    ],
+    [
       'the billing store is pinned to Google Play',
       (read) => /^openiapStore=play$/m.test(read('android/gradle.properties')),
     ],

@@ -67,7 +67,7 @@ async function main(): Promise<number> {
     console.log(
       `\nHermes bundle: app ${mb(app)}, hello world ${mb(hello)}, ratio ${ratio.toFixed(2)}`,
     );
-    printLargestPackages(appDir, 20);
+    printLargestPackages(appDir, 30);
     const pass = ratio <= BUDGET_RATIO;
     console.log('\nBudgets');
     console.log(

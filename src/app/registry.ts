@@ -10,6 +10,7 @@ import { AppInit } from '@/api/AppInit';
 import { StorageService } from '@/api/StorageService';
 import { settings, type Settings } from '@/config';
 import { currentLocale } from '@/i18n';
+import { createAssetText, type AssetText } from '@/platform/assetText';
 import { createClipboard, type Clipboard } from '@/platform/clipboard';
 import { createConnectivity, type Connectivity } from '@/platform/connectivity';
 import { createContrastPreference, type ContrastPreference } from '@/platform/contrast';
@@ -44,6 +45,8 @@ export interface Registry {
   orientation: Orientation;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  /** The text files a native bundle carries as assets (its translation tables). */
+  assetText: AssetText;
   /** Firebase core, the Analytics collection switch and Crashlytics. */
   firebase: Firebase;
   startSteps: StartSteps;
@@ -90,11 +93,13 @@ const factories: Factories = {
   orientation: () => createOrientation(),
   urlLauncher: () => createUrlLauncher(),
   clipboard: () => createClipboard(),
+  assetText: () => createAssetText(),
   firebase: (get) => createFirebase(get('settings').firebase),
   startSteps: (get) =>
     createStartSteps({
       orientation: get('orientation'),
       preferences: get('preferences'),
+      assetText: get('assetText'),
       storage: get('storage'),
       firebase: get('firebase'),
       messaging: get('messaging'),

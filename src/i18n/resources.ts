@@ -1,3 +1,4 @@
+import type { AssetText } from '@/platform/assetText';
 import type { Locale } from './locales';
 
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -5,10 +6,12 @@ export type TranslationTable = Readonly<Record<string, string>>;
 /** English is the fallback of every text, so it ships with the first screen. */
 export const fallbackTable: TranslationTable = require('../../assets/translations/en.json');
 
-type Loaded = TranslationTable | { default: TranslationTable };
+/** A table itself, or on native the id of the asset file that holds it. */
+type Loaded = TranslationTable | number | { default: TranslationTable | number };
 
 // One literal import() per file: Metro makes each its own chunk on the web, fetched only when
-// that language is shown. Native bundles hold them all.
+// that language is shown; native bundles carry each as an asset file instead
+// (plugins/translationAssets.js).
 const loaders: Readonly<Record<Exclude<Locale, 'en'>, () => Promise<Loaded>>> = {
   ar: () => import('../../assets/translations/ar.json'),
   cs: () => import('../../assets/translations/cs.json'),
@@ -27,12 +30,29 @@ const loaders: Readonly<Record<Exclude<Locale, 'en'>, () => Promise<Loaded>>> = 
   zh: () => import('../../assets/translations/zh.json'),
 };
 
-/** The texts of one locale; a language other than English is fetched on first use. */
-export async function loadTranslationTable(code: Locale): Promise<TranslationTable> {
+/**
+ * The texts of one locale; a language other than English is fetched on first use. `assets` reads
+ * the files of native bundles.
+ */
+export async function loadTranslationTable(
+  code: Locale,
+  assets?: AssetText,
+): Promise<TranslationTable> {
   if (code === 'en') return fallbackTable;
-  const loaded = await loaders[code]();
-  // Metro hands a JSON module over as its default export; Jest's stand-in for import() as is.
-  return 'default' in loaded && typeof loaded.default === 'object'
-    ? (loaded.default as TranslationTable)
-    : (loaded as TranslationTable);
+  return translationTableOf(await loaders[code](), assets);
+}
+
+/** The table a loader gave, read from its asset file where it gave one. */
+export async function translationTableOf(
+  loaded: Loaded,
+  assets: AssetText | undefined,
+): Promise<TranslationTable> {
+  // Metro hands a module over as its default export; Jest's stand-in for import() as is.
+  const value =
+    typeof loaded === 'object' && 'default' in loaded && typeof loaded.default !== 'string'
+      ? loaded.default
+      : loaded;
+  if (typeof value !== 'number') return value as TranslationTable;
+  if (!assets) throw new Error(`No reader for the translation file ${value}`);
+  return JSON.parse(await assets.read(value)) as TranslationTable;
 }

@@ -3,6 +3,7 @@ import './pluralRules';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import type { AssetText } from '@/platform/assetText';
 import type { Preferences } from '@/platform/preferences';
 import { debugLog } from '@/shared/log';
 import { deviceLanguage } from './deviceLanguage';
@@ -22,12 +23,19 @@ import type { TranslationKey } from './translationKeys';
 const i18n = createInstance();
 
 let started: Promise<void> | null = null;
+/** Reads the tables a native bundle carries as files. */
+let assetText: AssetText | undefined;
 
 /**
  * Starts the translation layer in the start locale: the saved "locale", else the device's
- * language when supported, else English. Later calls wait for the first one.
+ * language when supported, else English. Later calls wait for the first one. `assets` reads the
+ * tables of native bundles, for this start and every later change of locale.
  */
-export function initTranslations(preferences: Pick<Preferences, 'readText'>): Promise<void> {
+export function initTranslations(
+  preferences: Pick<Preferences, 'readText'>,
+  assets?: AssetText,
+): Promise<void> {
+  if (assets) assetText = assets;
   if (!started) {
     started = start(preferences).catch((e: unknown) => {
       // Let the start routine's retry run it again.
@@ -43,7 +51,7 @@ async function start(preferences: Pick<Preferences, 'readText'>): Promise<void> 
   const locale = resolveStartLocale(saved, deviceLanguage());
   const resources = {
     [fallbackLocale]: { translation: fallbackTable },
-    [locale]: { translation: await loadTranslationTable(locale) },
+    [locale]: { translation: await loadTranslationTable(locale, assetText) },
   };
   await i18n.use(initReactI18next).init({
     resources,
@@ -81,7 +89,7 @@ export async function changeLocale(
   } else {
     // Fetched before the switch, so the screen changes language in one step.
     if (!i18n.hasResourceBundle(code, 'translation')) {
-      i18n.addResourceBundle(code, 'translation', await loadTranslationTable(code));
+      i18n.addResourceBundle(code, 'translation', await loadTranslationTable(code, assetText));
     }
     await i18n.changeLanguage(code);
     applyLayoutDirection(code);

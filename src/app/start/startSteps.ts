@@ -1,5 +1,6 @@
 import type { StorageService } from '@/api/StorageService';
 import { initTranslations } from '@/i18n';
+import type { AssetText } from '@/platform/assetText';
 import type { Firebase } from '@/platform/firebase';
 import type { Messaging } from '@/platform/messaging';
 import type { Orientation } from '@/platform/orientation';
@@ -41,6 +42,8 @@ export interface StartStepsDeps {
   orientation: Orientation;
   /** The translation layer reads its saved locale from here. */
   preferences: Preferences;
+  /** The translation layer reads the tables a native bundle carries as files through this. */
+  assetText: AssetText;
   storage: StorageService;
   firebase: Firebase;
   messaging: Messaging;
@@ -51,7 +54,7 @@ export function createStartSteps(deps: StartStepsDeps): StartSteps {
   const { firebase, push } = deps;
   return {
     lockPortraitUp: () => deps.orientation.lockPortraitUp(),
-    initTranslations: () => initTranslations(deps.preferences),
+    initTranslations: () => initTranslations(deps.preferences, deps.assetText),
     initStorage: () => deps.storage.ensureInitialized(),
     initFirebase: () => firebase.initialize(),
     setupNotifications: () => push.setupNotifications(),
