@@ -23,6 +23,7 @@ import { ListTile } from '@/shared/ui/ListTile';
 import { LoadingNumbers } from '@/shared/ui/LoadingNumbers';
 import { NetworkImage } from '@/shared/ui/NetworkImage';
 import { PagedList } from '@/shared/ui/pagedList/PagedList';
+import { RowTexts } from '@/shared/ui/pagedList/rowTexts';
 import { SearchPager } from '@/shared/ui/pagedList/searchPager';
 import { usePagerItems } from '@/shared/ui/pagedList/usePagerItems';
 import { SearchField } from '@/shared/ui/SearchField';
@@ -197,6 +198,8 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
 // Keyed by the country, not its place: a keystroke moves rows instead of rebuilding them.
 const countryKey = (item: CountryNumberQuantity): string => `c:${item.country.id}`;
 
+const rowTexts = new RowTexts();
+
 const CountryRow = memo(function CountryRow({
   offer,
   onTap,
@@ -208,13 +211,17 @@ const CountryRow = memo(function CountryRow({
   const locale = useCurrentLocale();
   // A country without numbers stays listed, saying so, but cannot be ordered from.
   const none = offer.quantity <= 0;
-  const available = none
-    ? t('noNumbersAvailable')
-    : t('numbersAvailableMsg', {
-        count: offer.quantity,
-        quantity: formatCount(offer.quantity, locale),
-      });
-  const price = t('priceCredits', { credits: String(offer.credits) });
+  const available = rowTexts.text(`a:${locale}:${offer.quantity}`, () =>
+    none
+      ? t('noNumbersAvailable')
+      : t('numbersAvailableMsg', {
+          count: offer.quantity,
+          quantity: formatCount(offer.quantity, locale),
+        }),
+  );
+  const price = rowTexts.text(`p:${locale}:${offer.credits}`, () =>
+    t('priceCredits', { credits: String(offer.credits) }),
+  );
   return (
     <ListTile
       imageUri={offer.country.image}

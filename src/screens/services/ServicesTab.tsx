@@ -19,6 +19,7 @@ import { ListLoadError } from '@/shared/ui/ListLoadError';
 import { ListTile } from '@/shared/ui/ListTile';
 import { LoadingNumbers } from '@/shared/ui/LoadingNumbers';
 import { PagedList } from '@/shared/ui/pagedList/PagedList';
+import { RowTexts } from '@/shared/ui/pagedList/rowTexts';
 import { SearchPager } from '@/shared/ui/pagedList/searchPager';
 import { usePagerItems } from '@/shared/ui/pagedList/usePagerItems';
 import { SearchField } from '@/shared/ui/SearchField';
@@ -179,6 +180,8 @@ const renderServiceRow: ListRenderItem<ServiceNumberQuantity> = ({ item }) => (
   <ServiceRow entry={item} />
 );
 
+const availableTexts = new RowTexts();
+
 const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -195,10 +198,12 @@ const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQua
       </AppText>
     );
   }
-  const available = t('numbersAvailableMsg', {
-    count: entry.quantity,
-    quantity: formatCount(entry.quantity, locale),
-  });
+  const available = availableTexts.text(`${locale}:${entry.quantity}`, () =>
+    t('numbersAvailableMsg', {
+      count: entry.quantity,
+      quantity: formatCount(entry.quantity, locale),
+    }),
+  );
   return (
     <ListTile
       imageUri={entry.service.image}

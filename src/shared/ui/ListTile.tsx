@@ -1,11 +1,11 @@
 import { Icon } from './Icon';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLayoutDirection } from '@/i18n';
 import { AppText } from './AppText';
 import { NetworkImage } from './NetworkImage';
-import { useAppTheme } from './theme';
+import { fontOf, useAppTheme } from './theme';
 
 export interface ListTileProps {
   imageUri: string;
@@ -39,11 +39,10 @@ export const ListTile = memo(function ListTile({
       {/* One text, so that the row's spoken name reads as its visible lines do. */}
       {/* The screen's direction, so that a Latin name on an Arabic screen starts at the logo. */}
       <AppText direction={direction} style={styles.texts} numberOfLines={2}>
-        <AppText weight="bold" style={styles.title}>
-          {title}
-        </AppText>
+        {/* Plain inner texts: the outer one has set the font and colour they inherit. */}
+        <Text style={styles.title}>{title}</Text>
         {'\n'}
-        <AppText style={[styles.subtitle, { color: theme.colors.grey }]}>{subtitle}</AppText>
+        <Text style={[styles.subtitle, { color: theme.colors.grey }]}>{subtitle}</Text>
         {/* Keeps the trailing badge's text a word of its own in the row's visible text. */}
         {trailing ? ' ' : null}
       </AppText>
@@ -89,7 +88,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texts: { flex: 1, marginHorizontal: 16, lineHeight: 22 },
-  title: { fontSize: 16 },
+  title: { fontSize: 16, ...fontOf('bold') },
   subtitle: { fontSize: 13 },
   flipped: { transform: [{ scaleX: -1 }] },
 });
