@@ -1,13 +1,19 @@
 /**
  * Where an idle tab's main thread time goes: the bench's signed-in user (50 numbers) on one tab,
- * left alone, first traced (the main thread's busy time per kind of work: script, style, layout,
- * paint, and what the timers and frames run), then CPU-profiled (script time per function of the
- * project, through the export's source maps).
+ * reached the way the bench reaches it and left alone. Prints the animations running, the bench's
+ * busy share, then a trace (busy per second, the long tasks, frames, layouts, hit tests, time per
+ * phase and per event, the script entry points), then a CPU profile (time per function, through
+ * the export's source maps).
  *
  *   npm run bench:idle-profile   (BENCH_APP_DIR: an export made with --source-maps for the
  *                                 range's first port, with its key in apikey.txt, else one is
- *                                 made and kept; BENCH_PORTS=47100-47109, BENCH_CPU=4,
- *                                 BENCH_IDLE_SECONDS=10, BENCH_TAB="My numbers", BENCH_TOP=25)
+ *                                 made; BENCH_PORTS=47100-47109, BENCH_CPU=4,
+ *                                 BENCH_IDLE_SECONDS=10, BENCH_TAB="My numbers", BENCH_TOP=25;
+ *                                 BENCH_IDLE_EVAL: a page expression run first, to try a change
+ *                                 on the page as it is; BENCH_IDLE_PROFILE=0: no CPU profile;
+ *                                 BENCH_TRACE_CATEGORIES, BENCH_TRACE_FILE: the trace's
+ *                                 categories and a file to keep its events in; BENCH_SELF=N: the
+ *                                 long tasks by their N largest events' self time)
  */
 import fs from 'node:fs';
 import os from 'node:os';
