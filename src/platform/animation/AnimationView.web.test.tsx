@@ -88,13 +88,36 @@ it('draws into its own element, reports the end and frees the player on unmount'
 });
 
 describe('a looping animation', () => {
-  // jsdom has neither; these stand in for the browser's own.
+  // jsdom has none of these; they stand in for the browser's own.
   let observed: { target: Element; report: (isIntersecting: boolean) => void }[];
   let lessMotion: { matches: boolean; change: () => void };
+  /** Each element's script animation: how it was made and where it stands. */
+  let animations: Map<
+    Element,
+    { keyframes: Keyframe[]; options: KeyframeAnimationOptions; playState: string }
+  >;
 
   beforeEach(() => {
     observed = [];
     lessMotion = { matches: false, change: () => undefined };
+    animations = new Map();
+    HTMLElement.prototype.animate = function (
+      this: HTMLElement,
+      keyframes: Keyframe[],
+      options: KeyframeAnimationOptions,
+    ) {
+      const animation = {
+        keyframes,
+        options,
+        playState: 'running',
+        play: () => void (animation.playState = 'running'),
+        pause: () => void (animation.playState = 'paused'),
+        // Cancelled: no effect left, so the picture is back at its first frame.
+        cancel: () => void (animation.playState = 'idle'),
+      };
+      animations.set(this, animation);
+      return animation as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
     class StandInObserver {
       constructor(private readonly callback: IntersectionObserverCallback) {}
       observe(target: Element) {
@@ -126,6 +149,7 @@ describe('a looping animation', () => {
 
   afterEach(() => {
     delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
     jest.restoreAllMocks();
   });
 
@@ -162,26 +186,32 @@ describe('a looping animation', () => {
       pictures[0].src.replace(/^data:image\/svg\+xml;charset=utf-8,/, ''),
     );
     expect(drawing.match(/<svg/g)).toHaveLength(frames + 1);
-    expect(pictures[0].style.animation).toContain(`steps(${frames})`);
     // No frame's player is left running or left in the page.
     expect(document.querySelectorAll('svg')).toHaveLength(0);
 
-    const [first, second] = pictures;
-    expect(first.style.animationPlayState).toBe('paused');
+    const [first, second] = pictures.map((picture) => animations.get(picture)!);
+    // One step per drawn frame, the whole strip once per round, without end.
+    expect(first.options).toEqual(
+      expect.objectContaining({ easing: `steps(${frames})`, iterations: Infinity }),
+    );
+    expect(first.keyframes.map((k) => k.transform)).toEqual(['translateX(0)', 'translateX(-100%)']);
+    expect(first.playState).toBe('paused');
     act(() => observed[0].report(true));
-    expect(first.style.animationPlayState).toBe('running');
-    expect(second.style.animationPlayState).toBe('paused');
+    expect(first.playState).toBe('running');
+    expect(second.playState).toBe('paused');
     act(() => observed[0].report(false));
-    expect(first.style.animationPlayState).toBe('paused');
+    expect(first.playState).toBe('paused');
 
     act(() => observed[1].report(true));
-    expect(second.style.animationPlayState).toBe('running');
+    expect(second.playState).toBe('running');
     lessMotion.matches = true;
     act(() => lessMotion.change());
-    expect(second.style.animationPlayState).toBe('paused');
-    expect(second.style.animationName).toBe('none');
+    // Stopped at its first frame.
+    expect(second.playState).toBe('idle');
 
     await act(async () => root.unmount());
+    // Nothing is left animating once the views are gone.
+    expect(first.playState).toBe('idle');
     expect(JSON.stringify(waiting)).toBe(before);
     host.remove();
   });

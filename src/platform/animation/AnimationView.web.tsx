@@ -36,20 +36,12 @@ export function AnimationView({
   );
 }
 
-const STEP_KEYFRAMES = 'teltaro-animation-step';
-
-function ensureKeyframes(): void {
-  if (document.getElementById(STEP_KEYFRAMES) !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = STEP_KEYFRAMES;
-  sheet.textContent = `@keyframes ${STEP_KEYFRAMES} { from { transform: translateX(0); } to { transform: translateX(-100%); } }`;
-  document.head.appendChild(sheet);
-}
-
 /**
  * A looping animation moves through its drawn frames in steps, run by the compositor. It plays
  * only while it can be seen: not scrolled away, not on a page of a pager or a screen that is out
- * of view, not when the user asked for less motion (its first frame stays).
+ * of view, not when the user asked for less motion (its first frame stays). A script animation
+ * rather than a CSS one: the page listens for animation events (React does, at its root), so
+ * every round of a CSS animation would wake the main thread to deliver one.
  */
 function LoopingAnimation({ source }: { source: AnimationSource }) {
   const box = useRef<HTMLDivElement>(null);
@@ -81,18 +73,22 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
     const element = box.current;
     const image = picture.current;
     if (strip === null || element === null || image === null) return undefined;
-    ensureKeyframes();
-    image.style.animation = `${STEP_KEYFRAMES} ${strip.seconds}s steps(${strip.frames}) infinite`;
+    if (typeof image.animate !== 'function') return undefined;
+    const steps = image.animate(
+      [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
+      { duration: strip.seconds * 1000, iterations: Infinity, easing: `steps(${strip.frames})` },
+    );
+    steps.pause();
     let inView = typeof IntersectionObserver === 'undefined';
     const lessMotion =
       typeof window.matchMedia === 'function'
         ? window.matchMedia('(prefers-reduced-motion: reduce)')
         : null;
     const update = () => {
-      image.style.animationPlayState = inView && !lessMotion?.matches ? 'running' : 'paused';
-      // Paused at the start, not wherever it was when motion was turned down.
-      if (lessMotion?.matches) image.style.animationName = 'none';
-      else image.style.animationName = STEP_KEYFRAMES;
+      // Back at the first frame, not wherever it was when motion was turned down.
+      if (lessMotion?.matches) steps.cancel();
+      else if (inView) steps.play();
+      else steps.pause();
     };
     const observer =
       typeof IntersectionObserver === 'undefined'
@@ -107,6 +103,7 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
     return () => {
       observer?.disconnect();
       lessMotion?.removeEventListener('change', update);
+      steps.cancel();
     };
   }, [strip]);
 
@@ -127,7 +124,6 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
             width: `${shown.frames * 100}%`,
             height: '100%',
             maxWidth: 'none',
-            animationPlayState: 'paused',
           }}
         />
       )}
