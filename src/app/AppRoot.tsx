@@ -68,7 +68,9 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // Nothing with text is drawn before the faces are in (it would keep the system's face): the
   // loading picture, which has none, waits for them with the router.
   const routerMounted = routerShown && fontsReady;
-  const pictureShown = !routerMounted || !routerDrawn;
+  // In a browser the page's own splash covers the app until the router is drawn: a picture of
+  // the app's own beneath it would be drawn for nobody.
+  const pictureShown = Platform.OS !== 'web' && (!routerMounted || !routerDrawn);
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
