@@ -5,10 +5,7 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -18,6 +15,7 @@ import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { routeScreens } from './routeScreens';
 import { useDrawnBeneath, useScreenFocus } from './screenFocus';
 import { fromRegistry } from './registry';
+import { createStackNavigator } from './stackNavigator';
 import {
   initialRouteName,
   routeArgs,
@@ -27,7 +25,7 @@ import {
   type RouteName,
 } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Builds the screen from its record, rebuilt from the route's plain params. */
 function routeComponent<N extends RouteName>(
