@@ -12,7 +12,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { closeDialogsOutside, closeSessionDialogs } from '@/shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
-import { routeScreens } from './routeScreens';
+import { routeScreens, warmRouteScreens } from './routeScreens';
 import { useDrawnBeneath, useScreenFocus } from './screenFocus';
 import { fromRegistry } from './registry';
 import { createStackNavigator } from './stackNavigator';
@@ -135,6 +135,8 @@ export function AppNavigator({
       theme={theme}
       linking={linking}
       onReady={() => {
+        // The screens' code, no longer run before the first screen, runs in the idle moments after.
+        if (!started && Platform.OS === 'web') warmRouteScreens();
         started = true;
         appRouter.onReady();
         onReady?.();

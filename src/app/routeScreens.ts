@@ -49,3 +49,21 @@ export function StartupErrorScreen(props: StartupError.StartupErrorScreenProps) 
     require('@/screens/errors/StartupErrorScreen') as typeof StartupError;
   return createElement(Screen, props);
 }
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
+
+/**
+ * Runs the code of every route's screen in the idle moments after the first screen is up (the
+ * splash's seconds), one screen at a time: opening a screen later then does not wait for it.
+ */
+export function warmRouteScreens(): void {
+  const names = Object.keys(routeScreens) as RouteName[];
+  const next = () => {
+    const name = names.shift();
+    if (name === undefined) return;
+    routeScreens[name]();
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
