@@ -113,7 +113,7 @@ const seen = `(el) => {
 }`;
 
 /** Shown: one of these elements is what a user sees where it is (see `seen`). */
-const rendered = (selector: string) =>
+export const rendered = (selector: string) =>
   `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some(${seen})`;
 
 /** Shown: a control of that role and name that a user sees where it is (see `seen`). */

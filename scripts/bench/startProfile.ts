@@ -22,7 +22,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { createDevServer } from '../../devserver/server';
 import { findChromium } from '../findChromium';
 import { exportWeb, localApiKey } from '../webBuild';
-import { newContext, openPage, whenShown } from './moments';
+import { controlShown, newContext, openPage, rendered, SERVICE_ROW, whenShown } from './moments';
 import { phoneContext } from './phoneContext';
 import { decodeSegment, packageOf } from './sourceMap';
 
@@ -242,20 +242,6 @@ function analyse(
   }
 }
 
-const continueShown = `() => {
-  const el = [...document.querySelectorAll('[role="button"]')].find(
-    (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === 'Continue');
-  if (!el) return false;
-  for (let n = el; n && n !== document.body; n = n.parentElement) {
-    if (Number(getComputedStyle(n).opacity) === 0) return false;
-  }
-  return true;
-}`;
-
-const serviceRowsShown = `() => [...document.querySelectorAll(
-  '[data-testid="service-list"] [role="button"][aria-label$="numbers available"]',
-)].some((el) => el.getClientRects().length > 0)`;
-
 const splashShown = `() => {
   const el = [...document.querySelectorAll('#root div')].find(
     (d) => d.childElementCount === 0 && d.textContent === 'Welcome to');
@@ -323,16 +309,25 @@ async function splashTime(
   browser: Browser,
   url: string,
   storage: string | undefined,
-): Promise<{ shown: number; useful: number; storage: string }> {
+): Promise<{ shown: number; busy: number; useful: number; storage: string }> {
   const context = await newContext(browser, storage);
   try {
     const { page, cdp } = await openPage(context, url, CPU);
     const shown = await whenShown(page, splashShown);
-    // Then the useful screen: the introduction's Continue, or the returning user's service rows.
-    const useful = await whenShown(page, storage ? serviceRowsShown : continueShown);
+    // The main thread's busy time until then: steadier than the time on a machine others share.
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const busy = (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+    // Then the useful screen, as the benchmark sees it: the introduction's Continue, or the
+    // returning user's service rows.
+    const useful = await whenShown(
+      page,
+      storage ? rendered(SERVICE_ROW) : controlShown('button', 'Continue'),
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
-    return { shown, useful, storage: JSON.stringify(await context.storageState()) };
+    return { shown, busy, useful, storage: JSON.stringify(await context.storageState()) };
   } finally {
     await context.close();
   }
@@ -349,6 +344,8 @@ async function compare(browser: Browser, exportsAndPorts: string) {
         server,
         first: [] as number[],
         returning: [] as number[],
+        firstBusy: [] as number[],
+        returningBusy: [] as number[],
         firstUseful: [] as number[],
         returningUseful: [] as number[],
       };
@@ -361,6 +358,8 @@ async function compare(browser: Browser, exportsAndPorts: string) {
         const again = await splashTime(browser, s.server.url, first.storage);
         s.first.push(first.shown);
         s.returning.push(again.shown);
+        s.firstBusy.push(first.busy);
+        s.returningBusy.push(again.busy);
         s.firstUseful.push(first.useful);
         s.returningUseful.push(again.useful);
       }
@@ -372,6 +371,9 @@ async function compare(browser: Browser, exportsAndPorts: string) {
   for (const s of subjects) {
     console.log(
       `${s.dir}: navigation → splash, CPU ${CPU}x, median of ${RUNS}: first launch ${med(s.first).toFixed(0)} ms, returning ${med(s.returning).toFixed(0)} ms`,
+    );
+    console.log(
+      `    main thread busy until the splash: first launch ${med(s.firstBusy).toFixed(0)} ms, returning ${med(s.returningBusy).toFixed(0)} ms`,
     );
     console.log(
       `    useful screen: first launch (Continue) ${med(s.firstUseful).toFixed(0)} ms, returning (service rows) ${med(s.returningUseful).toFixed(0)} ms`,

@@ -5,19 +5,17 @@ import {
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { closeDialogsOutside, closeSessionDialogs } from '@/shared/ui/dialogs/showDialog';
 import { appRouter, navigationRef } from './AppRouter';
 import { RenderErrorBoundary } from './RenderErrorBoundary';
-import { routeScreens } from './routeScreens';
+import { routeScreens, warmRouteScreens } from './routeScreens';
 import { useDrawnBeneath, useScreenFocus } from './screenFocus';
 import { fromRegistry } from './registry';
+import { createStackNavigator } from './stackNavigator';
 import {
   initialRouteName,
   routeArgs,
@@ -27,7 +25,7 @@ import {
   type RouteName,
 } from './routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /** Builds the screen from its record, rebuilt from the route's plain params. */
 function routeComponent<N extends RouteName>(
@@ -137,6 +135,8 @@ export function AppNavigator({
       theme={theme}
       linking={linking}
       onReady={() => {
+        // The screens' code, no longer run before the first screen, runs in the idle moments after.
+        if (!started && Platform.OS === 'web') warmRouteScreens();
         started = true;
         appRouter.onReady();
         onReady?.();

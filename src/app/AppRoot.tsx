@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the hosts' code is required when first drawn */
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
@@ -9,8 +10,9 @@ import { initialSafeArea } from '@/shared/ui/safeArea';
 import { translate, useLayoutDirection } from '@/i18n';
 import { ContrastProvider } from '@/shared/ui/contrastContext';
 import { readable } from '@/shared/ui/readableWidth';
-import { DialogHost } from '@/shared/ui/dialogs/DialogHost';
-import { ToastHost } from '@/shared/ui/ToastHost';
+import type * as Dialogs from '@/shared/ui/dialogs/DialogHost';
+import { dialogStore } from '@/shared/ui/dialogs/showDialog';
+import type * as Toasts from '@/shared/ui/ToastHost';
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routes';
 import { useAppFonts } from '@/shared/ui/fonts';
@@ -19,6 +21,7 @@ import { fromRegistry } from './registry';
 import { SessionKeeper } from './SessionKeeper';
 import { navigationThemeOf } from '@/shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '@/shared/ui/theme';
+import { useStore } from 'zustand';
 import { LoadingPicture } from './start/LoadingPicture';
 
 export interface AppRootProps {
@@ -65,7 +68,9 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // Nothing with text is drawn before the faces are in (it would keep the system's face): the
   // loading picture, which has none, waits for them with the router.
   const routerMounted = routerShown && fontsReady;
-  const pictureShown = !routerMounted || !routerDrawn;
+  // In a browser the page's own splash covers the app until the router is drawn: a picture of
+  // the app's own beneath it would be drawn for nobody.
+  const pictureShown = Platform.OS !== 'web' && (!routerMounted || !routerDrawn);
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -86,14 +91,27 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
               <LoadingPicture label={translate('loading')} />
             </View>
           ) : null}
-          <DialogHost />
+          <DialogLayer />
           {/* No screen before the first route shows a toast: the host's animation code is not
               needed for that first picture. */}
-          {routerDrawn ? <ToastHost /> : null}
+          {routerDrawn ? <ToastLayer /> : null}
         </View>
       </SessionKeeper>
     </SafeAreaProvider>
   );
+}
+
+/** The dialog host, from the first dialog on: until then it would draw nothing. */
+function DialogLayer() {
+  const open = useStore(dialogStore, (dialogs) => dialogs.length > 0);
+  if (!open) return null;
+  const { DialogHost } = require('@/shared/ui/dialogs/DialogHost') as typeof Dialogs;
+  return <DialogHost />;
+}
+
+function ToastLayer() {
+  const { ToastHost } = require('@/shared/ui/ToastHost') as typeof Toasts;
+  return <ToastHost />;
 }
 
 function ThemedNavigator({

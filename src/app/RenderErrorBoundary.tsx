@@ -1,8 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the error view is required when first drawn */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { debugLog } from '@/shared/log';
-import { ErrorRetryView } from '@/shared/ui/ErrorRetryView';
+import type * as ErrorView from '@/shared/ui/ErrorRetryView';
 import { fromRegistry } from './registry';
 
 // The root boundary may catch an error from before the translation layer started.
@@ -34,6 +35,8 @@ function TranslatedTexts({ onRetry }: { onRetry: () => void }) {
 }
 
 function ErrorContent({ texts, onRetry }: { texts: typeof englishTexts; onRetry: () => void }) {
+  // Only an error draws it: its code does not run with every boundary on the way to the first screen.
+  const { ErrorRetryView } = require('@/shared/ui/ErrorRetryView') as typeof ErrorView;
   return <ErrorRetryView message={texts.errorMsg} retryLabel={texts.tryAgain} onRetry={onRetry} />;
 }
 

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { showDialog } from '@/shared/ui/dialogs/showDialog';
 import { DevStore, devStoreProducts, type DevStoreStorage } from './devStore';
 import type { Billing, PurchaseUpdate, PurchaseUpdateListener } from './index';
-import { DevStoreSheet, type DevStoreChoice } from './DevStoreSheet';
+import type * as Sheet from './DevStoreSheet';
 
 const memoryStorage = (): DevStoreStorage => {
   const values = new Map<string, string>();
@@ -39,7 +39,10 @@ export function createBilling(
     }, 0);
 
   async function runSheet(productId: string, accountId: string): Promise<void> {
-    const choice = await showDialog<DevStoreChoice>(
+    // The sheet's code runs when it is first opened, not with the app's start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { DevStoreSheet } = require('./DevStoreSheet') as typeof Sheet;
+    const choice = await showDialog<Sheet.DevStoreChoice>(
       (close) =>
         createElement(DevStoreSheet, {
           products: devStoreProducts,

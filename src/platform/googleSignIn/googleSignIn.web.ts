@@ -2,7 +2,7 @@ import { createElement } from 'react';
 
 import type { Settings } from '@/config';
 import { showDialog } from '@/shared/ui/dialogs/showDialog';
-import { DevAccountChooser } from './DevAccountChooser';
+import type * as Chooser from './DevAccountChooser';
 import { DEV_ID_TOKEN_PREFIX, fetchDevAccounts, type DevAccount } from './devAccounts';
 import type { GoogleAccount, GoogleSignIn } from './index';
 
@@ -14,6 +14,9 @@ export function createGoogleSignIn(settings: Pick<Settings, 'webHost'>): GoogleS
   return {
     async signIn(): Promise<GoogleAccount | null> {
       const accounts = await fetchDevAccounts(settings.webHost);
+      // The chooser's code runs when it is first opened, not with the app's start.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { DevAccountChooser } = require('./DevAccountChooser') as typeof Chooser;
       const chosen = await showDialog<DevAccount>((close) =>
         createElement(DevAccountChooser, { accounts, onChoose: close }),
       );
