@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { declareWeightedFaces } from './fontFaces';
@@ -6,6 +7,8 @@ import { fontOf, useAppTheme, type FontWeightName } from './theme';
 declareWeightedFaces();
 
 export interface AppTextProps extends TextProps {
+  /** The text element itself (in a browser, its DOM element). */
+  ref?: Ref<Text>;
   weight?: FontWeightName;
   /**
    * The paragraph direction. Unset, a browser infers it from the text itself, so a Latin name on

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, type StyleProp, type Text, type TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { countdownText, wholeSecondsUntil } from './countdownText';
@@ -30,6 +30,13 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
 };
 
 /**
+ * In a browser each step writes the element's text itself: a render of the countdown each
+ * second (fifty cards' worth on a busy list) would cost far more than the text it changes. The
+ * rendered text stays the first one, so a later render leaves the written one in place.
+ */
+const writesItsText = Platform.OS === 'web';
+
+/**
  * Counts down once a second from the duration it first appeared with, on the one clock that
  * every countdown shares. A rebuild with a newly computed duration (each refresh of the store)
  * neither restarts nor moves it. Each step is read from the clock rather than counted, so late
@@ -42,15 +49,23 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
     return { atMs, seconds: Math.max(0, whole), ticks: whole >= 0 };
   });
   const [remaining, setRemaining] = useState(start.seconds);
+  const textRef = useRef<Text>(null);
   const onDoneRef = useRef(onDone);
+  const formatRef = useRef(format);
   useEffect(() => {
     onDoneRef.current = onDone;
-  }, [onDone]);
+    formatRef.current = format;
+  }, [onDone, format]);
 
   useEffect(() => {
     if (!start.ticks) return undefined;
     let shown = Math.max(0, start.seconds - Math.round((Date.now() - start.atMs) / 1000));
     let counted = 0;
+    const show = (seconds: number) => {
+      const node = textRef.current as unknown as HTMLElement | null;
+      if (writesItsText && node) node.textContent = countdownText(seconds, formatRef.current);
+      else setRemaining(seconds);
+    };
     const stop = onEverySecond((now) => {
       // The shared clock beats in its own phase: a beat before this countdown's next whole
       // second is not one of its steps, so it never steps early.
@@ -63,13 +78,13 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
         return;
       }
       shown = Math.max(0, Math.min(shown - 1, start.seconds - elapsed));
-      setRemaining(shown);
+      show(shown);
     });
     return stop;
   }, [start]);
 
   return (
-    <AppText style={style} testID={testID}>
+    <AppText ref={textRef} style={style} testID={testID}>
       {countdownText(remaining, format)}
     </AppText>
   );
