@@ -45,6 +45,8 @@ function showList(count: number) {
 describe('PagedList', () => {
   it('holds several screens of rows below the one shown before any scroll, not the whole list', async () => {
     const { list, asked } = showList(1000);
+    // The first draw is the first page alone; the rest come after it.
+    expect(asked).toEqual([0]);
     await settle();
     expect(screen.getByText('row 0')).toBeOnTheScreen();
     // A fling's length of rows beyond the screen, asked for without the user scrolling, and far
