@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Appearance, Platform, useColorScheme } from 'react-native';
+import { Appearance, Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { useIncreasedContrast } from './contrastContext';
 
@@ -222,4 +222,22 @@ const useDark = Platform.OS === 'web' ? useBrowserDark : useDeviceDark;
 /** The theme for the device's light or dark setting and its contrast setting. */
 export function useAppTheme(): AppTheme {
   return themeFor(useDark(), useIncreasedContrast());
+}
+
+/**
+ * Styles that depend on the theme, made once per theme: a registered style is resolved once, where
+ * an inline object is worked out again on every render of every row that carries it.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: AppTheme) => T,
+): (theme: AppTheme) => T {
+  const made = new Map<AppTheme, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (!styles) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
 }

@@ -57,10 +57,10 @@ function usePagerState<T>(controller: PagingController<T>) {
   return state;
 }
 
-/** A moment with nothing else to do, or after `timeout` ms at the latest. */
-function whenIdle(run: () => void, timeout: number): () => void {
+/** A moment with nothing else to do; with a timeout, after that many ms at the latest. */
+function whenIdle(run: () => void, timeout?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout });
+    const handle = requestIdleCallback(run, timeout === undefined ? undefined : { timeout });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(run, 0);
@@ -70,7 +70,11 @@ function whenIdle(run: () => void, timeout: number): () => void {
 // Rows are held this many screens below the one shown, so that a fast fling runs over rows
 // instead of stopping at the end of the first pages.
 const SCREENS_AHEAD = 4;
+// A list that stands still gets its next page in an idle moment or after this long; a list that
+// scrolls only in an idle moment, so that no page is drawn in a frame of a fling.
 const FILL_TIMEOUT_MS = 300;
+// A list that had no scroll event for this long stands still.
+const SCROLL_QUIET_MS = 150;
 
 /** Whether the list holds fewer rows below its window than its screens ahead. */
 function holdsTooFew<T>(list: FlashListRef<T> | null): boolean {
@@ -93,12 +97,20 @@ function useFillAhead<T>(
   listRef: RefObject<FlashListRef<T> | null>,
 ) {
   const cancel = useRef<(() => void) | null>(null);
+  const lastScroll = useRef(-Infinity);
+  const onScroll = useCallback(() => {
+    lastScroll.current = performance.now();
+  }, []);
   const schedule = useCallback(() => {
     if (cancel.current !== null) return;
-    cancel.current = whenIdle(() => {
-      cancel.current = null;
-      if (holdsTooFew(listRef.current)) controller.requestNextPage();
-    }, FILL_TIMEOUT_MS);
+    const still = performance.now() - lastScroll.current > SCROLL_QUIET_MS;
+    cancel.current = whenIdle(
+      () => {
+        cancel.current = null;
+        if (holdsTooFew(listRef.current)) controller.requestNextPage();
+      },
+      still ? FILL_TIMEOUT_MS : undefined,
+    );
   }, [controller, listRef]);
   const { items, loading, nextKey } = state;
   useEffect(() => {
@@ -111,7 +123,7 @@ function useFillAhead<T>(
     },
     [controller],
   );
-  return schedule;
+  return { onEndReached: schedule, onScroll };
 }
 
 // The rows of a first screen in one pass: FlashList's default (two rows, then doubling only after
@@ -143,7 +155,7 @@ export function PagedList<T>({
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.generation]);
 
-  const onEndReached = useFillAhead(controller, state, listRef);
+  const { onEndReached, onScroll } = useFillAhead(controller, state, listRef);
   const finished = state.nextKey === null;
 
   return (
@@ -155,6 +167,7 @@ export function PagedList<T>({
       keyExtractor={keyExtractor}
       getItemType={getItemType}
       onEndReached={onEndReached}
+      onScroll={onScroll}
       onEndReachedThreshold={SCREENS_AHEAD}
       ListHeaderComponent={header}
       ListEmptyComponent={finished ? <EmptyIndicator /> : null}
