@@ -23,7 +23,7 @@ import { RowTexts } from '@/shared/ui/pagedList/rowTexts';
 import { SearchPager } from '@/shared/ui/pagedList/searchPager';
 import { usePagerItems } from '@/shared/ui/pagedList/usePagerItems';
 import { SearchField } from '@/shared/ui/SearchField';
-import { useAppTheme } from '@/shared/ui/theme';
+import { themedStyles, useAppTheme } from '@/shared/ui/theme';
 import { showToast, ToastType } from '@/shared/ui/toast';
 import { RateBanner } from './RateBanner';
 import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
@@ -189,11 +189,7 @@ const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQua
   const headerKey = headerKeyOf(entry);
   if (headerKey !== null) {
     return (
-      <AppText
-        accessibilityRole="header"
-        style={[styles.header, { color: theme.colors.grey }]}
-        weight="medium"
-      >
+      <AppText accessibilityRole="header" style={headerStyles(theme).header} weight="medium">
         {t(headerKey)}
       </AppText>
     );
@@ -219,3 +215,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
 });
+
+const headerStyles = themedStyles((theme) => ({
+  header: { ...styles.header, color: theme.colors.grey },
+}));

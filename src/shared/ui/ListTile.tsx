@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLayoutDirection } from '@/i18n';
 import { AppText } from './AppText';
 import { NetworkImage } from './NetworkImage';
-import { fontOf, useAppTheme } from './theme';
+import { fontOf, themedStyles, useAppTheme } from './theme';
 
 export interface ListTileProps {
   imageUri: string;
@@ -31,6 +31,7 @@ export const ListTile = memo(function ListTile({
   testID,
 }: ListTileProps) {
   const theme = useAppTheme();
+  const colours = tileColours(theme);
   const direction = useLayoutDirection();
   const rtl = direction === 'rtl';
   const content = (
@@ -42,7 +43,7 @@ export const ListTile = memo(function ListTile({
         {/* Plain inner texts: the outer one has set the font and colour they inherit. */}
         <Text style={styles.title}>{title}</Text>
         {'\n'}
-        <Text style={[styles.subtitle, { color: theme.colors.grey }]}>{subtitle}</Text>
+        <Text style={colours.subtitle}>{subtitle}</Text>
         {/* Keeps the trailing badge's text a word of its own in the row's visible text. */}
         {trailing ? ' ' : null}
       </AppText>
@@ -72,7 +73,7 @@ export const ListTile = memo(function ListTile({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.card }]}
+      style={({ pressed }) => (pressed ? colours.pressedRow : styles.row)}
     >
       {content}
     </Pressable>
@@ -92,3 +93,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13 },
   flipped: { transform: [{ scaleX: -1 }] },
 });
+
+const tileColours = themedStyles((theme) => ({
+  subtitle: { ...styles.subtitle, color: theme.colors.grey },
+  pressedRow: { ...styles.row, backgroundColor: theme.colors.card },
+}));

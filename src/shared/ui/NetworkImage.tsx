@@ -1,7 +1,7 @@
 import { Icon } from './Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from './theme';
 
@@ -50,19 +50,34 @@ export function NetworkImage({ uri, size = 40, testID, loading }: NetworkImagePr
   }
   return (
     <View style={circle} aria-hidden importantForAccessibility="no-hide-descendants">
-      <Image
-        testID={testID}
-        source={{ uri }}
-        style={[StyleSheet.absoluteFill, circle]}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        loading={loading}
-        accessible={false}
-        // Decorative: on the web an empty alt text (expo-image writes this label as alt).
-        accessibilityLabel=""
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
+      {Platform.OS === 'web' ? (
+        // A plain picture in a browser: expo-image's own view costs a recycled row's redraw
+        // several milliseconds for a small logo that needs none of its features.
+        <img
+          data-testid={testID}
+          src={uri}
+          alt=""
+          loading={loading ?? 'lazy'}
+          decoding="async"
+          style={{ ...webPicture, width: size, height: size, borderRadius: size / 2 }}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      ) : (
+        <Image
+          testID={testID}
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, circle]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          loading={loading}
+          accessible={false}
+          // Decorative: on the web an empty alt text (expo-image writes this label as alt).
+          accessibilityLabel=""
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
           <ActivityIndicator size="small" color={theme.colors.grey} />
@@ -71,6 +86,14 @@ export function NetworkImage({ uri, size = 40, testID, loading }: NetworkImagePr
     </View>
   );
 }
+
+const webPicture = {
+  position: 'absolute',
+  top: 0,
+  insetInlineStart: 0,
+  objectFit: 'cover',
+  display: 'block',
+} as const;
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -1,4 +1,5 @@
-import { Platform, useColorScheme } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Appearance, Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { useIncreasedContrast } from './contrastContext';
 
@@ -180,7 +181,63 @@ function themeFor(dark: boolean, highContrast: boolean): AppTheme {
   return dark ? darkTheme : lightTheme;
 }
 
+/**
+ * The browser's dark setting, kept by one listener. react-native-web's useColorScheme reads the
+ * media query on every render of every text and row, and the read makes the browser work its
+ * styles out again: in a scrolling list that is milliseconds per row.
+ */
+const browserScheme = (() => {
+  let dark: boolean | null = null;
+  let listening = false;
+  const listeners = new Set<() => void>();
+  const read = () => Appearance.getColorScheme() === 'dark';
+  return {
+    isDark: (): boolean => (dark ??= read()),
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      if (!listening) {
+        listening = true;
+        Appearance.addChangeListener(({ colorScheme }) => {
+          dark = colorScheme === 'dark';
+          for (const each of listeners) each();
+        });
+        // A change before the listener was added.
+        dark = read();
+      }
+      return () => listeners.delete(listener);
+    },
+  };
+})();
+
+function useBrowserDark(): boolean {
+  return useSyncExternalStore(browserScheme.subscribe, browserScheme.isDark, browserScheme.isDark);
+}
+
+function useDeviceDark(): boolean {
+  return useColorScheme() === 'dark';
+}
+
+const useDark = Platform.OS === 'web' ? useBrowserDark : useDeviceDark;
+
 /** The theme for the device's light or dark setting and its contrast setting. */
 export function useAppTheme(): AppTheme {
-  return themeFor(useColorScheme() === 'dark', useIncreasedContrast());
+  return themeFor(useDark(), useIncreasedContrast());
+}
+
+/**
+ * Styles that depend on the theme, made once per theme: a registered style is resolved once, where
+ * an inline object is worked out again on every render of every row that carries it.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: AppTheme) => T,
+): (theme: AppTheme) => T {
+  const made = new Map<AppTheme, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (!styles) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
 }

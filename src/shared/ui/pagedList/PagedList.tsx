@@ -1,11 +1,11 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
-import type { PagingController } from './pagingController';
+import type { PagingController, PagingState } from './pagingController';
 
 export interface PagedListProps<T> {
   controller: PagingController<T>;
@@ -57,6 +57,75 @@ function usePagerState<T>(controller: PagingController<T>) {
   return state;
 }
 
+/** A moment with nothing else to do; with a timeout, after that many ms at the latest. */
+function whenIdle(run: () => void, timeout?: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, timeout === undefined ? undefined : { timeout });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+// Rows are held this many screens below the one shown, so that a fast fling runs over rows
+// instead of stopping at the end of the first pages.
+const SCREENS_AHEAD = 4;
+// A list that stands still gets its next page in an idle moment or after this long; a list that
+// scrolls only in an idle moment, so that no page is drawn in a frame of a fling.
+const FILL_TIMEOUT_MS = 300;
+// A list that had no scroll event for this long stands still.
+const SCROLL_QUIET_MS = 150;
+
+/** Whether the list holds fewer rows below its window than its screens ahead. */
+function holdsTooFew<T>(list: FlashListRef<T> | null): boolean {
+  if (!list) return false;
+  const window = list.getWindowSize().height;
+  if (!window) return false;
+  const shownEnd = list.getAbsoluteLastScrollOffset() + window;
+  const end = list.getChildContainerDimensions().height + list.getFirstItemOffset();
+  return end - shownEnd < SCREENS_AHEAD * window;
+}
+
+/**
+ * Keeps rows ahead of the window, one page per idle moment: the list's first draw is the first
+ * page only, and a page added while the list scrolls never lengthens a frame of it. Each arrival
+ * asks again, until the rows ahead are enough or the last page has come.
+ */
+function useFillAhead<T>(
+  controller: PagingController<T>,
+  state: PagingState<T>,
+  listRef: RefObject<FlashListRef<T> | null>,
+) {
+  const cancel = useRef<(() => void) | null>(null);
+  const lastScroll = useRef(-Infinity);
+  const onScroll = useCallback(() => {
+    lastScroll.current = performance.now();
+  }, []);
+  const schedule = useCallback(() => {
+    if (cancel.current !== null) return;
+    const still = performance.now() - lastScroll.current > SCROLL_QUIET_MS;
+    cancel.current = whenIdle(
+      () => {
+        cancel.current = null;
+        if (holdsTooFew(listRef.current)) controller.requestNextPage();
+      },
+      still ? FILL_TIMEOUT_MS : undefined,
+    );
+  }, [controller, listRef]);
+  const { items, loading, nextKey } = state;
+  useEffect(() => {
+    if (items.length > 0 && !loading && nextKey !== null) schedule();
+  }, [items, loading, nextKey, schedule]);
+  useEffect(
+    () => () => {
+      cancel.current?.();
+      cancel.current = null;
+    },
+    [controller],
+  );
+  return { onEndReached: schedule, onScroll };
+}
+
 // The rows of a first screen in one pass: FlashList's default (two rows, then doubling only after
 // five passes) lays the screen out about five times, a forced layout each.
 const overrideProps = { initialDrawBatchSize: 10 };
@@ -86,7 +155,7 @@ export function PagedList<T>({
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.generation]);
 
-  const onEndReached = useCallback(() => controller.requestNextPage(), [controller]);
+  const { onEndReached, onScroll } = useFillAhead(controller, state, listRef);
   const finished = state.nextKey === null;
 
   return (
@@ -98,7 +167,8 @@ export function PagedList<T>({
       keyExtractor={keyExtractor}
       getItemType={getItemType}
       onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
+      onScroll={onScroll}
+      onEndReachedThreshold={SCREENS_AHEAD}
       ListHeaderComponent={header}
       ListEmptyComponent={finished ? <EmptyIndicator /> : null}
       ListFooterComponent={state.loading ? <PageProgress /> : null}
