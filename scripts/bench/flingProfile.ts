@@ -7,6 +7,10 @@
  *   npm run bench:fling   (BENCH_APP_DIR: an export made with --source-maps for the range's first
  *                          port, with its key in apikey.txt, else one is made and kept;
  *                          BENCH_PORTS=47100-47109, BENCH_CPU=4, BENCH_TOP=8)
+ *
+ * BENCH_TRACE=1 records a trace instead of the CPU profile and prints where the renderer's main
+ * thread spent the fling: script, style, layout, paint (pictures apart) and the rest. Each list
+ * ends with one line of the benchmark's figures (moving frames, share over 16.7 ms, distance).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +31,74 @@ const TOP = Number(process.env.BENCH_TOP) || 8;
 const CATALOGUE = 5000;
 // Frames left out of the inclusive lists: the renderer's own, which every commit shares.
 const HIDE = (process.env.BENCH_HIDE ?? 'react-dom/,scheduler/,(root)').split(',');
+const TRACE = process.env.BENCH_TRACE === '1';
+// The main thread's trace events worth adding up (a task's events nest: RunTask holds the rest).
+const TRACED = [
+  'RunTask',
+  'FunctionCall',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'TimerFire',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'PaintImage',
+  'Layerize',
+  'Commit',
+  'ParseHTML',
+  'MinorGC',
+  'MajorGC',
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Runs `act` under a trace; the milliseconds of each traced event on the renderer's main thread. */
+async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Map<string, number>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !main.has(`${e.pid}:${e.tid}`) || !TRACED.includes(e.name))
+      continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  return totals;
+}
+
+/** The benchmark's figures of a fling: frames from the first that moved to the last that did. */
+function flingLine(frames: Frame[]): string {
+  const from = frames.findIndex((f) => f.top !== frames[0]?.top);
+  const to = frames.findLastIndex((f, i) => i > 0 && f.top !== frames[i - 1].top);
+  const moving = from < 0 ? [] : frames.slice(from, to + 1);
+  const long = moving.filter((f) => f.interval > 17.7).length;
+  const share = moving.length ? (100 * long) / moving.length : 0;
+  const distance = from < 0 ? 0 : frames[to].top - frames[0].top;
+  return `  moving frames ${moving.length}, over 16.7 ms ${share.toFixed(1)}%, ${distance} px`;
+}
 
 interface ProfileNode {
   id: number;
@@ -137,20 +209,29 @@ async function flingProfiled(
     requestAnimationFrame((t) => { last = t; requestAnimationFrame(step); });
     return { x: r.left + r.width / 2, y: r.top + r.height * 0.7 };
   })()`)) as { x: number; y: number };
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  const gesture = async () => {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: box.x,
+      y: box.y,
+      yDistance: -3000,
+      speed: 4000,
+      gestureSourceType: 'mouse',
+    });
+    await page.waitForTimeout(1500);
+  };
+  let profile: Profile = { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] };
+  let totals: Map<string, number> | null = null;
   const startedAt = (await page.evaluate(() => performance.now())) as number;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: box.x,
-    y: box.y,
-    yDistance: -3000,
-    speed: 4000,
-    gestureSourceType: 'mouse',
-  });
-  await page.waitForTimeout(1500);
+  if (TRACE) {
+    totals = await traced(cdp, gesture);
+  } else {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await gesture();
+  }
   const stopAt = (await page.evaluate(() => performance.now())) as number;
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  if (!TRACE) ({ profile } = (await cdp.send('Profiler.stop')) as { profile: Profile });
   const frames = (await page.evaluate(() => {
     const r = (window as unknown as { __fling: { frames: Frame[]; stop: boolean } }).__fling;
     r.stop = true;
@@ -204,6 +285,15 @@ async function flingProfiled(
           .map(([k, v]) => `        ${v.toFixed(1).padStart(6)} ms ${k}`)
           .join('\n');
       console.log(`      self:\n${top(self)}\n      inclusive:\n${top(inclusive)}`);
+    }
+  }
+  console.log(flingLine(frames.filter((f) => f.at >= startedAt - 50)));
+  if (totals) {
+    const window = stopAt - startedAt;
+    console.log(`  main thread over the ${window.toFixed(0)} ms from the gesture (events nest):`);
+    for (const name of TRACED) {
+      const ms = totals.get(name) ?? 0;
+      if (ms > 0) console.log(`    ${ms.toFixed(1).padStart(8)} ms ${name}`);
     }
   }
 }
