@@ -263,6 +263,30 @@ describe('the country screen', () => {
     expect(dialogs()).toHaveLength(1);
   });
 
+  it.each([
+    { name: 'the screen left', leave: () => appRouter.back() },
+    {
+      name: 'a sign-out',
+      leave: () =>
+        fromRegistry('session').store.setState(
+          fromRegistry('session').state.copyWith({ isLoggedIn: false }),
+          true,
+        ),
+    },
+  ])('a tap followed by $name before the next frame opens no order dialog', async ({ leave }) => {
+    signIn(50);
+    await openCountryScreen();
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- the tap and the leave in one task
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Indonesia, / }));
+      leave();
+    });
+    // The dialog's turn (the task after the tap's frame) has come and gone.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    expect(dialogs()).toHaveLength(0);
+    expect(screen.queryByTestId('order-dialog')).not.toBeOnTheScreen();
+  });
+
   it('each tap of the order button is an intent of its own, with its own key', async () => {
     signIn(50);
     orderReply = () => ({ status: 400, body: { msg: 'No numbers available' } });

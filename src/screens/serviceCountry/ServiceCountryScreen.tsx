@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -109,6 +109,14 @@ function showOrderDialog(
   );
 }
 
+/**
+ * Resolves in the task after the next frame: the tap's own frame is painted before the dialog is
+ * drawn, so the press is answered at once.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** The second step of an order: the countries that sell numbers for the chosen service. */
 export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
   // This screen's route, so that late answers pop it only while it is on top.
@@ -128,6 +136,14 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
 
   // A second tap before the dialog covers the list opens no second one.
   const guardTap = useInFlightGuard();
+  // A dialog due after the screen has gone, or after a sign-out, is not opened.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const onTap = useCallback(
     async (offer: CountryNumberQuantity) => {
       await guardTap(() =>
@@ -135,7 +151,11 @@ export function ServiceCountryScreen({ args }: ServiceCountryScreenProps) {
           passSignInGate,
           currentUser: () => fromRegistry('session').state.user,
           showNotEnoughCredits: () => showNotEnoughCredits(routeKey),
-          showOrderDialog: () => showOrderDialog(offer, serviceNumberQuantity, routeKey),
+          showOrderDialog: async () => {
+            await afterNextFrame();
+            if (!mounted.current || !fromRegistry('session').state.isLoggedIn) return undefined;
+            return showOrderDialog(offer, serviceNumberQuantity, routeKey);
+          },
           showOrderFailed: () =>
             showMessageDialog(
               translate('somethingWentWrongError'),
