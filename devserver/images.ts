@@ -1,4 +1,41 @@
 /** Logos and flags drawn on the fly, so the app never needs an image from outside. */
+import fs from 'node:fs';
+
+import { Resvg } from '@resvg/resvg-js';
+
+// A bold sans face for the initials, where the machine has one; without it the shapes alone.
+const FACE = [
+  {
+    file: '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+    family: 'Liberation Sans',
+  },
+  { file: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', family: 'DejaVu Sans' },
+].find((face) => fs.existsSync(face.file));
+
+const bitmaps = new Map<string, Buffer>();
+
+/**
+ * The picture as a PNG, drawn once per key. Logos and flags are served as bitmaps, as a real
+ * service serves them: a browser lays out and paints an SVG's text on its main thread, and a list
+ * of them then costs every scrolled frame what a bitmap, decoded aside, does not.
+ */
+export function bitmapOf(key: string, svg: () => string): Buffer {
+  let png = bitmaps.get(key);
+  if (!png) {
+    png = new Resvg(svg(), {
+      font: {
+        fontFiles: FACE ? [FACE.file] : [],
+        loadSystemFonts: false,
+        defaultFontFamily: FACE?.family,
+        sansSerifFamily: FACE?.family,
+      },
+    })
+      .render()
+      .asPng();
+    bitmaps.set(key, png);
+  }
+  return png;
+}
 
 function hash(text: string): number {
   let h = 2166136261;

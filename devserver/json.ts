@@ -14,7 +14,7 @@ export function serviceJson(service: ServiceEntry, origin: string): JsonObject {
   return {
     code: service.code,
     name: service.name,
-    image: `${origin}/media/service/${service.code}.svg`,
+    image: `${origin}/media/service/${service.code}.png`,
     is_favourite: service.isFavourite,
   };
 }
@@ -25,7 +25,7 @@ function countryJson(country: SeedCountry, origin: string): JsonObject {
     rus: country.rus,
     eng: country.eng,
     chn: country.chn,
-    image: `${origin}/media/flag/${country.code}.svg`,
+    image: `${origin}/media/flag/${country.code}.png`,
     visible: country.visible,
     retry: country.retry,
     rent: country.rent,

@@ -563,9 +563,14 @@ describe('dev server (test mode)', () => {
     const config = (await client.call('GET', '/api/config', { apiKey: API_KEY })).json() as {
       website_data: { any_other_service_data: Body };
     };
-    const image = await request('GET', config.website_data.any_other_service_data.image as string);
-    expect(image.headers['content-type']).toMatch(/^image\/svg\+xml/);
-    expect(image.text).toMatch(/^<svg /);
+    const address = config.website_data.any_other_service_data.image as string;
+    const image = await request('GET', address);
+    expect(image.headers['content-type']).toBe('image/png');
+    expect(image.text.slice(1, 4)).toBe('PNG');
+    // An address of the drawing itself, as an older list gave, still answers.
+    const drawing = await request('GET', address.replace(/\.png$/, '.svg'));
+    expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(drawing.text).toMatch(/^<svg /);
   });
 
   it('orders for an account through a test control, back-dated if asked', async () => {

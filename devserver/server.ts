@@ -12,7 +12,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { registerApi } from './api';
 import { withGeneratedServices } from './catalogue';
 import { DevClock } from './clock';
-import { alertSvg, flagSvg, serviceLogoSvg } from './images';
+import { alertSvg, bitmapOf, flagSvg, serviceLogoSvg } from './images';
 import { legalPageHtml, legalPages } from './legalPages';
 import { loadSeed } from './seed';
 import { loadStaticFiles, staticReply, type StaticFile } from './staticFiles';
@@ -218,17 +218,26 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   registerApi(app, { state, apiKey, originOf });
   if (testMode) registerTestControls(app, { state, faults, requests, originOf });
 
+  // PNG at the addresses the lists give; an address ending in .svg still gets the drawing itself.
+  const picture = (reply: FastifyReply, file: string, key: string, svg: () => string) =>
+    file.endsWith('.svg')
+      ? reply.type('image/svg+xml').send(svg())
+      : reply.type('image/png').send(bitmapOf(key, svg));
   app.get<{ Params: { file: string } }>('/media/service/:file', async (request, reply) => {
-    const service = state.service(request.params.file.replace(/\.svg$/, ''));
+    const { file } = request.params;
+    const service = state.service(file.replace(/\.(svg|png)$/, ''));
     if (!service) throw new HttpError(404, { detail: 'Not found.' });
-    return reply.type('image/svg+xml').send(serviceLogoSvg(service.code, service.name));
+    return picture(reply, file, `service:${service.code}:${service.name}`, () =>
+      serviceLogoSvg(service.code, service.name),
+    );
   });
   app.get<{ Params: { file: string } }>('/media/flag/:file', async (request, reply) => {
-    const code = request.params.file.replace(/\.svg$/, '');
+    const { file } = request.params;
+    const code = file.replace(/\.(svg|png)$/, '');
     if (!state.countries.some((c) => c.code === code)) {
       throw new HttpError(404, { detail: 'Not found.' });
     }
-    return reply.type('image/svg+xml').send(flagSvg(code));
+    return picture(reply, file, `flag:${code}`, () => flagSvg(code));
   });
   app.get('/media/alert.svg', async (_request, reply) =>
     reply.type('image/svg+xml').send(alertSvg()),
