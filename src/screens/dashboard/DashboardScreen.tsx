@@ -2,7 +2,6 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import {
   useCallback,
   useContext,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -185,6 +184,27 @@ function BottomBar({
   );
 }
 
+/**
+ * The tab drawn: the one chosen, once the frame that shows the choice in the bar is out, as one
+ * task of its own. A transition would draw it in slices with a frame between each, which on a
+ * slow phone takes about twice as long as drawing it at once.
+ */
+function useTabAfterFrame(selected: number): number {
+  const [drawn, setDrawn] = useState(selected);
+  useEffect(() => {
+    if (drawn === selected) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(selected), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [selected, drawn]);
+  return drawn;
+}
+
 /** The shell around the four main tabs. */
 export function DashboardScreen() {
   const theme = useAppTheme();
@@ -192,9 +212,9 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   // The tab is a param of the dashboard's route, so that other screens switch it by navigating.
   const route = useContext(NavigationRouteContext);
-  // The bar shows the choice at once; the tab itself is drawn as a transition after that frame.
+  // The bar shows the choice at once; the tab itself is drawn after that frame.
   const selectedIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
-  const currentIndex = useDeferredValue(selectedIndex);
+  const currentIndex = useTabAfterFrame(selectedIndex);
   const howTo = useHowToSheet();
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);
