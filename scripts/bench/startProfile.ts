@@ -211,7 +211,7 @@ function analyse(
     add(phases, phaseOf(pageMs), ms);
     const selfs = phaseSelf.get(phaseOf(pageMs)) ?? new Map<string, number>();
     phaseSelf.set(phaseOf(pageMs), selfs);
-    add(selfs, self.file, ms);
+    add(selfs, self.fn, ms);
     const seenFn = new Set<string>();
     const seenFile = new Set<string>();
     let top = '';
@@ -250,7 +250,7 @@ function analyse(
   for (const [phase, files] of phaseFiles) {
     if ((phases.get(phase) ?? 0) < 60) continue;
     print(`inclusive per file after ${phase}`, files, 25);
-    print(`self time per file after ${phase}`, phaseSelf.get(phase) ?? new Map(), 15);
+    print(`self time per function after ${phase}`, phaseSelf.get(phase) ?? new Map(), 20);
     print(`inclusive project functions after ${phase}`, phaseFns.get(phase) ?? new Map(), 25);
   }
   print('self time per package', selfPkg);
