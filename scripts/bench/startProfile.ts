@@ -12,6 +12,10 @@
  * With BENCH_COMPARE=dirA:portA,dirB:portB (exports made for those ports, each with its
  * apikey.txt) it profiles nothing: it alternates the two, BENCH_RUNS times, and prints the median
  * time from navigation to the splash, first launch and returning user.
+ *
+ * With BENCH_PROFILE=cards it profiles the signed-in user with many numbers instead: from
+ * navigation to the first my-numbers card, the tab tapped the moment it is shown, with a timeline
+ * of the splash, the tab, the tap, the numbers' request and the first card.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,11 +23,21 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { loadSeed } from '../../devserver/seed';
 import { createDevServer } from '../../devserver/server';
 import { findChromium } from '../findChromium';
 import { exportWeb, localApiKey } from '../webBuild';
-import { controlShown, newContext, openPage, rendered, SERVICE_ROW, whenShown } from './moments';
+import {
+  controlShown,
+  newContext,
+  openPage,
+  present,
+  rendered,
+  SERVICE_ROW,
+  whenShown,
+} from './moments';
 import { phoneContext } from './phoneContext';
+import { signedInStorage, writeBenchSeed } from './signedIn';
 import { decodeSegment, packageOf } from './sourceMap';
 
 const CPU = Number(process.env.BENCH_CPU) || 4;
@@ -174,6 +188,8 @@ function analyse(
   const buckets = new Map<number, Map<string, number>>();
   const phases = new Map<string, number>();
   const phaseFiles = new Map<string, Map<string, number>>();
+  const phaseFns = new Map<string, Map<string, number>>();
+  const phaseSelf = new Map<string, Map<string, number>>();
   const phaseOf = (t: number) => {
     let name = 'navigation';
     for (const m of marks) if (m.at <= t) name = m.name;
@@ -193,6 +209,9 @@ function analyse(
     add(selfPkg, self.pkg, ms);
     add(selfFile, self.file, ms);
     add(phases, phaseOf(pageMs), ms);
+    const selfs = phaseSelf.get(phaseOf(pageMs)) ?? new Map<string, number>();
+    phaseSelf.set(phaseOf(pageMs), selfs);
+    add(selfs, self.fn, ms);
     const seenFn = new Set<string>();
     const seenFile = new Set<string>();
     let top = '';
@@ -203,6 +222,9 @@ function analyse(
       if (w.pkg === 'app' && !seenFn.has(w.fn)) {
         seenFn.add(w.fn);
         add(inclusiveApp, w.fn, ms);
+        const fns = phaseFns.get(phaseOf(pageMs)) ?? new Map<string, number>();
+        phaseFns.set(phaseOf(pageMs), fns);
+        add(fns, w.fn, ms);
       }
       if (!seenFile.has(w.file)) {
         seenFile.add(w.file);
@@ -226,7 +248,10 @@ function analyse(
     );
   }
   for (const [phase, files] of phaseFiles) {
-    if ((phases.get(phase) ?? 0) >= 60) print(`inclusive per file after ${phase}`, files, 25);
+    if ((phases.get(phase) ?? 0) < 60) continue;
+    print(`inclusive per file after ${phase}`, files, 25);
+    print(`self time per function after ${phase}`, phaseSelf.get(phase) ?? new Map(), 20);
+    print(`inclusive project functions after ${phase}`, phaseFns.get(phase) ?? new Map(), 25);
   }
   print('self time per package', selfPkg);
   print('self time per file', selfFile);
@@ -300,6 +325,73 @@ async function profileRun(
     // Leave the user's storage as the first launch left it, past the splash.
     await page.waitForTimeout(4000);
     return JSON.stringify(await context.storageState());
+  } finally {
+    await context.close();
+  }
+}
+
+const CARD = '[data-testid^="number-card-"]';
+
+/** Navigation -> the first my-numbers card of a signed-in user, profiled, with its timeline. */
+async function cardsRun(browser: Browser, url: string, jsDir: string, storage: string) {
+  const context = await newContext(browser, storage);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    // The tap as the page receives it, after the click's own checks.
+    await page.addInitScript(() =>
+      addEventListener('pointerdown', () => performance.mark('pointerdown'), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await page.goto(url, { waitUntil: 'commit' });
+    const card = whenShown(page, present(CARD));
+    const splash = whenShown(page, splashShown).then(async (at) => ({
+      at,
+      gone: await whenShown(page, `() => !(${splashShown})()`),
+    }));
+    const tab = await whenShown(page, controlShown('tab', 'My numbers'));
+    const tapAt = await page.evaluate(() => performance.now());
+    await page.getByRole('tab', { name: 'My numbers' }).click({ timeout: 60_000 });
+    const cardAt = await card;
+    const stopAt = (await page.evaluate(() => performance.now())) as number;
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const { at: splashAt, gone } = await splash;
+    const timing = await page.evaluate(() => ({
+      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (r) => ({
+          name: new URL(r.name).pathname,
+          start: r.startTime,
+          end: r.responseEnd,
+          type: r.initiatorType,
+        }),
+      ),
+      marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+    }));
+    const marks = [
+      ...timing.marks,
+      { name: 'splash:shown', at: splashAt },
+      { name: 'splash:gone', at: gone },
+      { name: 'tab:shown', at: tab },
+      { name: 'click called', at: tapAt },
+    ];
+    for (const r of timing.resources) {
+      if (r.start > splashAt + 200 && r.type !== 'fetch' && r.type !== 'xmlhttprequest') continue;
+      console.log(
+        `    ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)} ms  ${r.type.padEnd(6)} ${r.name}`,
+      );
+    }
+    marks.sort((a, b) => a.at - b.at);
+    console.log(`\n=== signed in: first card at ${cardAt.toFixed(0)} ms`);
+    for (const m of marks) console.log(`    ${m.at.toFixed(0).padStart(5)} ms ${m.name}`);
+    analyse(profile, jsDir, cardAt, profile.endTime / 1000 - stopAt, marks);
   } finally {
     await context.close();
   }
@@ -427,12 +519,30 @@ async function main() {
     console.log(`Exported: ${appDir}`);
   }
   const jsDir = path.join(appDir, '_expo', 'static', 'js', 'web');
-  const server = await createDevServer({ port, apiKey, staticDir: appDir });
+  const cards = process.env.BENCH_PROFILE === 'cards';
+  const server = await createDevServer({
+    port,
+    apiKey,
+    staticDir: appDir,
+    // As the benchmark serves the signed-in user: 5,000 services and a session that lasts.
+    ...(cards
+      ? {
+          generatedServices: 5000 - loadSeed().services.length,
+          seedFile: writeBenchSeed(fs.mkdtempSync(path.join(os.tmpdir(), 'teltaro-seed-'))),
+          accessTokenTtlSeconds: 24 * 3600,
+        }
+      : {}),
+  });
   const browser = await chromium.launch({
     executablePath: chrome,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
+    if (cards) {
+      const storage = await signedInStorage(browser, server.url);
+      for (let i = 0; i < RUNS; i++) await cardsRun(browser, server.url, jsDir, storage);
+      return;
+    }
     for (let i = 0; i < RUNS; i++) {
       const storage = await profileRun(browser, server.url, jsDir, undefined);
       await profileRun(browser, server.url, jsDir, storage);

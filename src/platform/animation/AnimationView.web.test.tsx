@@ -170,6 +170,16 @@ describe('a looping animation', () => {
         </>,
       );
     });
+    // Nothing is drawn while neither view has been seen (a screen drawn ahead, out of view).
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(host.querySelectorAll('img')).toHaveLength(0);
+    expect(lottie.loadAnimation).not.toHaveBeenCalled();
+    act(() => {
+      observed[0].report(true);
+      observed[1].report(true);
+    });
     // Drawn a frame or a few at a time, in moments the thread is free.
     await act(async () => {
       for (let i = 0; i < 500 && host.querySelectorAll('img').length < 2; i++) {
@@ -195,6 +205,11 @@ describe('a looping animation', () => {
       expect.objectContaining({ easing: `steps(${frames})`, iterations: Infinity }),
     );
     expect(first.keyframes.map((k) => k.transform)).toEqual(['translateX(0)', 'translateX(-100%)']);
+    expect(first.playState).toBe('running');
+    act(() => {
+      observed[0].report(false);
+      observed[1].report(false);
+    });
     expect(first.playState).toBe('paused');
     act(() => observed[0].report(true));
     expect(first.playState).toBe('running');

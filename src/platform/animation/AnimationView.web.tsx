@@ -41,15 +41,41 @@ export function AnimationView({
  * only while it can be seen: not scrolled away, not on a page of a pager or a screen that is out
  * of view, not when the user asked for less motion (its first frame stays). A script animation
  * rather than a CSS one: the page listens for animation events (React does, at its root), so
- * every round of a CSS animation would wake the main thread to deliver one.
+ * every round of a CSS animation would wake the main thread to deliver one. Its frames are drawn
+ * only once it is first seen on a visible page: a screen drawn ahead beneath another one (kept
+ * out of view) leaves the thread free meanwhile.
  */
 function LoopingAnimation({ source }: { source: AnimationSource }) {
   const box = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const [strip, setStrip] = useState<AnimationStrip | null>(null);
   const [firstFrame, setFirstFrame] = useState<AnimationStrip | null>(null);
+  const [needed, setNeeded] = useState(typeof IntersectionObserver === 'undefined');
+  const seen = useRef(needed);
+  const steer = useRef<() => void>(() => undefined);
 
   useEffect(() => {
+    const element = box.current;
+    if (element === null || typeof IntersectionObserver === 'undefined') return undefined;
+    const pageShown = () => document.visibilityState !== 'hidden';
+    const observer = new IntersectionObserver((entries) => {
+      seen.current = entries[entries.length - 1]?.isIntersecting ?? false;
+      if (seen.current && pageShown()) setNeeded(true);
+      steer.current();
+    });
+    const pageChanged = () => {
+      if (seen.current && pageShown()) setNeeded(true);
+    };
+    observer.observe(element);
+    document.addEventListener('visibilitychange', pageChanged);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('visibilitychange', pageChanged);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!needed) return undefined;
     let gone = false;
     animationFirstFrame(source, loadLottiePlayer).then(
       (drawn) => {
@@ -66,20 +92,18 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
     return () => {
       gone = true;
     };
-  }, [source]);
+  }, [source, needed]);
   const shown = strip ?? firstFrame;
 
   useEffect(() => {
-    const element = box.current;
     const image = picture.current;
-    if (strip === null || element === null || image === null) return undefined;
+    if (strip === null || image === null) return undefined;
     if (typeof image.animate !== 'function') return undefined;
     const steps = image.animate(
       [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
       { duration: strip.seconds * 1000, iterations: Infinity, easing: `steps(${strip.frames})` },
     );
     steps.pause();
-    let inView = typeof IntersectionObserver === 'undefined';
     const lessMotion =
       typeof window.matchMedia === 'function'
         ? window.matchMedia('(prefers-reduced-motion: reduce)')
@@ -87,21 +111,14 @@ function LoopingAnimation({ source }: { source: AnimationSource }) {
     const update = () => {
       // Back at the first frame, not wherever it was when motion was turned down.
       if (lessMotion?.matches) steps.cancel();
-      else if (inView) steps.play();
+      else if (seen.current) steps.play();
       else steps.pause();
     };
-    const observer =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver((entries) => {
-            inView = entries[entries.length - 1]?.isIntersecting ?? false;
-            update();
-          });
-    observer?.observe(element);
+    steer.current = update;
     lessMotion?.addEventListener('change', update);
     update();
     return () => {
-      observer?.disconnect();
+      steer.current = () => undefined;
       lessMotion?.removeEventListener('change', update);
       steps.cancel();
     };
@@ -177,8 +194,10 @@ function PlayedAnimation({
   return <div ref={container} style={{ width: '100%', height: '100%' }} />;
 }
 
-/** Fetches the player's chunk ahead of the first animation, and draws these looping ones. */
-export function preloadAnimations(looping: readonly AnimationSource[] = []): void {
+/**
+ * Fetches the player's chunk ahead of the first animation. The looping ones named are drawn when
+ * first seen, not here: drawing them meanwhile would keep the thread busy under a waiting screen.
+ */
+export function preloadAnimations(_looping: readonly AnimationSource[] = []): void {
   loadLottiePlayer().catch(() => undefined);
-  for (const source of looping) animationStrip(source, loadLottiePlayer).catch(() => undefined);
 }

@@ -1,13 +1,5 @@
 import { NavigationRouteContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -185,6 +177,35 @@ function BottomBar({
   );
 }
 
+interface TabChoice {
+  index: number;
+  /** Counts the choices: a tab left and chosen again within one frame is still drawn afresh. */
+  visit: number;
+}
+
+/**
+ * The tab drawn: the one chosen, once the frame that shows the choice in the bar is out, as one
+ * task of its own. A transition would draw it in slices with a frame between each, which on a
+ * slow phone takes about twice as long as drawing it at once.
+ */
+function useTabAfterFrame(selected: number): TabChoice {
+  const [chosen, setChosen] = useState<TabChoice>({ index: selected, visit: 0 });
+  if (chosen.index !== selected) setChosen({ index: selected, visit: chosen.visit + 1 });
+  const [drawn, setDrawn] = useState(chosen);
+  useEffect(() => {
+    if (drawn === chosen) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(chosen), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [chosen, drawn]);
+  return drawn;
+}
+
 /** The shell around the four main tabs. */
 export function DashboardScreen() {
   const theme = useAppTheme();
@@ -192,9 +213,9 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   // The tab is a param of the dashboard's route, so that other screens switch it by navigating.
   const route = useContext(NavigationRouteContext);
-  // The bar shows the choice at once; the tab itself is drawn as a transition after that frame.
+  // The bar shows the choice at once; the tab itself is drawn after that frame.
   const selectedIndex = dashboardTabOf(route?.params as DashboardRouteParams | undefined);
-  const currentIndex = useDeferredValue(selectedIndex);
+  const { index: currentIndex, visit } = useTabAfterFrame(selectedIndex);
   const howTo = useHowToSheet();
   // Tapping the tab already shown builds it again, which loads its content again.
   const [reloads, setReloads] = useState(0);
@@ -224,7 +245,10 @@ export function DashboardScreen() {
 
   const TabView = dashboardTabViews[currentIndex];
   // The same element while the tab stays: the bar's own update does not redraw the tab under it.
-  const shownTab = useMemo(() => <TabView key={reloads} />, [TabView, reloads]);
+  const shownTab = useMemo(
+    () => <TabView key={`${visit}:${reloads}`} />,
+    [TabView, visit, reloads],
+  );
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]}>
       <View role="main" style={styles.body}>

@@ -175,8 +175,8 @@ describe('the two lists', () => {
     expect(isSelected('Active')).toBe(false);
     fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
     fireEvent.press(screen.getByRole('tab', { name: 'My numbers' }));
-    await screen.findByRole('tab', { name: 'Active' });
-    expect(isSelected('Active')).toBe(true);
+    // The tab is drawn afresh a frame after the bar shows the choice.
+    await waitFor(() => expect(isSelected('Active')).toBe(true));
     expect(isSelected('History')).toBe(false);
   });
 });
