@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { animationAccessibility } from './accessibility';
-import type { AnimationSource, AnimationViewProps } from './types';
+import type { AnimationViewProps } from './types';
 
 export function AnimationView({
   source,
@@ -32,4 +32,4 @@ export function AnimationView({
 }
 
 /** The native player is part of the app: nothing to fetch ahead. */
-export function preloadAnimations(_looping: readonly AnimationSource[] = []): void {}
+export function preloadAnimations(): void {}

@@ -195,9 +195,9 @@ function PlayedAnimation({
 }
 
 /**
- * Fetches the player's chunk ahead of the first animation. The looping ones named are drawn when
- * first seen, not here: drawing them meanwhile would keep the thread busy under a waiting screen.
+ * Fetches the player's chunk ahead of the first animation. A looping one is drawn when first
+ * seen, not here: drawing it meanwhile would keep the thread busy under a waiting screen.
  */
-export function preloadAnimations(_looping: readonly AnimationSource[] = []): void {
+export function preloadAnimations(): void {
   loadLottiePlayer().catch(() => undefined);
 }

@@ -42,11 +42,7 @@ function markFirstTimeDone(): void {
  */
 function warmUp(isCurrent: () => boolean): void {
   preloadAppFonts();
-  // The looping ones the first screens show: the lists' loading, a waiting number's card.
-  preloadAnimations([
-    require('../../../assets/animations/loading_numbers_animation.json'),
-    require('../../../assets/animations/message_waiting_animation.json'),
-  ]);
+  preloadAnimations();
   formatCredits(0);
   void firstTime().then((first) => {
     if (!isCurrent()) return;
