@@ -266,6 +266,8 @@ describe('the rate banner', () => {
     await fireEventAsync.press(banner()!);
     const tappedAt = now;
     await fireEventAsync.press(screen.getByRole('tab', { name: 'Purchase' }));
+    // The new tab is drawn in place of this one a frame after the bar shows the choice.
+    await waitFor(() => expect(banner()).not.toBeOnTheScreen());
     await resume(30, tappedAt);
     expect(rateApp).not.toHaveBeenCalled();
     expect(rateCalls()).toBe(0);
