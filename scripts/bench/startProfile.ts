@@ -21,7 +21,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { loadSeed } from '../../devserver/seed';
 import { createDevServer } from '../../devserver/server';
@@ -273,6 +273,19 @@ const splashShown = `() => {
   return !!el && el.getClientRects().length > 0;
 }`;
 
+/** A page with the cache off, the CPU slowed and the profiler already running. */
+async function profiledPage(context: BrowserContext) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return { page, cdp };
+}
+
 async function profileRun(
   browser: Browser,
   url: string,
@@ -284,14 +297,7 @@ async function profileRun(
     ...(storage ? { storageState: JSON.parse(storage) as never } : {}),
   });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const { page, cdp } = await profiledPage(context);
     const navigatedAt = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     const shown = await whenShown(page, splashShown);
@@ -336,14 +342,7 @@ const CARD = '[data-testid^="number-card-"]';
 async function cardsRun(browser: Browser, url: string, jsDir: string, storage: string) {
   const context = await newContext(browser, storage);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const { page, cdp } = await profiledPage(context);
     // The tap as the page receives it, after the click's own checks.
     await page.addInitScript(() =>
       addEventListener('pointerdown', () => performance.mark('pointerdown'), {
