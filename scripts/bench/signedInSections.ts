@@ -5,6 +5,7 @@
 import type { Browser } from 'playwright-core';
 
 import { percentile, SPLASH_MS, type MomentUrls } from './moments';
+import { pooledFling } from './flingFigures';
 import {
   BENCH_NUMBERS,
   measureHelloBaseline,
@@ -40,16 +41,6 @@ function printRows(title: string, rows: [string, string, string, string][]): voi
   for (const [label, a, h, r] of rows) {
     console.log(`${label.padEnd(62)}${a.padEnd(30)}${h.padEnd(30)}${r}`);
   }
-}
-
-/** The median of each figure of a fling over the runs. */
-function medianFling(flings: Fling[]): Fling {
-  return {
-    frames: median(flings.map((f) => f.frames)),
-    over16: median(flings.map((f) => f.over16)),
-    over33: median(flings.map((f) => f.over33)),
-    blank: median(flings.map((f) => f.blank)),
-  };
 }
 
 const LISTS: readonly { key: keyof SignedInRun['flings']; label: string }[] = [
@@ -92,15 +83,15 @@ export async function numbersSection(
       inp: median(app.map((r) => r.tabs[i].inp)),
       content: median(app.map((r) => r.tabs[i].content)),
     }));
-    const helloFling = medianFling(hello.map((r) => r.fling));
+    const helloFling = pooledFling(hello.map((r) => r.fling));
     const flings = LISTS.map(({ key, label }) => ({
       label,
-      fling: medianFling(app.map((r) => r.flings[key])),
+      fling: pooledFling(app.map((r) => r.flings[key])),
     }));
     const flingCell = (f: Fling) =>
       `${pct(f.over16)} / ${pct(f.over33)} / ${f.blank} of ${f.frames}`;
     printRows(
-      `A signed-in user with ${BENCH_NUMBERS} numbers, CPU ${speedName(cpu)}, ${MOMENT_RUNS} runs each (medians)`,
+      `A signed-in user with ${BENCH_NUMBERS} numbers, CPU ${speedName(cpu)}, ${MOMENT_RUNS} runs each (medians; flings: all runs' frames)`,
       [
         [
           'returning user → my-numbers cards, less the splash',
@@ -115,7 +106,7 @@ export async function numbersSection(
           [`tab ${t.name} → content`, ms(t.content), '', ''],
         ]),
         ...flings.map(({ label, fling }): [string, string, string, string] => [
-          `fling ${label}: >16.7 / >33 ms / blank of frames`,
+          `fling ${label}: >16.7 / >33 ms / blank, of frames`,
           flingCell(fling),
           flingCell(helloFling),
           '',
