@@ -25,6 +25,7 @@ import { exportWeb, localApiKey } from '../webBuild';
 import { COUNTRY_ROW, newContext, openPage, present, SERVICE_ROW, whenShown } from './moments';
 import { signedInStorage, writeBenchSeed } from './signedIn';
 import { decodeSegment } from './sourceMap';
+import { flingGesture, traceWhile } from './tracing';
 
 const CPU = Number(process.env.BENCH_CPU) || 4;
 const TOP = Number(process.env.BENCH_TOP) || 8;
@@ -51,30 +52,13 @@ const TRACED = [
   'MajorGC',
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
 /** Runs `act` under a trace; the milliseconds of each traced event on the renderer's main thread. */
 async function traced(cdp: CDPSession, act: () => Promise<void>): Promise<Map<string, number>> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await act();
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const events = await traceWhile(
+    cdp,
+    'devtools.timeline,disabled-by-default-devtools.timeline',
+    act,
+  );
   const main = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -210,13 +194,7 @@ async function flingProfiled(
     return { x: r.left + r.width / 2, y: r.top + r.height * 0.7 };
   })()`)) as { x: number; y: number };
   const gesture = async () => {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x,
-      y: box.y,
-      yDistance: -3000,
-      speed: 4000,
-      gestureSourceType: 'mouse',
-    });
+    await flingGesture(cdp, box);
     await page.waitForTimeout(1500);
   };
   let profile: Profile = { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] };

@@ -27,6 +27,7 @@ import { exportWeb, localApiKey } from '../webBuild';
 import { idleShare, newContext, openPage, present, SERVICE_ROW, whenShown } from './moments';
 import { signedInStorage, writeBenchSeed } from './signedIn';
 import { decodeSegment, packageOf } from './sourceMap';
+import { traceWhile, type TraceEvent } from './tracing';
 
 const CPU = Number(process.env.BENCH_CPU) || 4;
 const SECONDS = Number(process.env.BENCH_IDLE_SECONDS) || 10;
@@ -65,22 +66,6 @@ function phaseOf(name: string): string {
   )
     return 'script';
   return 'tasks and frames (overhead)';
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: Record<string, unknown>;
-    beginData?: Record<string, unknown>;
-    src_file?: string;
-    src_func?: string;
-  };
 }
 
 /** A generated position → its source file and line, through the chunk's source map. */
@@ -142,18 +127,11 @@ function print(title: string, totals: Map<string, number>, unit = 'ms', count = 
 }
 
 async function trace(cdp: CDPSession, seconds: number): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
+  const events = await traceWhile(
+    cdp,
+    process.env.BENCH_TRACE_CATEGORIES ?? CATEGORIES,
+    () => new Promise((r) => setTimeout(r, seconds * 1000)),
   );
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    categories: process.env.BENCH_TRACE_CATEGORIES ?? CATEGORIES,
-    transferMode: 'ReportEvents',
-  });
-  await new Promise((r) => setTimeout(r, seconds * 1000));
-  await cdp.send('Tracing.end');
-  await done;
   if (process.env.BENCH_TRACE_FILE)
     fs.writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
   return events;

@@ -24,6 +24,7 @@ import {
   SERVICE_ROW,
   whenShown,
 } from './moments';
+import { flingGesture } from './tracing';
 
 const BENCH_NAME = 'Bench Many';
 const BENCH_EMAIL = 'bench@teltaro.test';
@@ -171,14 +172,7 @@ async function fling(page: Page, cdp: CDPSession, rowSelector: string): Promise<
     });
     return { x, y: top + height * 0.7 };
   })()`)) as { x: number; y: number };
-  // A fast wheel gesture: Chromium's synthetic touch swipe does not move these scroll views.
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: box.x,
-    y: box.y,
-    yDistance: -3000,
-    speed: 4000,
-    gestureSourceType: 'mouse',
-  });
+  await flingGesture(cdp, box);
   // Until the scrolling has stopped: the position unchanged over half a second.
   const position = () =>
     page.evaluate(() => document.querySelector('[data-bench-scroller]')!.scrollTop);
