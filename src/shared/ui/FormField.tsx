@@ -1,10 +1,14 @@
+import { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
+  Platform,
   StyleSheet,
   TextInput,
   type TextInputProps,
+  type TextStyle,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { AppText } from './AppText';
@@ -45,7 +49,10 @@ export function FormField({
   // A read-only value (the user's ID) wraps instead of being cut off on a narrow screen.
   const shownLines = enabled ? lines : Math.max(lines, 2);
   const multiline = shownLines > 1;
-  const borderColor = error ? theme.colors.error : theme.colors.lightGrey;
+  // The outline is what shows where the field is: 3:1 against the screen, as for any control.
+  const borderColor = error ? theme.colors.error : theme.colors.grey;
+  // A browser rings the input itself, a box inside the rounded field: the field draws the ring.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
       {label ? (
@@ -57,6 +64,7 @@ export function FormField({
         style={[
           styles.box,
           { borderColor, backgroundColor: enabled ? theme.colors.surface : theme.colors.card },
+          focused && Platform.OS === 'web' && [ring, { outlineColor: theme.colors.onSurface }],
         ]}
       >
         {icon ? (
@@ -71,7 +79,11 @@ export function FormField({
           editable={enabled}
           value={value}
           onChangeText={onChangeText}
-          onBlur={onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
           placeholder={hint}
           placeholderTextColor={theme.colors.grey}
           multiline={multiline}
@@ -79,6 +91,7 @@ export function FormField({
           returnKeyType={returnKeyType}
           style={[
             styles.input,
+            Platform.OS === 'web' && noInputRing,
             { color: theme.colors.onSurface, fontFamily: theme.fonts.regular },
             multiline ? { minHeight: 24 * shownLines, textAlignVertical: 'top' } : null,
           ]}
@@ -96,6 +109,10 @@ export function FormField({
     </View>
   );
 }
+
+const ring: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
+// The browser's own focus ring is style "auto", drawn whatever its width: only "none" removes it.
+const noInputRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', marginTop: 12 },

@@ -35,7 +35,8 @@ export const SearchField = memo(function SearchField({
     <View
       style={[
         styles.box,
-        { backgroundColor: theme.colors.card, borderColor: theme.colors.lightGrey },
+        // The outline shows where the field is: 3:1 against the screen.
+        { backgroundColor: theme.colors.card, borderColor: theme.colors.grey },
         focused && Platform.OS === 'web' && [ring, { outlineColor: theme.colors.onSurface }],
       ]}
     >
