@@ -86,7 +86,7 @@ export function fullUrl(baseUrl: string, url: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
 
-function readHeaders(headers: Headers): ResponseHeaders {
+export function readHeaders(headers: Headers): ResponseHeaders {
   const record: Record<string, string | readonly string[]> = {};
   headers.forEach((value, name) => {
     record[name.toLowerCase()] = value;
