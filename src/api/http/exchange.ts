@@ -1,6 +1,6 @@
 import type { Transport } from './transportTypes';
 
-export type HttpMethod = 'GET' | 'POST';
+type HttpMethod = 'GET' | 'POST';
 
 /** An answer's headers by lower-case name; "set-cookie" as a list where the platform has one. */
 export type ResponseHeaders = Readonly<Record<string, string | readonly string[]>>;
@@ -74,9 +74,7 @@ export function withoutHeaders(
 }
 
 /** Removes the session headers and the API key, whatever their case. */
-export function stripCredentials(
-  headers: Readonly<Record<string, string>>,
-): Record<string, string> {
+function stripCredentials(headers: Readonly<Record<string, string>>): Record<string, string> {
   return withoutHeaders(headers, CREDENTIAL_HEADERS);
 }
 

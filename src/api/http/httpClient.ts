@@ -12,7 +12,7 @@ import { originOf, SessionInterceptor } from './SessionInterceptor';
 import { transport as platformTransport } from './transport';
 import type { Transport } from './transportTypes';
 
-export { HttpError, type HttpRequest, type HttpResponse, type RequestOptions } from './exchange';
+export { HttpError, type HttpResponse } from './exchange';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
