@@ -3,6 +3,11 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// Expo puts its native fetch in place of the platform's, and its native module does not exist under
+// Jest: requests go out through Node's own fetch, which it keeps aside.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
 // FlashList measures its window and items, which Jest cannot lay out: a phone-sized window with
 // 64-high rows (its own jestSetup does the same, but also swaps in an export 2.x no longer has).
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

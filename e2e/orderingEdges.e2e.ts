@@ -106,17 +106,16 @@ async function activeCardHistory(page: Page): Promise<number[][]> {
  */
 async function markOrderAnswers(page: Page): Promise<void> {
   await page.evaluate(`(() => {
-    const send = XMLHttpRequest.prototype.send;
-    const open = XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-      this.__isOrder = String(url).includes('/number');
-      return open.call(this, method, url, ...rest);
-    };
-    XMLHttpRequest.prototype.send = function (...args) {
-      if (this.__isOrder) {
-        this.addEventListener('loadend', () => setTimeout(() => (window.__orderAnswered = true), 0));
+    const original = window.fetch;
+    window.fetch = async (input, init) => {
+      const answer = await original(input, init);
+      if (String(input).includes('/number')) {
+        // Marked in a task after the app has read the whole answer, as its own handling begins.
+        const read = answer.text.bind(answer);
+        answer.text = () =>
+          read().finally(() => setTimeout(() => (window.__orderAnswered = true), 0));
       }
-      return send.apply(this, args);
+      return answer;
     };
   })()`);
 }

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { create as createAxios } from 'axios';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { Payment, ProductType, type NumberDetail, type User } from '@/models';
@@ -11,6 +10,7 @@ import { ApiService, type OrderOutcome } from './ApiService';
 import { AppInit } from './AppInit';
 import type { Outcome } from './outcome';
 import { StorageService } from './StorageService';
+import { plainRequest } from './testing/plainRequest';
 import { appTestSettings, makeTestApiKey } from './testing/testSettings';
 
 interface DevAccount {
@@ -25,10 +25,8 @@ let secureStore: FakeSecureStore;
 let google: FakeGoogleSignIn;
 let api: ApiService;
 
-const controls = () => createAxios({ validateStatus: () => true });
-
 async function control(path: string, body: object = {}): Promise<unknown> {
-  const answer = await controls().post(`${dev.url}/__test${path}`, body);
+  const answer = await plainRequest(`${dev.url}/__test${path}`, body);
   if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
   return answer.data;
 }
@@ -71,7 +69,7 @@ async function signIn(email = emailOf('normal')): Promise<User> {
 
 beforeAll(async () => {
   dev = await createDevServer({ port: 0, apiKey, testMode: true, smsDelaySeconds: null });
-  accounts = (await controls().get(`${dev.url}/api/dev/accounts`)).data as DevAccount[];
+  accounts = (await plainRequest(`${dev.url}/api/dev/accounts`)).data as DevAccount[];
 });
 
 afterAll(() => dev.close());

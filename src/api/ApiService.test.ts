@@ -246,8 +246,9 @@ describe('operations of the common shape', () => {
     else expect(req.headers['content-type']).toBeUndefined();
     // Every request to the service carries the session when one exists.
     expect(req.headers.cookie).toBe('csrftoken=c1;access_token=a1;refresh_token=r1');
-    // No client default headers of its own.
-    expect(req.headers.accept).toBeUndefined();
+    // No client default headers of its own: only the fetch standard's own "*/*", which Node's
+    // fetch adds as a browser does (the phone's adds none).
+    expect([undefined, '*/*']).toContain(req.headers.accept);
   });
 
   it('derives the web root from a web host given with a trailing slash', async () => {

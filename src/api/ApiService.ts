@@ -1,5 +1,3 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import type { Settings } from '@/config';
 import {
   ActivationStatus,
@@ -17,7 +15,7 @@ import {
 } from '@/models';
 import type { GoogleSignIn } from '@/platform/googleSignIn';
 import { debugLog } from '@/shared/log';
-import { createHttpClient } from './http/httpClient';
+import { createHttpClient, HttpError, type HttpClient, type HttpResponse } from './http/httpClient';
 import { ServerClock } from './http/serverClock';
 import { parseSetCookieEntries, storeCookies } from './http/cookies';
 import type { Transport } from './http/transportTypes';
@@ -111,7 +109,7 @@ const readUser = (data: unknown): User => User.fromJson(isJsonObject(data) ? dat
 
 /** Every operation of the service's HTTP API; each answers with an `Outcome`. */
 export class ApiService {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly transport: Transport;
   private readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
   private readonly tokenStore: TokenStore;
@@ -136,7 +134,7 @@ export class ApiService {
       settings: this.settings,
       serverClock: this.serverClock,
     });
-    this.http = client.axios;
+    this.http = client;
     this.transport = client.transport;
   }
 
@@ -153,7 +151,7 @@ export class ApiService {
     if (!account) return Outcome.failure('errorMsg');
     const fcmToken = await this.pushTokens.getToken();
 
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     try {
       answer = await this.http.post(
         '/google-login',
@@ -166,7 +164,7 @@ export class ApiService {
         { headers: this.apiKey() },
       );
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
+      if (!(e instanceof HttpError)) throw e;
       const data: unknown = e.response?.data;
       const msg = isJsonObject(data) ? data.msg : undefined;
       const problem = Array.isArray(msg) ? accountProblem(msg[0]) : null;
@@ -199,12 +197,12 @@ export class ApiService {
 
   /** The signed-in user. Raises for an unreadable user in a success answer. */
   async current(): Promise<Outcome<User>> {
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     const generation = this.tokenStore.generation();
     try {
       answer = await this.http.get('/current');
     } catch (e) {
-      if (!isAxiosError(e)) throw e;
+      if (!(e instanceof HttpError)) throw e;
       const data: unknown = e.response?.data;
       const problem = accountProblem(isJsonObject(data) ? data.msg : undefined);
       if (problem) {
@@ -230,7 +228,7 @@ export class ApiService {
       const answer = await this.http.post('/logout');
       return answer.status === 204 ? Outcome.success(undefined) : Outcome.failure('errorMsg');
     } catch (e) {
-      const status = isAxiosError(e) ? e.response?.status : undefined;
+      const status = e instanceof HttpError ? e.response?.status : undefined;
       if (status === 401 || status === 403) return Outcome.success(undefined);
       return Outcome.failure('errorMsg');
     }
@@ -273,20 +271,20 @@ export class ApiService {
     idempotencyKey: string,
   ): Promise<OrderOutcome> {
     const body = { code: service.code, country_id: country.id, name: country.name, credits };
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     try {
       answer = await this.http.post('/number', body, {
         headers: { 'Idempotency-Key': idempotencyKey },
       });
     } catch (e) {
-      const status = isAxiosError(e) ? e.response?.status : undefined;
+      const status = e instanceof HttpError ? e.response?.status : undefined;
       // Only the service's own refusal says no number was placed; a lost or a proxy's answer does not.
       const refused =
         status !== undefined &&
         status >= 400 &&
         status < 500 &&
         !NOT_A_REFUSAL.has(status) &&
-        isJsonObject(isAxiosError(e) ? e.response?.data : undefined);
+        isJsonObject(e instanceof HttpError ? e.response?.data : undefined);
       return { kind: refused ? 'refused' : 'unknown' };
     }
     if (answer.status !== 200) return { kind: 'unknown' };
@@ -349,7 +347,7 @@ export class ApiService {
 
   /** The common shape: one exact success status; anything else is "errorMsg". */
   private async send<T>(
-    request: () => Promise<AxiosResponse>,
+    request: () => Promise<HttpResponse>,
     successStatus: number,
     read: (data: unknown) => T,
     onError?: (error: unknown) => void,

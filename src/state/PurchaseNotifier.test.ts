@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
-import { create as createAxios } from 'axios';
 import * as fc from 'fast-check';
 
 import { createDevServer, type DevServer } from '../../devserver/server';
 import { ApiService } from '@/api/ApiService';
+import { plainRequest } from '@/api/testing/plainRequest';
 import { makeTestApiKey, testSettings } from '@/api/testing/testSettings';
 import { Payment, ProductType, type User } from '@/models';
 import type { PurchaseUpdate } from '@/platform/billing';
@@ -26,10 +26,8 @@ const apiKey = makeTestApiKey();
 let dev: DevServer;
 let accountNo = 0;
 
-const controls = () => createAxios({ validateStatus: () => true });
-
 async function control<T = unknown>(path: string, body: object = {}): Promise<T> {
-  const answer = await controls().post(`${dev.url}/__test${path}`, body);
+  const answer = await plainRequest(`${dev.url}/__test${path}`, body);
   if (answer.status !== 200) throw new Error(`${path}: ${answer.status}`);
   return answer.data as T;
 }

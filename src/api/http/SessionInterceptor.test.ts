@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { AxiosError } from 'axios';
-
 import { FakeSecureStore } from '@/platform/testing/fakeSecureStore';
 import {
   startRecordingServer,
@@ -8,7 +6,7 @@ import {
   type Reply,
 } from '@/api/testing/recordingServer';
 import { testSettings } from '@/api/testing/testSettings';
-import { createHttpClient, type HttpClient } from './httpClient';
+import { createHttpClient, HttpError, type HttpClient } from './httpClient';
 import { transport as webTransport } from './transport.web';
 import type { Transport } from './transportTypes';
 
@@ -32,11 +30,11 @@ function client(transport?: Transport): HttpClient {
   });
 }
 
-async function failure(request: Promise<unknown>): Promise<AxiosError> {
+async function failure(request: Promise<unknown>): Promise<HttpError> {
   try {
     await request;
   } catch (e) {
-    if (e instanceof AxiosError) return e;
+    if (e instanceof HttpError) return e;
     throw e;
   }
   throw new Error('the request succeeded');
@@ -79,7 +77,7 @@ describe('session headers', () => {
     { name: 'refresh and CSRF token', tokens: { refresh_token: 'r', csrftoken: 'c' } },
   ])('are all left out with $name', async ({ tokens }) => {
     store = new FakeSecureStore(tokens);
-    await client().axios.get('/current');
+    await client().get('/current');
     const { headers } = server.received[0];
     expect(headers.cookie).toBeUndefined();
     expect(headers['x-csrftoken']).toBeUndefined();
@@ -88,7 +86,7 @@ describe('session headers', () => {
 
   it('carry the exact Cookie text, the CSRF token and the web root when all three are stored', async () => {
     store = new FakeSecureStore(SESSION);
-    await client().axios.post('/number', { code: 'tg' });
+    await client().post('/number', { code: 'tg' });
     const { headers } = server.received[0];
     expect(headers.cookie).toBe(OLD_COOKIE);
     expect(headers['x-csrftoken']).toBe('c-old');
@@ -99,15 +97,15 @@ describe('session headers', () => {
   it('are read afresh for every request', async () => {
     store = new FakeSecureStore(SESSION);
     const http = client();
-    await http.axios.get('/current');
+    await http.get('/current');
     await store.deleteAll();
-    await http.axios.get('/current');
+    await http.get('/current');
     expect(server.received[1].headers.cookie).toBeUndefined();
   });
 
   it('are only the CSRF header in a browser, where the page jar sends the cookies', async () => {
     store = new FakeSecureStore(SESSION);
-    await client(webTransport).axios.get('/current');
+    await client(webTransport).get('/current');
     const { headers } = server.received[0];
     expect(headers['x-csrftoken']).toBe('c-old');
     expect(headers.cookie).toBeUndefined();
@@ -119,8 +117,8 @@ describe('addresses', () => {
   it('appends a relative path to the API base URL and uses an absolute one as it is', async () => {
     store = new FakeSecureStore(SESSION);
     const http = client();
-    await http.axios.get('/config');
-    await http.axios.get(`${server.url}/a19.json`);
+    await http.get('/config');
+    await http.get(`${server.url}/a19.json`);
     expect(server.received.map((r) => r.url)).toEqual(['/api/config', '/a19.json']);
     // The absolute address is on the web host and still passes through the interceptor.
     expect(server.received[1].headers.cookie).toBe(OLD_COOKIE);
@@ -146,7 +144,7 @@ describe('addresses', () => {
       : testSettings(server.url);
     server.handle(() => ({ status: 302, headers: { location: `${otherUrl}/landing` } }));
     try {
-      await createHttpClient({ settings, tokenStore: store }).axios.get(
+      await createHttpClient({ settings, tokenStore: store }).get(
         via === 'a redirect' ? '/jump' : `${otherUrl}/elsewhere`,
         { headers: { authorization: 'Api-Key secret' } },
       );
@@ -167,7 +165,7 @@ describe('addresses', () => {
         ? { status: 302, headers: { location: '/api/current' } }
         : { status: 200, body: {} },
     );
-    await client().axios.get('/jump', { headers: { authorization: 'Api-Key k' } });
+    await client().get('/jump', { headers: { authorization: 'Api-Key k' } });
     expect(server.received[1].url).toBe('/api/current');
     expect(server.received[1].headers.cookie).toBe(OLD_COOKIE);
     expect(server.received[1].headers.authorization).toBe('Api-Key k');
@@ -175,7 +173,7 @@ describe('addresses', () => {
 
   it('follows at most 5 redirects', async () => {
     server.handle((req) => ({ status: 302, headers: { location: `${req.url}x` } }));
-    const error = await failure(client().axios.get('/loop'));
+    const error = await failure(client().get('/loop'));
     expect(error.response).toBeUndefined();
     expect(server.received).toHaveLength(6);
   });
@@ -185,7 +183,7 @@ describe('renewal on 401', () => {
   it('does not renew without a stored refresh token', async () => {
     store = new FakeSecureStore({ access_token: 'a', csrftoken: 'c' });
     expiringSession(renewed);
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(401);
     expect(server.requestsTo('/api/refresh')).toHaveLength(0);
   });
@@ -199,7 +197,7 @@ describe('renewal on 401', () => {
     async ({ setCookie }) => {
       store = new FakeSecureStore(SESSION);
       expiringSession({ status: 200, headers: { 'set-cookie': setCookie } });
-      const answer = await client().axios.post('/number?x=1', { code: 'tg', credits: 3 });
+      const answer = await client().post('/number?x=1', { code: 'tg', credits: 3 });
 
       expect(answer.data).toEqual({ ok: true });
       const [refresh] = server.requestsTo('/api/refresh');
@@ -228,7 +226,7 @@ describe('renewal on 401', () => {
       status: 200,
       headers: { 'set-cookie': ['access_token=a-new', 'sessionid=s1; Path=/'] },
     });
-    await client().axios.get('/current');
+    await client().get('/current');
     expect(stored()).toEqual({ ...SESSION, access_token: 'a-new', sessionid: 's1' });
   });
 
@@ -247,7 +245,7 @@ describe('renewal on 401', () => {
         ],
       },
     });
-    await client().axios.get('/current');
+    await client().get('/current');
     expect(stored()).toEqual({ ...SESSION, access_token: 'a-new' });
     expect(server.requestsTo('/api/current')[1].headers.cookie).toBe(
       'csrftoken=c-old;access_token=a-new;refresh_token=r-old',
@@ -257,7 +255,7 @@ describe('renewal on 401', () => {
   it('sends one renewal only when "/refresh" itself answers 401, and fails with that answer', async () => {
     store = new FakeSecureStore(SESSION);
     expiringSession({ status: 401 });
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(401);
     expect(error.config?.url).toBe('/refresh');
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
@@ -268,7 +266,7 @@ describe('renewal on 401', () => {
   it('clears the store and passes the first 401 on when "/refresh" answers 204', async () => {
     store = new FakeSecureStore(SESSION);
     expiringSession({ status: 204 });
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(401);
     expect(error.config?.url).toBe('/current');
     expect(stored()).toEqual({});
@@ -278,7 +276,7 @@ describe('renewal on 401', () => {
   it('does not renew again when the repeat meets a 401', async () => {
     store = new FakeSecureStore(SESSION);
     server.handle((req) => (req.url === '/api/refresh' ? renewed : { status: 401 }));
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(401);
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
     expect(server.requestsTo('/api/current')).toHaveLength(2);
@@ -292,14 +290,14 @@ describe('renewal on 401', () => {
       calls += 1;
       return { status: calls === 1 ? 401 : 503 };
     });
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(503);
   });
 
   it('does not renew a 500', async () => {
     store = new FakeSecureStore(SESSION);
     server.handle(() => ({ status: 500 }));
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
     expect(error.response?.status).toBe(500);
     expect(server.requestsTo('/api/refresh')).toHaveLength(0);
   });
@@ -313,9 +311,9 @@ describe('renewal on 401', () => {
     });
     const http = client();
     const answers = await Promise.all([
-      http.axios.get('/current'),
-      http.axios.get('/service-number-quantity'),
-      http.axios.post('/rate-app'),
+      http.get('/current'),
+      http.get('/service-number-quantity'),
+      http.post('/rate-app'),
     ]);
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
@@ -342,7 +340,7 @@ describe('renewal on 401', () => {
       return { status: 401 };
     });
     const http = client();
-    const answers = await Promise.all([http.axios.get('/current'), http.axios.get('/slow')]);
+    const answers = await Promise.all([http.get('/current'), http.get('/slow')]);
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(server.requestsTo('/api/refresh')).toHaveLength(1);
     expect(server.requestsTo('/api/slow')[1].headers.cookie).toBe(NEW_COOKIE);
@@ -353,7 +351,7 @@ describe('a renewal and the end of the session', () => {
   it('repeats the request with the old cookies when "/refresh" answers 200 without Set-Cookie', async () => {
     store = new FakeSecureStore(SESSION);
     expiringSession({ status: 200 });
-    const error = await failure(client().axios.get('/current'));
+    const error = await failure(client().get('/current'));
 
     expect(error.response?.status).toBe(401);
     expect(error.config?.url).toBe('/current');
@@ -377,7 +375,7 @@ describe('a renewal and the end of the session', () => {
     async ({ refresh, after }) => {
       store = new FakeSecureStore(SESSION);
       expiringSession(refresh);
-      await failure(client().axios.get('/current'));
+      await failure(client().get('/current'));
       expect(sessionEnds).toBe(1);
       expect(stored()).toEqual(after);
     },
@@ -397,7 +395,7 @@ describe('a renewal and the end of the session', () => {
         sessionEnds += 1;
       },
     });
-    await failure(http.axios.get('/current'));
+    await failure(http.get('/current'));
     expect(sessionEnds).toBe(0);
     expect(stored()).toEqual(SESSION);
   });
@@ -417,7 +415,7 @@ describe('a renewal and the end of the session', () => {
         ? { status: 200, body: {} }
         : { status: 401 };
     });
-    const request = failure(http.axios.get('/current'));
+    const request = failure(http.get('/current'));
     await refreshSeen;
     await meanwhile();
     return request;

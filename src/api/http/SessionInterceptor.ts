@@ -1,31 +1,26 @@
-import {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import { tokenKeys, type TokenStore } from '@/api/tokenStore';
 import { parseSetCookieEntries } from './cookies';
+import {
+  fullUrl,
+  HttpError,
+  withoutHeaders,
+  type HttpRequest,
+  type HttpResponse,
+} from './exchange';
 import type { Transport } from './transportTypes';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The renewal request and the repeat after a renewal are never renewed themselves. */
-    sessionRole?: 'refresh' | 'repeat';
-    /** The access token the request was sent with, when it carried the session. */
-    sentAccessToken?: string;
-    /** The token store's generation when the request was sent. */
-    sentGeneration?: number;
-  }
-}
+const SESSION_HEADERS = ['cookie', 'x-csrftoken', 'referer'];
 
-/** Headers that carry the session or the API key; only the service's own hosts get them. */
-const CREDENTIAL_HEADERS = ['cookie', 'x-csrftoken', 'referer', 'authorization'];
+/** What the interceptor sends through: the client it belongs to. */
+export interface RequestSender {
+  request(config: HttpRequest): Promise<HttpResponse>;
+}
 
 export interface SessionInterceptorOptions {
   readonly tokenStore: TokenStore;
   readonly transport: Transport;
+  /** The API base URL, which relative paths are appended to. */
+  readonly baseUrl: string;
   /** The web root URL, sent as Referer. */
   readonly webRootUrl: string;
   /** The origins (scheme, host and port) that may receive the session and the API key. */
@@ -49,13 +44,6 @@ export function originOf(url: string): string | null {
 
 const refusesSession = (status: number | undefined): boolean => status === 401 || status === 403;
 
-/** Removes the session headers and the API key, whatever their case. */
-export function stripCredentials(headers: Record<string, unknown>): void {
-  for (const name of Object.keys(headers)) {
-    if (CREDENTIAL_HEADERS.includes(name.toLowerCase())) delete headers[name];
-  }
-}
-
 /**
  * Puts the session from the token store on every request to the service's own hosts, and on a
  * 401 renews the session once through "/refresh" and repeats the failed request.
@@ -64,51 +52,43 @@ export class SessionInterceptor {
   // A renewal in progress: later 401s wait for it instead of sending a "/refresh" of their own,
   // so a rotated refresh token is never sent twice.
   // Resolves to null when the store was cleared while the renewal was under way.
-  private renewal: Promise<AxiosResponse | null> | null = null;
+  private renewal: Promise<HttpResponse | null> | null = null;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: RequestSender,
     private readonly options: SessionInterceptorOptions,
   ) {}
-
-  attach(): void {
-    this.client.interceptors.request.use((config) => this.beforeRequest(config));
-    this.client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-  }
 
   isOwnUrl(url: string): boolean {
     const origin = originOf(url);
     return origin !== null && this.options.ownOrigins.has(origin);
   }
 
-  async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async beforeRequest(config: HttpRequest): Promise<HttpRequest> {
     const { tokenStore, transport } = this.options;
-    config.sentGeneration = tokenStore.generation();
+    const sentGeneration = tokenStore.generation();
     const access = await tokenStore.read(tokenKeys.accessToken);
     const refresh = await tokenStore.read(tokenKeys.refreshToken);
     const csrf = await tokenStore.read(tokenKeys.csrfToken);
 
-    const headers = config.headers;
     // A repeated request still holds the headers of its first attempt.
-    headers.delete(['Cookie', 'x-csrftoken', 'Referer']);
-    if (!this.isOwnUrl(this.client.getUri(config))) {
-      headers.delete('authorization');
-      return config;
+    const headers = withoutHeaders(config.headers, SESSION_HEADERS);
+    if (!this.isOwnUrl(fullUrl(this.options.baseUrl, config.url))) {
+      return { ...config, sentGeneration, headers: withoutHeaders(headers, ['authorization']) };
     }
-    config.sentAccessToken = undefined;
-    if (access !== null && refresh !== null && csrf !== null) {
-      config.sentAccessToken = access;
-      headers.set('x-csrftoken', csrf);
-      if (transport.sessionHeaders === 'cookies') {
-        headers.set('Cookie', `csrftoken=${csrf};access_token=${access};refresh_token=${refresh}`);
-        headers.set('Referer', this.options.webRootUrl);
-      }
+    if (access === null || refresh === null || csrf === null) {
+      return { ...config, sentGeneration, sentAccessToken: undefined, headers };
     }
-    return config;
+    headers['x-csrftoken'] = csrf;
+    if (transport.sessionHeaders === 'cookies') {
+      headers.Cookie = `csrftoken=${csrf};access_token=${access};refresh_token=${refresh}`;
+      headers.Referer = this.options.webRootUrl;
+    }
+    return { ...config, sentGeneration, sentAccessToken: access, headers };
   }
 
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.config || error.response?.status !== 401) {
+  async onError(error: unknown): Promise<HttpResponse> {
+    if (!(error instanceof HttpError) || error.response?.status !== 401) {
       throw error;
     }
     const config = error.config;
@@ -131,7 +111,7 @@ export class SessionInterceptor {
     return this.client.request({ ...config, sessionRole: 'repeat' });
   }
 
-  private renew(): Promise<AxiosResponse | null> {
+  private renew(): Promise<HttpResponse | null> {
     if (!this.renewal) {
       this.renewal = this.sendRefresh().finally(() => {
         this.renewal = null;
@@ -140,7 +120,7 @@ export class SessionInterceptor {
     return this.renewal;
   }
 
-  private async sendRefresh(): Promise<AxiosResponse | null> {
+  private async sendRefresh(): Promise<HttpResponse | null> {
     const { tokenStore, transport, onSessionEnded } = this.options;
     const generation = tokenStore.generation();
     const current = () => tokenStore.generation() === generation;
@@ -148,17 +128,16 @@ export class SessionInterceptor {
     // Neither cleared nor replaced by a new sign-in while the answer was on its way.
     const stillOurs = async () =>
       current() && (await tokenStore.read(tokenKeys.refreshToken)) === token;
-    let answer: AxiosResponse;
+    let answer: HttpResponse;
     try {
-      answer = await this.client.post(
-        '/refresh',
-        { refresh_token: token },
-        {
-          sessionRole: 'refresh',
-        },
-      );
+      answer = await this.client.request({
+        method: 'POST',
+        url: '/refresh',
+        body: { refresh_token: token },
+        sessionRole: 'refresh',
+      });
     } catch (e) {
-      if (isAxiosError(e) && refusesSession(e.response?.status) && (await stillOurs())) {
+      if (e instanceof HttpError && refusesSession(e.response?.status) && (await stillOurs())) {
         // Cleared here, not only by a sign-out: at start nobody is signed in yet to sign out,
         // and a dead token kept would be sent again at every start.
         await tokenStore.deleteAll();

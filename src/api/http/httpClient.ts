@@ -1,11 +1,18 @@
-import { create as createAxios, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import type { Settings } from '@/config';
 import type { TokenStore } from '@/api/tokenStore';
+import {
+  exchange,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestOptions,
+} from './exchange';
 import type { ServerClock } from './serverClock';
-import { originOf, SessionInterceptor, stripCredentials } from './SessionInterceptor';
+import { originOf, SessionInterceptor } from './SessionInterceptor';
 import { transport as platformTransport } from './transport';
 import type { Transport } from './transportTypes';
+
+export { HttpError, type HttpResponse } from './exchange';
 
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -21,41 +28,25 @@ export interface HttpClientOptions {
   readonly serverClock?: ServerClock;
 }
 
+/** The one client of the service's API. Answers outside 200-299 raise an `HttpError`. */
 export interface HttpClient {
-  readonly axios: AxiosInstance;
   readonly transport: Transport;
+  request(config: HttpRequest): Promise<HttpResponse>;
+  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
+  /** `body` is sent as JSON; without one the request has no body and no content type. */
+  post(url: string, body?: unknown, options?: RequestOptions): Promise<HttpResponse>;
 }
 
-/** Hands every answer with its request's departure time to the server clock. */
-function attachServerClock(client: AxiosInstance, clock: ServerClock): void {
-  const sentAt = new WeakMap<object, number>();
-  client.interceptors.request.use((config) => {
-    sentAt.set(config, Date.now());
-    return config;
-  });
-  const observe = (response: AxiosResponse | undefined) => {
-    const departed = response ? sentAt.get(response.config) : undefined;
-    // Only the API's own answers: a document on the web host may come from a cache, dated then.
-    const fromApi = !/^[a-z][a-z0-9+.-]*:/i.test(response?.config.url ?? '');
-    if (response && departed !== undefined && fromApi) {
-      clock.observe(departed, Date.now(), response.headers.date);
-    }
-  };
-  client.interceptors.response.use(
-    (response) => {
-      observe(response);
-      return response;
-    },
-    (error: unknown) => {
-      if (isAxiosError(error)) observe(error.response);
-      return Promise.reject(error);
-    },
-  );
+/** Hands an answer with its request's departure time to the server clock. */
+function observeClock(clock: ServerClock | undefined, response: HttpResponse, sentAt: number) {
+  // Only the API's own answers: a document on the web host may come from a cache, dated then.
+  const fromApi = !/^[a-z][a-z0-9+.-]*:/i.test(response.config.url);
+  if (clock && fromApi) clock.observe(sentAt, Date.now(), response.headers.date);
 }
 
 /** The one client of the service's API: the session interceptor, and the server clock's. */
 export function createHttpClient(options: HttpClientOptions): HttpClient {
-  const { settings, tokenStore } = options;
+  const { settings, tokenStore, serverClock } = options;
   const transport = options.transport ?? platformTransport;
   // Scheme and port count: "http://host" is not "https://host", and would send it all in clear.
   const ownOrigins = new Set(
@@ -63,42 +54,38 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       (o): o is string => o !== null,
     ),
   );
+  const exchangeOptions = {
+    baseUrl: settings.apiBaseUrl,
+    timeoutMs: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+    transport,
+    keepsCredentials: (url: string) => ownOrigins.has(originOf(url) ?? ''),
+  };
 
-  const client = createAxios({
-    baseURL: settings.apiBaseUrl,
-    timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
-    withCredentials: transport.withCredentials,
-    // Node only: the phone's and the browser's networking follow redirects themselves.
-    maxRedirects: 5,
-    beforeRedirect: (redirect) => {
-      const origin = typeof redirect.href === 'string' ? originOf(redirect.href) : null;
-      if (origin === null || !ownOrigins.has(origin)) stripCredentials(redirect.headers);
+  const client: HttpClient = {
+    transport,
+    async request(config) {
+      const ready = await session.beforeRequest(config);
+      const sentAt = Date.now();
+      try {
+        const response = await exchange(ready, exchangeOptions);
+        observeClock(serverClock, response, sentAt);
+        return response;
+      } catch (e) {
+        if (e instanceof HttpError && e.response) observeClock(serverClock, e.response, sentAt);
+        return session.onError(e);
+      }
     },
-  });
-
-  // The client sends no headers of its own beyond the session's and each operation's.
-  delete client.defaults.headers.common.Accept;
-
-  // axios would label a POST without a body as a form; a request without a body has no type.
-  const transforms = client.defaults.transformRequest ?? [];
-  client.defaults.transformRequest = [
-    (data: unknown, headers) => {
-      if (data === undefined) headers.set('Content-Type', false);
-      return data;
-    },
-    ...(Array.isArray(transforms) ? transforms : [transforms]),
-  ];
-
-  new SessionInterceptor(client, {
+    get: (url, requestOptions) => client.request({ ...requestOptions, method: 'GET', url }),
+    post: (url, body, requestOptions) =>
+      client.request({ ...requestOptions, method: 'POST', url, body }),
+  };
+  const session = new SessionInterceptor(client, {
     tokenStore,
     transport,
+    baseUrl: settings.apiBaseUrl,
     webRootUrl: settings.webRootUrl,
     ownOrigins,
     onSessionEnded: options.onSessionEnded,
-  }).attach();
-  if (options.serverClock) attachServerClock(client, options.serverClock);
-
-  return { axios: client, transport };
+  });
+  return client;
 }

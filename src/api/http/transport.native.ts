@@ -4,6 +4,7 @@ import type { Transport } from './transportTypes';
 
 export const transport: Transport = {
   withCredentials: false,
+  redirect: 'manual',
   sessionHeaders: 'cookies',
   exposesSetCookie: true,
   setCookieEntries(headers) {

@@ -6,6 +6,12 @@ export interface Transport {
    */
   readonly withCredentials: boolean;
   /**
+   * "follow": the platform follows redirects itself (a browser page). "manual": the client follows
+   * them, so that the session and the API key never reach another origin; React Native's fetch
+   * follows them itself inside its XMLHttpRequest whatever it is told, Node leaves them to us.
+   */
+  readonly redirect: 'follow' | 'manual';
+  /**
    * "cookies": the app writes Cookie, x-csrftoken and Referer itself. "csrfOnly": a browser page
    * may not set Cookie or Referer; the page's jar sends the cookies and the browser the Referer.
    */

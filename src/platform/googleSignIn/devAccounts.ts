@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { array, getDotPath, minLength, object, picklist, pipe, safeParse, string } from 'valibot';
 
 /** The dev server's test accounts: one of each kind the sign-in has to handle. */
@@ -32,9 +31,20 @@ export function readDevAccounts(json: unknown): DevAccount[] {
 }
 
 export async function fetchDevAccounts(webHost: string): Promise<DevAccount[]> {
-  const answer = await axios.get<unknown>(`${webHost}/api/dev/accounts`, {
-    responseType: 'json',
-    timeout: 10_000,
-  });
-  return readDevAccounts(answer.data);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), 10_000);
+  try {
+    const answer = await fetch(`${webHost}/api/dev/accounts`, { signal: controller.signal });
+    if (!answer.ok) throw new Error(`Dev accounts: status ${answer.status}`);
+    const text = await answer.text();
+    let json: unknown = text;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Not JSON: refused below like any answer of the wrong shape.
+    }
+    return readDevAccounts(json);
+  } finally {
+    clearTimeout(timer);
+  }
 }
