@@ -42,6 +42,24 @@ describe('CardColumn', () => {
     expect(shown).toEqual(ids(CARDS_PER_STEP).map((id) => `card-${id}`));
   });
 
+  test('the first frame draws the cards that fill the screen by their heights, not a fixed count', () => {
+    const height = Dimensions.get('window').height;
+    // Two short cards, then tall ones: the screen ends within the third tall card.
+    const cardHeight = (id: number) => (id < 1002 ? 100 : (height - 200) / 2.5);
+    render(
+      <CardColumn
+        ids={ids(30)}
+        renderCard={renderCard}
+        hidden={false}
+        cardHeight={cardHeight}
+        testID="cards"
+      />,
+    );
+    expect(drawn()).toBe(5);
+    afterFirstFrame();
+    expect(drawn()).toBe(30);
+  });
+
   test('draws the next step only when the end of the drawn cards comes near', () => {
     render(<CardColumn ids={ids(150)} renderCard={renderCard} hidden={false} testID="cards" />);
     afterFirstFrame();

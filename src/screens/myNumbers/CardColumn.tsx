@@ -7,8 +7,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { cardsOnScreen } from './cardHeights';
+
 /** The smallest card's height with its gap (a finished number: one row and one status line). */
 const SMALLEST_CARD = 116;
+const smallestCard = () => SMALLEST_CARD;
 /** Cards drawn per step after the first frame, and again whenever the end comes near. */
 export const CARDS_PER_STEP = 60;
 /** Screens of cards kept drawn below the bottom edge while there are more. */
@@ -19,6 +22,8 @@ export interface CardColumnProps {
   renderCard: (id: number) => ReactNode;
   /** Drawn out of sight (the other page of the pager): its first frame draws no card. */
   hidden: boolean;
+  /** The least height a card can take, with its gap: how many the first frame must draw. */
+  cardHeight?: (id: number) => number;
   testID: string;
 }
 
@@ -26,10 +31,17 @@ export interface CardColumnProps {
  * How many cards are drawn: the first screenful at once, the rest in a later, interruptible
  * render, so that the cards the user sees are not held up by those below them.
  */
-function useDrawnCount(total: number, hidden: boolean) {
+function useDrawnCount(
+  ids: readonly number[],
+  hidden: boolean,
+  cardHeight: (id: number) => number,
+) {
+  const total = ids.length;
   // As many as the screen could hold: what the first frame of a shown page draws.
   const { height } = useWindowDimensions();
-  const [target, setTarget] = useState(() => (hidden ? 0 : Math.ceil(height / SMALLEST_CARD)));
+  const [target, setTarget] = useState(() =>
+    hidden ? 0 : cardsOnScreen(ids.slice(0, CARDS_PER_STEP).map(cardHeight), height),
+  );
   const [goal, setGoal] = useState(CARDS_PER_STEP);
   useEffect(() => {
     if (target >= Math.min(goal, total)) return undefined;
@@ -47,8 +59,14 @@ function useDrawnCount(total: number, hidden: boolean) {
  * The cards as one column in the page's own scrolling: the browser moves them without any work
  * on the main thread, where a recycling list draws and measures cards again as they scroll in.
  */
-export function CardColumn({ ids, renderCard, hidden, testID }: CardColumnProps) {
-  const { drawn, more } = useDrawnCount(ids.length, hidden);
+export function CardColumn({
+  ids,
+  renderCard,
+  hidden,
+  cardHeight = smallestCard,
+  testID,
+}: CardColumnProps) {
+  const { drawn, more } = useDrawnCount(ids, hidden, cardHeight);
   const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const below = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
     if (below < e.layoutMeasurement.height * SCREENS_AHEAD) more?.();

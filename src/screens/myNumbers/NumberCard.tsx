@@ -1,14 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
-  type ImageStyle,
-  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -22,7 +20,8 @@ import { AppText } from '@/shared/ui/AppText';
 import { Countdown } from '@/shared/ui/Countdown';
 import { LtrText } from '@/shared/ui/LtrText';
 import { NetworkImage } from '@/shared/ui/NetworkImage';
-import { useAppTheme } from '@/shared/ui/theme';
+import { useAppTheme, type AppTheme } from '@/shared/ui/theme';
+import { CardIcon } from './CardIcon';
 import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
 import { formatNumberDate, useDateLocale } from './numberDate';
@@ -54,8 +53,7 @@ const inFlowText: TextStyle = Platform.OS === 'web' ? { position: 'static' } : {
 const spokenCode = (code: string) => code.split('').join(' ');
 
 /** Tells the screen reader about a code that arrives while the card is on screen. */
-function useCodeAnnouncement(number: NumberDetail, serviceName: string) {
-  const { t } = useTranslation();
+function useCodeAnnouncement(number: NumberDetail, serviceName: string, t: TFunction) {
   // Keyed by id: a list may hand this card another number.
   const last = useRef({ id: number.id, status: number.activationStatus });
   useEffect(() => {
@@ -84,7 +82,8 @@ function catchAllCode(): string | null {
 function IconButton(props: {
   label: string;
   icon: ImageSourcePropType;
-  iconStyle: StyleProp<ImageStyle>;
+  iconSize: number;
+  color: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -96,18 +95,18 @@ function IconButton(props: {
       style={styles.iconButton}
       testID={props.testID}
     >
-      <Image source={props.icon} style={props.iconStyle} />
+      <CardIcon source={props.icon} size={props.iconSize} color={props.color} />
     </Pressable>
   );
 }
 
 export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
+  // Read once here and handed down: each hook of a card runs again for every card drawn.
   const { t } = useTranslation();
   const theme = useAppTheme();
-  useCodeAnnouncement(number, service.name);
+  useCodeAnnouncement(number, service.name, t);
 
   const grey = [inFlowText, { color: theme.colors.grey }];
-  const tint = { tintColor: theme.colors.onSurface };
   const waiting = number.activationStatus === ActivationStatus.waitingForSms && isActive;
 
   const copyNumber = () =>
@@ -142,7 +141,8 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
         <IconButton
           label={t('copyNumber', { number: number.phoneNumber })}
           icon={require('../../../assets/images/copy_alt_icon.png')}
-          iconStyle={[styles.copyIcon, tint]}
+          iconSize={20}
+          color={theme.colors.onSurface}
           onPress={copyNumber}
           testID="copy-number"
         />
@@ -150,13 +150,14 @@ export function NumberCard({ number, service, country, isActive, onCancelled }: 
           <IconButton
             label={t('numberOptionsFor', { number: number.phoneNumber })}
             icon={require('../../../assets/images/menu_icon.png')}
-            iconStyle={[styles.menuIcon, tint]}
+            iconSize={26}
+            color={theme.colors.onSurface}
             onPress={cancelSheet}
             testID="number-menu"
           />
         ) : null}
       </View>
-      <NumberStatus number={number} service={service} waiting={waiting} />
+      <NumberStatus number={number} service={service} waiting={waiting} t={t} theme={theme} />
     </View>
   );
 }
@@ -166,13 +167,15 @@ function NumberStatus({
   number,
   service,
   waiting,
+  t,
+  theme,
 }: {
   number: NumberDetail;
   service: Service;
   waiting: boolean;
+  t: TFunction;
+  theme: AppTheme;
 }) {
-  const { t } = useTranslation();
-  const theme = useAppTheme();
   const locale = useDateLocale();
   const grey = [inFlowText, { color: theme.colors.grey }];
   const status = number.activationStatus;
@@ -199,9 +202,10 @@ function NumberStatus({
             style={grey}
             testID="number-countdown"
           />
-          <Image
+          <CardIcon
             source={require('../../../assets/images/clock_icon.png')}
-            style={[styles.clock, { tintColor: theme.colors.grey }]}
+            size={16}
+            color={theme.colors.grey}
           />
         </View>
       </View>
@@ -262,13 +266,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...inFlowView,
   },
-  copyIcon: { width: 20, height: 20 },
-  menuIcon: { width: 26, height: 26 },
   section: { marginTop: 8, ...inFlowView },
   waitingAnimation: { height: 40, width: 40 },
   // A gap rather than a start margin: the right-to-left web layout keeps it between the two.
   spaced: { flexDirection: 'row', alignItems: 'center', gap: 12, ...inFlowView },
-  clock: { width: 16, height: 16 },
   codeBox: { borderRadius: 8, padding: 16, ...inFlowView },
   codeTarget: {
     marginTop: 16,

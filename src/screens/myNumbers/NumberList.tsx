@@ -7,9 +7,10 @@ import { fromRegistry } from '@/app/registry';
 import { AnimationView } from '@/platform/animation';
 import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
+import { smallestCardHeight } from './cardHeights';
 import { CardColumn } from './CardColumn';
 import { NumberCard } from './NumberCard';
-import { useNumber, useNumberIds, type NumberListKind } from './useNumbers';
+import { numberNow, useNumber, useNumberIds, type NumberListKind } from './useNumbers';
 
 /** One card, watching only its own number: a change elsewhere does not redraw it. */
 const NumberRow = memo(function NumberRow({ id, isActive }: { id: number; isActive: boolean }) {
@@ -65,10 +66,21 @@ export const NumberList = memo(function NumberList({ kind, hidden }: NumberListP
     (id: number) => <NumberRow key={id} id={id} isActive={isActive} />,
     [isActive],
   );
+  // Read when the column first draws: a code card is twice a waiting one's height.
+  const cardHeight = useCallback(
+    (id: number) => smallestCardHeight(numberNow(id)?.activationStatus, isActive),
+    [isActive],
+  );
   if (ids.length === 0) return <EmptyNumbers testID={`${kind}-numbers`} />;
   if (Platform.OS === 'web') {
     return (
-      <CardColumn ids={ids} renderCard={renderCard} hidden={hidden} testID={`${kind}-numbers`} />
+      <CardColumn
+        ids={ids}
+        renderCard={renderCard}
+        hidden={hidden}
+        cardHeight={cardHeight}
+        testID={`${kind}-numbers`}
+      />
     );
   }
   return (

@@ -46,6 +46,11 @@ export function useNumber(id: number): NumberDetail | null {
   );
 }
 
+/** The user's number with this id as the store holds it now, outside a render's watch. */
+export function numberNow(id: number): NumberDetail | null {
+  return numbersOf(fromRegistry('session').store.getState()).find((n) => n.id === id) ?? null;
+}
+
 /** When the next rental ends (server clock), so that the lists are split again then. */
 export function useNextListChange(): number | null {
   return useSession((s) => nextListChange(numbersOf(s), serverNow()));
