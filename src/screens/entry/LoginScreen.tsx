@@ -1,8 +1,8 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentProps,
   type ReactNode,
@@ -217,18 +217,35 @@ const useEntrance = onWeb ? useClockEntrance : useAnimatedEntrance;
 
 /** The introduction shown once per installation; "continue" leads to the dashboard. */
 export function LoginScreen() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   useDocumentTitle(t('introduction'));
   // One replace, however fast the taps come.
-  const leaving = useRef(false);
-  const onContinue = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    appRouter.replace('DashboardRoute');
-  };
+  const [onContinue] = useState(() => {
+    let leaving = false;
+    return () => {
+      if (leaving) return;
+      leaving = true;
+      appRouter.replace('DashboardRoute');
+    };
+  });
   const entrance = useEntrance(useShownOnce());
+  return <Introduction entrance={entrance} onContinue={onContinue} />;
+}
+
+/**
+ * The screen's content, drawn again only when what it shows changes: not in the commit that
+ * reveals the screen drawn beneath the splash, which only starts the entrance.
+ */
+const Introduction = memo(function Introduction({
+  entrance,
+  onContinue,
+}: {
+  entrance: readonly EntrancePart[];
+  onContinue: () => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const direction = useLayoutDirection();
 
   return (
@@ -290,7 +307,7 @@ export function LoginScreen() {
       </Entrance>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 24 },
