@@ -1,17 +1,4 @@
 import Constants from 'expo-constants';
-import {
-  check,
-  getDotPath,
-  minLength,
-  object,
-  pipe,
-  regex,
-  safeParse,
-  string,
-  transform,
-  type InferOutput,
-  type ObjectEntries,
-} from 'valibot';
 
 /** Why a setting is refused; the error names the setting and one of these. */
 export const settingProblem = {
@@ -40,15 +27,7 @@ export class InvalidSettingsError extends Error {
   }
 }
 
-const group = <const E extends ObjectEntries>(entries: E) =>
-  object(entries, (issue) =>
-    issue.input === undefined ? settingProblem.missing : settingProblem.notGroup,
-  );
-
-const text = () =>
-  string((issue) => (issue.input === undefined ? settingProblem.missing : settingProblem.notText));
-
-const nonEmpty = () => pipe(text(), minLength(1, settingProblem.empty));
+type Problem = SettingsIssue['problem'];
 
 function isWebAddress(text: string): boolean {
   try {
@@ -62,55 +41,100 @@ function isWebAddress(text: string): boolean {
 // The URL parser drops tabs and line breaks; the value kept is the one it read.
 const cleanUrl = (text: string) => text.trim().replace(/[\t\n\r]/g, '');
 
-const url = pipe(text(), check(isWebAddress, settingProblem.notWebAddress), transform(cleanUrl));
-
 const EMAIL =
   /^(?:[A-Za-z0-9_'+-]+\.)*[A-Za-z0-9_'+-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 
 const API_KEY = /^[A-Za-z0-9]{8}\.[A-Za-z0-9]{32}$/;
 
-/** An API key is eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
-const apiKey = pipe(
-  text(),
-  check((s) => s === '' || API_KEY.test(s), settingProblem.notApiKey),
-);
+/** What a text setting must be: its problem when it is not, and the value kept when it is. */
+interface TextRule {
+  problem?: (text: string) => Problem | null;
+  keep?: (text: string) => string;
+}
 
-const settingsSchema = group({
-  apiBaseUrl: url,
-  webHost: url,
-  apiKey,
-  supportEmail: pipe(text(), regex(EMAIL, settingProblem.notEmail)),
-  storeListingUrl: url,
-  storeListingId: nonEmpty(),
-  googleWebClientId: text(),
-  firebase: group({
-    apiKey: text(),
-    appId: nonEmpty(),
-    messagingSenderId: nonEmpty(),
-    projectId: nonEmpty(),
-    storageBucket: nonEmpty(),
-  }),
-});
+const anyText: TextRule = {};
+const nonEmpty: TextRule = { problem: (s) => (s.length > 0 ? null : settingProblem.empty) };
+const webAddress: TextRule = {
+  problem: (s) => (isWebAddress(s) ? null : settingProblem.notWebAddress),
+  keep: cleanUrl,
+};
 
-export type Settings = InferOutput<typeof settingsSchema> & {
+const firebaseRules = {
+  apiKey: anyText,
+  appId: nonEmpty,
+  messagingSenderId: nonEmpty,
+  projectId: nonEmpty,
+  storageBucket: nonEmpty,
+} as const;
+
+const settingsRules = {
+  apiBaseUrl: webAddress,
+  webHost: webAddress,
+  /** Eight letters or digits, a point, thirty-two letters or digits. Empty: not set. */
+  apiKey: {
+    problem: (s) => (s === '' || API_KEY.test(s) ? null : settingProblem.notApiKey),
+  } satisfies TextRule,
+  supportEmail: {
+    problem: (s) => (EMAIL.test(s) ? null : settingProblem.notEmail),
+  } satisfies TextRule,
+  storeListingUrl: webAddress,
+  storeListingId: nonEmpty,
+  googleWebClientId: anyText,
+} as const;
+
+type TextsOf<R> = { [K in keyof R]: string };
+
+export type Settings = TextsOf<typeof settingsRules> & {
+  firebase: TextsOf<typeof firebaseRules>;
   /** The web host followed by "/": the Referer of every session request. */
   readonly webRootUrl: string;
 };
 
+const isGroup = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** A group's texts by its rules, each refused one added to `issues` under `path`. */
+function readGroup<R extends Record<string, TextRule>>(
+  raw: Record<string, unknown>,
+  rules: R,
+  path: string,
+  issues: SettingsIssue[],
+): TextsOf<R> {
+  const out: Record<string, string> = {};
+  for (const [key, rule] of Object.entries(rules)) {
+    const value = raw[key];
+    const setting = path + key;
+    if (typeof value !== 'string') {
+      issues.push({
+        setting,
+        problem: value === undefined ? settingProblem.missing : settingProblem.notText,
+      });
+      continue;
+    }
+    const problem = rule.problem?.(value) ?? null;
+    if (problem) issues.push({ setting, problem });
+    else out[key] = rule.keep ? rule.keep(value) : value;
+  }
+  return out as TextsOf<R>;
+}
+
+const groupProblem = (value: unknown) =>
+  value === undefined ? settingProblem.missing : settingProblem.notGroup;
+
 /** Validates raw settings; throws an `InvalidSettingsError` naming each bad setting. */
 export function parseSettings(raw: unknown): Settings {
-  const result = safeParse(settingsSchema, raw);
-  if (!result.success) {
-    throw new InvalidSettingsError(
-      result.issues.map((issue) => ({
-        setting: getDotPath(issue) ?? '(settings)',
-        problem: issue.message as SettingsIssue['problem'],
-      })),
-    );
+  if (!isGroup(raw)) {
+    throw new InvalidSettingsError([{ setting: '(settings)', problem: groupProblem(raw) }]);
   }
-  const s = result.output;
-  const webHost = s.webHost.replace(/\/+$/, '');
-  return { ...s, webHost, webRootUrl: `${webHost}/` };
+  const issues: SettingsIssue[] = [];
+  const texts = readGroup(raw, settingsRules, '', issues);
+  const firebase = isGroup(raw.firebase)
+    ? readGroup(raw.firebase, firebaseRules, 'firebase.', issues)
+    : undefined;
+  if (!firebase) issues.push({ setting: 'firebase', problem: groupProblem(raw.firebase) });
+  if (issues.length > 0 || !firebase) throw new InvalidSettingsError(issues);
+  const webHost = texts.webHost.replace(/\/+$/, '');
+  return { ...texts, firebase, webHost, webRootUrl: `${webHost}/` };
 }
 
 let cached: Settings | undefined;

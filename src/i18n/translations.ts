@@ -59,6 +59,9 @@ async function start(preferences: Pick<Preferences, 'readText'>): Promise<void> 
     fallbackLng: fallbackLocale,
     supportedLngs: [...supportedLocales],
     load: 'languageOnly',
+    // The tables are flat and of one namespace: a key is looked up as it is, never split.
+    keySeparator: false,
+    nsSeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
     react: { useSuspense: false },

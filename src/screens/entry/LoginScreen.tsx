@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -19,6 +27,12 @@ import { useLayoutDirection, type TranslationKey } from '@/i18n';
 import { PrimaryButton } from '@/shared/ui/PrimaryButton';
 import { useDocumentTitle } from '@/shared/ui/pageTitle';
 import { useShownOnce } from '@/shared/ui/screenShown';
+import {
+  entranceTimings,
+  playEntrance,
+  type EntranceWindow,
+  type FrameClock,
+} from '@/screens/entry/entranceClock';
 
 interface Feature {
   icon: ImageSourcePropType;
@@ -44,106 +58,194 @@ const features: readonly Feature[] = [
   },
 ];
 
-/** Entrance timings in milliseconds: [start, duration] for the greeting, each feature row, the bottom. */
-const entranceTimings = {
-  greeting: [0, 1000],
-  features: [
-    [1000, 200],
-    [1250, 200],
-    [1500, 200],
-  ],
-  bottom: [1750, 200],
-} as const;
-
 const SLIDE_DISTANCE = 24;
-const useNativeDriver = Platform.OS !== 'web';
+const onWeb = Platform.OS === 'web';
+const useNativeDriver = !onWeb;
+// On the web from the commit that shows the screen: the entrance's clock counts from there.
+const useShownEffect = onWeb ? useLayoutEffect : useEffect;
+
+/** The parts in their order on screen: the greeting, each feature row, the bottom. */
+const entranceWindows: readonly EntranceWindow[] = [
+  entranceTimings.greeting,
+  ...entranceTimings.features,
+  entranceTimings.bottom,
+];
+
+/** A part's style as drawn: where it starts (faded, lower) or where it ends. */
+const partAt = (progress: number) => ({
+  opacity: progress,
+  transform: [{ translateY: (1 - progress) * SLIDE_DISTANCE }],
+});
+
+interface EntrancePart {
+  style: ComponentProps<typeof Animated.View>['style'];
+  attach?: (node: View | null) => void;
+}
+
+// On the web a part's style is plain (the clock draws it): no animated component around it.
+const EntranceView = (onWeb ? View : Animated.View) as typeof Animated.View;
 
 /** Fades its content in and slides it up into place. */
-function Entrance({ progress, children }: { progress: Animated.Value; children: ReactNode }) {
-  const translateY = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [SLIDE_DISTANCE, 0],
-  });
+function Entrance({ attach, style, children }: EntrancePart & { children: ReactNode }) {
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+    <EntranceView ref={attach} style={style}>
       {children}
-    </Animated.View>
+    </EntranceView>
   );
 }
 
-interface EntranceValues {
-  greeting: Animated.Value;
-  rows: Animated.Value[];
-  bottom: Animated.Value;
-}
-
-function entranceAnimation(values: EntranceValues): Animated.CompositeAnimation {
-  const run = (value: Animated.Value, [delay, duration]: readonly [number, number]) =>
-    Animated.timing(value, { toValue: 1, delay, duration, useNativeDriver });
-  return Animated.parallel([
-    run(values.greeting, entranceTimings.greeting),
-    ...values.rows.map((v, i) => run(v, entranceTimings.features[i])),
-    run(values.bottom, entranceTimings.bottom),
-  ]);
+interface Motion {
+  /** Starts the entrance as if it had started at `startedAt`; returns its stop. */
+  play(startedAt: number): () => void;
+  showAll(): void;
 }
 
 /**
- * The entrance, from when the screen is shown (it may be drawn ahead, out of sight), unless the
- * system asks for reduced motion: then the content is simply there.
+ * Plays the entrance from when the screen is shown (it may be drawn ahead, out of sight), unless
+ * the system asks for reduced motion: then the content is simply there, also when asked midway.
  */
-function useEntrance(shown: boolean): EntranceValues {
-  const [values] = useState<EntranceValues>(() => ({
-    greeting: new Animated.Value(0),
-    rows: features.map(() => new Animated.Value(0)),
-    bottom: new Animated.Value(0),
-  }));
-
-  useEffect(() => {
+function useMotionUnlessReduced(shown: boolean, motion: Motion): void {
+  useShownEffect(() => {
     if (!shown) return undefined;
+    const startedAt = performance.now();
     let current = true;
-    let animation: Animated.CompositeAnimation | null = null;
-    const showAll = () => {
-      animation?.stop();
-      for (const value of [values.greeting, ...values.rows, values.bottom]) value.setValue(1);
+    let stop: (() => void) | null = null;
+    const reduceNow = () => {
+      stop?.();
+      stop = null;
+      motion.showAll();
     };
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (reduce) => {
-      if (reduce) showAll();
+      if (reduce) reduceNow();
     });
     AccessibilityInfo.isReduceMotionEnabled()
       .catch(() => false)
       .then((reduce) => {
         if (!current) return;
-        if (reduce) {
-          showAll();
-        } else {
-          animation = entranceAnimation(values);
-          animation.start();
-        }
+        if (reduce) reduceNow();
+        else stop = motion.play(startedAt);
       });
     return () => {
       current = false;
       subscription.remove();
-      animation?.stop();
+      stop?.();
     };
-  }, [values, shown]);
-
-  return values;
+  }, [shown, motion]);
 }
+
+/** Native: one animation per part, run by the native driver. */
+function useAnimatedEntrance(shown: boolean): EntrancePart[] {
+  const [values] = useState(() => entranceWindows.map(() => new Animated.Value(0)));
+  const [motion] = useState<Motion>(() => ({
+    play: () => {
+      const animation = Animated.parallel(
+        values.map((value, i) => {
+          const [delay, duration] = entranceWindows[i];
+          return Animated.timing(value, { toValue: 1, delay, duration, useNativeDriver });
+        }),
+      );
+      animation.start();
+      return () => animation.stop();
+    },
+    showAll: () => {
+      for (const value of values) value.setValue(1);
+    },
+  }));
+  useMotionUnlessReduced(shown, motion);
+  return useMemo(
+    () =>
+      values.map((progress) => ({
+        style: {
+          opacity: progress,
+          transform: [
+            {
+              translateY: progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [SLIDE_DISTANCE, 0],
+              }),
+            },
+          ],
+        },
+      })),
+    [values],
+  );
+}
+
+const frameClock: FrameClock = {
+  now: () => performance.now(),
+  frame: (run) => requestAnimationFrame(run),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/**
+ * Web: every part drawn straight onto its element by one frame clock, with no render per frame,
+ * so the later parts start when they should however busy the frames are. React draws a part only
+ * where it starts, and in place once the entrance is over.
+ */
+function useClockEntrance(shown: boolean): EntrancePart[] {
+  const [settled, setSettled] = useState(false);
+  const [{ motion, attach }] = useState(() => {
+    const nodes: (HTMLElement | null)[] = entranceWindows.map(() => null);
+    const draw = (part: number, progress: number) => {
+      const node = nodes[part];
+      if (!node) return;
+      node.style.opacity = String(progress);
+      node.style.transform = `translateY(${(1 - progress) * SLIDE_DISTANCE}px)`;
+    };
+    const settle = () => setSettled(true);
+    return {
+      motion: {
+        play: (startedAt) => playEntrance(entranceWindows, draw, settle, frameClock, startedAt),
+        showAll: () => {
+          entranceWindows.forEach((_, part) => draw(part, 1));
+          settle();
+        },
+      } satisfies Motion,
+      attach: entranceWindows.map((_, part) => (node: View | null) => {
+        nodes[part] = node as unknown as HTMLElement | null;
+      }),
+    };
+  });
+  useMotionUnlessReduced(shown, motion);
+  return useMemo(
+    () => attach.map((ref) => ({ attach: ref, style: partAt(settled ? 1 : 0) })),
+    [attach, settled],
+  );
+}
+
+const useEntrance = onWeb ? useClockEntrance : useAnimatedEntrance;
 
 /** The introduction shown once per installation; "continue" leads to the dashboard. */
 export function LoginScreen() {
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { t } = useTranslation();
   useDocumentTitle(t('introduction'));
   // One replace, however fast the taps come.
-  const leaving = useRef(false);
-  const onContinue = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    appRouter.replace('DashboardRoute');
-  };
+  const [onContinue] = useState(() => {
+    let leaving = false;
+    return () => {
+      if (leaving) return;
+      leaving = true;
+      appRouter.replace('DashboardRoute');
+    };
+  });
   const entrance = useEntrance(useShownOnce());
+  return <Introduction entrance={entrance} onContinue={onContinue} />;
+}
+
+/**
+ * The screen's content, drawn again only when what it shows changes: not in the commit that
+ * reveals the screen drawn beneath the splash, which only starts the entrance.
+ */
+const Introduction = memo(function Introduction({
+  entrance,
+  onContinue,
+}: {
+  entrance: readonly EntrancePart[];
+  onContinue: () => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { t } = useTranslation();
   const direction = useLayoutDirection();
 
   return (
@@ -155,7 +257,7 @@ export function LoginScreen() {
         { paddingTop: 64 + insets.top, paddingBottom: 24 + insets.bottom },
       ]}
     >
-      <Entrance progress={entrance.greeting}>
+      <Entrance {...entrance[0]}>
         <Image
           source={require('../../../assets/images/logo.png')}
           style={styles.logo}
@@ -178,7 +280,7 @@ export function LoginScreen() {
 
       <View style={styles.features}>
         {features.map((feature, i) => (
-          <Entrance key={feature.titleKey} progress={entrance.rows[i]}>
+          <Entrance key={feature.titleKey} {...entrance[1 + i]}>
             <View style={styles.featureRow}>
               <Image
                 source={feature.icon}
@@ -198,14 +300,14 @@ export function LoginScreen() {
         ))}
       </View>
 
-      <Entrance progress={entrance.bottom}>
+      <Entrance {...entrance[entrance.length - 1]}>
         <AppText style={[styles.pitch, { color: theme.colors.grey }]}>{t('loginPitch')}</AppText>
         <View style={styles.gap16} />
         <PrimaryButton label={t('continue')} onPress={onContinue} />
       </Entrance>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 24 },

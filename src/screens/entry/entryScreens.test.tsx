@@ -95,6 +95,26 @@ describe('LoginScreen', () => {
       await changeLocale('en', fakes.preferences);
     }
   });
+
+  it('follows a change of language while it is up', async () => {
+    render(<LoginScreen />);
+    try {
+      await act(() => changeLocale('pt', fakes.preferences));
+      const pt = await loadTranslationTable('pt');
+      expect(screen.getByText(pt.loginPitch)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: pt.continue })).toBeOnTheScreen();
+    } finally {
+      await act(() => changeLocale('en', fakes.preferences));
+    }
+  });
+
+  it('leaves once, however many presses of "continue" come at once', () => {
+    render(<LoginScreen />);
+    const button = screen.getByRole('button', { name: 'Continue' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(replace.mock.calls).toEqual([['DashboardRoute']]);
+  });
 });
 
 /** The opacity of the block that fades the text in. */
