@@ -48,12 +48,18 @@ export async function newContext(browser: Browser, storageState?: string): Promi
   return context;
 }
 
-export async function openPage(context: BrowserContext, url: string, cpu: number) {
+/** A new page with the cache off and the CPU slowed, not yet navigated. */
+export async function throttledPage(context: BrowserContext, cpu: number) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { page, cdp };
+}
+
+export async function openPage(context: BrowserContext, url: string, cpu: number) {
+  const { page, cdp } = await throttledPage(context, cpu);
   await cdp.send('Performance.enable');
   await page.goto(url, { waitUntil: 'commit' });
   return { page, cdp };

@@ -34,6 +34,7 @@ import {
   present,
   rendered,
   SERVICE_ROW,
+  throttledPage,
   whenShown,
 } from './moments';
 import { phoneContext } from './phoneContext';
@@ -275,11 +276,7 @@ const splashShown = `() => {
 
 /** A page with the cache off, the CPU slowed and the profiler already running. */
 async function profiledPage(context: BrowserContext) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  const { page, cdp } = await throttledPage(context, CPU);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
