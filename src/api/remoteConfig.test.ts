@@ -161,6 +161,11 @@ it.each([
   { name: 'holds an empty "teltaroios"', body: { ...controlDocument, teltaroios: [] } },
   { name: 'lacks "appcontrol"', body: { ...controlDocument, appcontrol: undefined } },
   { name: 'is an array', body: [controlDocument] },
+  {
+    name: 'holds null as the first "appcontrol"',
+    body: { ...controlDocument, appcontrol: [null] },
+  },
+  { name: 'holds "teltaroandroid" as an object', body: { ...controlDocument, teltaroandroid: {} } },
 ])(
   'treats a document that $name as a failed fetch and keeps the stored values',
   async ({ body }) => {

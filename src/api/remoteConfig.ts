@@ -1,16 +1,3 @@
-import {
-  number,
-  object,
-  pipe,
-  safeInteger,
-  safeParse,
-  string,
-  tupleWithRest,
-  unknown,
-  type GenericSchema,
-  type InferOutput,
-} from 'valibot';
-
 import { Website, type JsonObject } from '@/models';
 import { debugLog } from '@/shared/log';
 import type { AppPreferences } from './AppInit';
@@ -18,35 +5,65 @@ import { preferenceKeys as keys } from './preferenceKeys';
 import type { ApiService } from './ApiService';
 import { ApiFailure, type Outcome } from './outcome';
 
-const int = pipe(number(), safeInteger());
-/** A JSON array of which only the first element counts. */
-const firstOf = <T extends GenericSchema>(element: T) => tupleWithRest([element], unknown());
+// Read by hand: a schema library would be loaded and built at every start for these two reads.
 
-// A document is read in full before anything is assigned: one that lacks a key or holds another
-// type counts as a failed fetch, so the values of the last good one stay in force.
-const remoteControlSchema = object({
-  appcontrol: firstOf(object({ urlappndroid: string(), urlappios: string(), urlimg: string() })),
-  teltaroandroid: firstOf(object({ alert: int, reviewShow: int, inappicons: int })),
-  teltaroios: firstOf(object({ alert: int, reviewShow: int })),
-});
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
-type RemoteControl = InferOutput<typeof remoteControlSchema>;
+const isInt = (value: unknown): value is number => Number.isSafeInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+type Field<T> = (value: unknown) => value is T;
+
+/** The named fields of `value` when it is an object holding each with its type, else null. */
+function fields<F extends Record<string, Field<unknown>>>(
+  value: unknown,
+  shape: F,
+): { [K in keyof F]: F[K] extends Field<infer T> ? T : never } | null {
+  if (!isRecord(value)) return null;
+  const out: Record<string, unknown> = {};
+  for (const [name, is] of Object.entries(shape)) {
+    if (!is(value[name])) return null;
+    out[name] = value[name];
+  }
+  return out as { [K in keyof F]: F[K] extends Field<infer T> ? T : never };
+}
+
+/** A JSON array of which only the first element counts, read with `read`. */
+function firstOf<T>(value: unknown, read: (element: unknown) => T | null): T | null {
+  return Array.isArray(value) && value.length > 0 ? read(value[0]) : null;
+}
+
+interface RemoteControl {
+  readonly appcontrol: { urlappndroid: string; urlappios: string; urlimg: string };
+  readonly teltaroandroid: { alert: number; reviewShow: number; inappicons: number };
+  readonly teltaroios: { alert: number; reviewShow: number };
+}
 
 interface ServerConfig {
   readonly rateCredits: number;
   readonly website: Website;
 }
 
+// A document is read in full before anything is assigned: one that lacks a key or holds another
+// type counts as a failed fetch, so the values of the last good one stay in force.
 function readRemoteControl(doc: JsonObject): RemoteControl | null {
-  const parsed = safeParse(remoteControlSchema, doc);
-  return parsed.success ? parsed.output : null;
+  const appcontrol = firstOf(doc.appcontrol, (e) =>
+    fields(e, { urlappndroid: isText, urlappios: isText, urlimg: isText }),
+  );
+  const teltaroandroid = firstOf(doc.teltaroandroid, (e) =>
+    fields(e, { alert: isInt, reviewShow: isInt, inappicons: isInt }),
+  );
+  const teltaroios = firstOf(doc.teltaroios, (e) => fields(e, { alert: isInt, reviewShow: isInt }));
+  if (!appcontrol || !teltaroandroid || !teltaroios) return null;
+  return { appcontrol, teltaroandroid, teltaroios };
 }
 
 function readServerConfig(doc: JsonObject): ServerConfig | null {
-  const rateCredits = safeParse(int, doc.rate_us_credits);
-  if (!rateCredits.success) return null;
+  const rateCredits = doc.rate_us_credits;
+  if (!isInt(rateCredits)) return null;
   try {
-    return { rateCredits: rateCredits.output, website: Website.fromJson(doc.website_data) };
+    return { rateCredits, website: Website.fromJson(doc.website_data) };
   } catch {
     return null;
   }
@@ -84,9 +101,7 @@ const REMOTE_CONTROL_VALUES: readonly (
 ];
 
 async function applyRemoteControl(appInit: AppPreferences, doc: RemoteControl): Promise<void> {
-  const [a] = doc.appcontrol;
-  const [n] = doc.teltaroandroid;
-  const [i] = doc.teltaroios;
+  const { appcontrol: a, teltaroandroid: n, teltaroios: i } = doc;
   appInit.alertAndroid = n.alert;
   appInit.reviewShowAndroid = n.reviewShow;
   appInit.alertIOS = i.alert;

@@ -24,6 +24,7 @@ describe('readDevAccounts', () => {
 
   it.each([
     { what: 'an object for the list', json: {}, fields: ['(answer)'] },
+    { what: 'null and a text for accounts', json: [null, 'a@teltaro.test'], fields: ['0', '1'] },
     {
       what: 'an empty mail, a number for a name and an unknown kind',
       json: [{ email: '', name: 1, kind: 'admin' }],

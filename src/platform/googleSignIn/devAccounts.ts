@@ -1,5 +1,3 @@
-import { array, getDotPath, minLength, object, picklist, pipe, safeParse, string } from 'valibot';
-
 /** The dev server's test accounts: one of each kind the sign-in has to handle. */
 export type DevAccountKind = 'normal' | 'deleted' | 'blocked';
 
@@ -12,22 +10,38 @@ export interface DevAccount {
 /** Only the dev server accepts this token form. */
 export const DEV_ID_TOKEN_PREFIX = 'dev-google:';
 
-const answer = array(
-  object({
-    email: pipe(string(), minLength(1)),
-    name: string(),
-    kind: picklist(['normal', 'deleted', 'blocked']),
-  }),
-);
+const KINDS: readonly DevAccountKind[] = ['normal', 'deleted', 'blocked'];
 
+const isKind = (value: unknown): value is DevAccountKind => KINDS.includes(value as DevAccountKind);
+
+/** What is wrong with each field of one account, under its path ("0.email"). */
+function accountProblems(entry: unknown, at: string): string[] {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    return [`${at}: not an object`];
+  }
+  const { email, name, kind } = entry as Record<string, unknown>;
+  const problems: string[] = [];
+  if (typeof email !== 'string' || email === '') problems.push(`${at}.email: not a non-empty text`);
+  if (typeof name !== 'string') problems.push(`${at}.name: not a text`);
+  if (!isKind(kind)) problems.push(`${at}.kind: not one of ${KINDS.join(', ')}`);
+  return problems;
+}
+
+// Checked by hand: this module is loaded with the sign-in at every start, a schema library only
+// for this list would be too.
 /** The accounts of the answer; throws naming each field that is not as the list gives it. */
 export function readDevAccounts(json: unknown): DevAccount[] {
-  const result = safeParse(answer, json);
-  if (!result.success) {
-    const problems = result.issues.map((i) => `${getDotPath(i) ?? '(answer)'}: ${i.message}`);
+  const problems = Array.isArray(json)
+    ? json.flatMap((entry, i) => accountProblems(entry, String(i)))
+    : ['(answer): not a list'];
+  if (problems.length > 0) {
     throw new Error(`Invalid dev accounts answer: ${problems.join('; ')}`);
   }
-  return result.output;
+  return (json as Record<string, unknown>[]).map((entry) => ({
+    email: entry.email as string,
+    name: entry.name as string,
+    kind: entry.kind as DevAccountKind,
+  }));
 }
 
 export async function fetchDevAccounts(webHost: string): Promise<DevAccount[]> {
