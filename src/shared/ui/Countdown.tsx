@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, type StyleProp, type Text, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from './AppText';
 import { countdownText, wholeSecondsUntil } from './countdownText';
@@ -26,6 +34,11 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
   style?: StyleProp<TextStyle>;
   /** Called once, one second after the countdown has shown zero. */
   onDone?: () => void;
+  /**
+   * In a browser, a box a little wider than the text, laid out apart from the page: each step
+   * then lays out this text alone. For a countdown whose start side has room to spare.
+   */
+  boxed?: boolean;
   testID?: string;
 };
 
@@ -42,7 +55,15 @@ const writesItsText = Platform.OS === 'web';
  * neither restarts nor moves it. Each step is read from the clock rather than counted, so late
  * timers (a busy thread, an app in the background) cannot make it fall behind.
  */
-export function Countdown({ duration, until, format, style, onDone, testID }: CountdownProps) {
+export function Countdown({
+  duration,
+  until,
+  format,
+  style,
+  onDone,
+  boxed = false,
+  testID,
+}: CountdownProps) {
   const [start] = useState(() => {
     const atMs = Date.now();
     const whole = until === undefined ? Math.trunc(duration ?? 0) : wholeSecondsUntil(until, atMs);
@@ -83,9 +104,44 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
     return stop;
   }, [start]);
 
+  const text = countdownText(remaining, format);
+  if (!writesItsText || !boxed) {
+    return (
+      <AppText ref={textRef} style={style} testID={testID}>
+        {text}
+      </AppText>
+    );
+  }
+  // Every step has as many characters, and tabular digits are one `ch` wide each: a box of that
+  // size, laid out on its own, so that a step lays out this text alone rather than the page.
   return (
-    <AppText ref={textRef} style={style} testID={testID}>
-      {countdownText(remaining, format)}
-    </AppText>
+    <View style={webStyles.slot}>
+      <AppText
+        ref={textRef}
+        style={[style, webStyles.text, { width: `${text.length}ch` } as unknown as TextStyle]}
+        testID={testID}
+      >
+        {text}
+      </AppText>
+    </View>
   );
 }
+
+// Web-only values: only a block that is not a flex item can be laid out apart from the page.
+const webStyles = StyleSheet.create({
+  // The box is a little wider than its text: the text keeps to the end the page reads toward (by
+  // the page's direction, not the digits' own), beside the clock icon.
+  slot: {
+    display: 'block',
+    position: 'static',
+    zIndex: 'auto',
+    textAlign: 'end',
+  } as unknown as ViewStyle,
+  text: {
+    display: 'block',
+    contain: 'size layout',
+    height: '1lh',
+    fontVariant: ['tabular-nums'],
+    textAlign: 'match-parent',
+  } as unknown as TextStyle,
+});
