@@ -49,6 +49,9 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
  */
 const writesItsText = Platform.OS === 'web';
 
+/** The box of a boxed countdown is one line high: a browser without the `lh` unit draws it plain. */
+const canBox = writesItsText && typeof CSS !== 'undefined' && CSS.supports('height', '1lh');
+
 /**
  * Counts down once a second from the duration it first appeared with, on the one clock that
  * every countdown shares. A rebuild with a newly computed duration (each refresh of the store)
@@ -105,7 +108,7 @@ export function Countdown({
   }, [start]);
 
   const text = countdownText(remaining, format);
-  if (!writesItsText || !boxed) {
+  if (!boxed || !canBox) {
     return (
       <AppText ref={textRef} style={style} testID={testID}>
         {text}
