@@ -196,7 +196,7 @@ function NumberStatus({
   let section = null;
   if (waiting) {
     section = (
-      <View style={[styles.section, styles.apart]}>
+      <View style={styles.apart}>
         <View style={styles.spaced}>
           <AnimationView
             source={require('../../../assets/animations/message_waiting_animation.json')}
@@ -224,7 +224,7 @@ function NumberStatus({
   } else if (status === ActivationStatus.waitingForSms || status === ActivationStatus.cancelled) {
     // A rental that ended without its SMS, or a cancelled one: what became of it, and when.
     section = (
-      <View style={[styles.section, styles.apart]}>
+      <View style={styles.apart}>
         <AppText style={grey}>
           {t(status === ActivationStatus.waitingForSms ? 'notActivated' : 'cancelled')}
         </AppText>
@@ -234,7 +234,7 @@ function NumberStatus({
   } else if (status === ActivationStatus.smsReceived) {
     const caption = codeCaption(service.code, service.name, catchAllCode());
     section = (
-      <View style={[styles.section, styles.codeBox, { backgroundColor: theme.colors.codeBox }]}>
+      <View style={[styles.codeBox, { backgroundColor: theme.colors.codeBox }]}>
         <AppText style={grey}>{t(caption.key, caption)}</AppText>
         <Pressable
           accessibilityRole="button"
@@ -252,7 +252,7 @@ function NumberStatus({
     );
   }
 
-  return section;
+  return section === null ? null : <View style={styles.section}>{section}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -277,8 +277,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...inFlowView,
   },
-  // Set on the section's own box: one view fewer on every card.
-  section: { marginTop: 8 },
+  section: { marginTop: 8, ...inFlowView },
   waitingAnimation: { height: 40, width: 40 },
   // A gap rather than a start margin: the right-to-left web layout keeps it between the two.
   spaced: { flexDirection: 'row', alignItems: 'center', gap: 12, ...inFlowView },
