@@ -75,22 +75,6 @@ describe('CardColumn', () => {
     expect(drawn()).toBe(30);
   });
 
-  test('the first frame leaves out the height the screen takes around the column', () => {
-    const height = Dimensions.get('window').height;
-    render(
-      <CardColumn
-        ids={ids(30)}
-        renderCard={renderCard}
-        hidden={false}
-        cardHeight={() => 100}
-        heightAround={height - 250}
-        testID="cards"
-      />,
-    );
-    // 250 px left: the cards at 0, 100 and 200 px.
-    expect(drawn()).toBe(3);
-  });
-
   test('draws the next step only when the end of the drawn cards comes near', () => {
     render(<CardColumn ids={ids(150)} renderCard={renderCard} hidden={false} testID="cards" />);
     afterFirstFrame();

@@ -26,8 +26,6 @@ export interface CardColumnProps {
   hidden: boolean;
   /** The least height a card can take, with its gap: how many the first frame must draw. */
   cardHeight?: (id: number) => number;
-  /** The least height the screen takes from the window around the column. */
-  heightAround?: number;
   testID: string;
 }
 
@@ -51,13 +49,11 @@ function useDrawnCount(
   ids: readonly number[],
   hidden: boolean,
   cardHeight: (id: number) => number,
-  heightAround: number,
 ) {
   const total = ids.length;
-  // As many as the column could hold: what the first frame of a shown page draws.
+  // As many as the screen could hold: what the first frame of a shown page draws.
   const { height } = useWindowDimensions();
-  const screenful = () =>
-    cardsOnScreen(ids.slice(0, CARDS_PER_STEP).map(cardHeight), height - heightAround);
+  const screenful = () => cardsOnScreen(ids.slice(0, CARDS_PER_STEP).map(cardHeight), height);
   const [target, setTarget] = useState(() => (hidden ? 0 : screenful()));
   const [goal, setGoal] = useState(CARDS_PER_STEP);
   const wanted = hidden ? Math.min(total, Math.max(target, screenful())) : Math.min(goal, total);
@@ -84,10 +80,9 @@ export function CardColumn({
   renderCard,
   hidden,
   cardHeight = smallestCard,
-  heightAround = 0,
   testID,
 }: CardColumnProps) {
-  const { drawn, more } = useDrawnCount(ids, hidden, cardHeight, heightAround);
+  const { drawn, more } = useDrawnCount(ids, hidden, cardHeight);
   const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const below = e.contentSize.height - e.contentOffset.y - e.layoutMeasurement.height;
     if (below < e.layoutMeasurement.height * SCREENS_AHEAD) more?.();

@@ -7,7 +7,7 @@ import { fromRegistry } from '@/app/registry';
 import { AnimationView } from '@/platform/animation';
 import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
-import { LEAST_HEIGHT_AROUND_CARDS, smallestCardHeight } from './cardHeights';
+import { smallestCardHeight } from './cardHeights';
 import { CardColumn } from './CardColumn';
 import { NumberCard, type CardContext } from './NumberCard';
 import { useNumberDateFormat } from './numberDate';
@@ -93,7 +93,6 @@ export const NumberList = memo(function NumberList({ kind, hidden }: NumberListP
         renderCard={renderCard}
         hidden={hidden}
         cardHeight={cardHeight}
-        heightAround={LEAST_HEIGHT_AROUND_CARDS}
         testID={`${kind}-numbers`}
       />
     );

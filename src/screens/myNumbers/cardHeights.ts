@@ -16,12 +16,6 @@ const SMALLEST = {
   code: 240,
 } as const;
 
-/**
- * The least height the tab takes from the window around the cards: the screen's header and its
- * bar of tabs (56 dp each at their smallest) and the band that switches the two lists (64 dp).
- */
-export const LEAST_HEIGHT_AROUND_CARDS = 56 + 56 + 64;
-
 /** The smallest height a card of this status can take, in the active list or the history. */
 export function smallestCardHeight(status: string | undefined, isActive: boolean): number {
   switch (status) {
