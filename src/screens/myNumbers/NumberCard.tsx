@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import {
   Platform,
@@ -19,20 +20,13 @@ import { AppText } from '@/shared/ui/AppText';
 import { Countdown } from '@/shared/ui/Countdown';
 import { LtrText } from '@/shared/ui/LtrText';
 import { NetworkImage } from '@/shared/ui/NetworkImage';
-import type { AppTheme } from '@/shared/ui/theme';
+import { useAppTheme, type AppTheme } from '@/shared/ui/theme';
 import { CardIcon } from './CardIcon';
 import { openCancelSheet } from './CancelActivationSheet';
 import { copyText } from './copyText';
-import type { NumberDateFormat } from './numberDate';
+import { formatNumberDate, useDateLocale } from './numberDate';
 import { codeCaption } from './numberTexts';
 import { onPhoneClock } from './useNumbers';
-
-/** What every card reads alike: read once by the list and handed to each card. */
-export interface CardContext {
-  t: TFunction;
-  theme: AppTheme;
-  formatDate: NumberDateFormat;
-}
 
 export interface NumberCardProps {
   number: NumberDetail;
@@ -42,7 +36,6 @@ export interface NumberCardProps {
   isActive: boolean;
   /** When the cancel sheet has cancelled the activation, also if the sheet was closed meanwhile. */
   onCancelled: () => void;
-  context: CardContext;
 }
 
 /**
@@ -107,16 +100,10 @@ function IconButton(props: {
   );
 }
 
-export function NumberCard({
-  number,
-  service,
-  country,
-  isActive,
-  onCancelled,
-  context,
-}: NumberCardProps) {
-  // Read once by the list: each hook of a card runs again for every card drawn.
-  const { t, theme } = context;
+export function NumberCard({ number, service, country, isActive, onCancelled }: NumberCardProps) {
+  // Read once here and handed down: each hook of a card runs again for every card drawn.
+  const { t } = useTranslation();
+  const theme = useAppTheme();
   useCodeAnnouncement(number, service.name, t);
 
   const grey = [inFlowText, { color: theme.colors.grey }];
@@ -170,7 +157,7 @@ export function NumberCard({
           />
         ) : null}
       </View>
-      <NumberStatus number={number} service={service} waiting={waiting} context={context} />
+      <NumberStatus number={number} service={service} waiting={waiting} t={t} theme={theme} />
     </View>
   );
 }
@@ -180,16 +167,19 @@ function NumberStatus({
   number,
   service,
   waiting,
-  context: { t, theme, formatDate },
+  t,
+  theme,
 }: {
   number: NumberDetail;
   service: Service;
   waiting: boolean;
-  context: CardContext;
+  t: TFunction;
+  theme: AppTheme;
 }) {
+  const locale = useDateLocale();
   const grey = [inFlowText, { color: theme.colors.grey }];
   const status = number.activationStatus;
-  const date = formatDate(number.activationEndTime.toLocal());
+  const date = formatNumberDate(number.activationEndTime.toLocal(), locale);
   const copyCode = () =>
     void copyText(fromRegistry('clipboard'), number.smsCode, 'codeCopied', true);
 
@@ -210,7 +200,6 @@ function NumberStatus({
             until={onPhoneClock(number.activationEndTime.millisecondsSinceEpoch)}
             format={1}
             style={grey}
-            boxed
             testID="number-countdown"
           />
           <CardIcon

@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -9,20 +9,11 @@ import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
 import { smallestCardHeight } from './cardHeights';
 import { CardColumn } from './CardColumn';
-import { NumberCard, type CardContext } from './NumberCard';
-import { useNumberDateFormat } from './numberDate';
+import { NumberCard } from './NumberCard';
 import { numberNow, useNumber, useNumberIds, type NumberListKind } from './useNumbers';
 
 /** One card, watching only its own number: a change elsewhere does not redraw it. */
-const NumberRow = memo(function NumberRow({
-  id,
-  isActive,
-  context,
-}: {
-  id: number;
-  isActive: boolean;
-  context: CardContext;
-}) {
+const NumberRow = memo(function NumberRow({ id, isActive }: { id: number; isActive: boolean }) {
   const number = useNumber(id);
   const onCancelled = useCallback(() => {
     if (number) fromRegistry('session').markNumberCancelled(number);
@@ -35,7 +26,6 @@ const NumberRow = memo(function NumberRow({
       country={number.country}
       isActive={isActive}
       onCancelled={onCancelled}
-      context={context}
     />
   );
 });
@@ -68,17 +58,13 @@ const keyOf = (id: number) => String(id);
 export const NumberList = memo(function NumberList({ kind, hidden }: NumberListProps) {
   const ids = useNumberIds(kind);
   const isActive = kind === 'active';
-  const { t } = useTranslation();
-  const theme = useAppTheme();
-  const formatDate = useNumberDateFormat();
-  const context = useMemo(() => ({ t, theme, formatDate }), [t, theme, formatDate]);
   const renderItem = useCallback<ListRenderItem<number>>(
-    ({ item }) => <NumberRow id={item} isActive={isActive} context={context} />,
-    [isActive, context],
+    ({ item }) => <NumberRow id={item} isActive={isActive} />,
+    [isActive],
   );
   const renderCard = useCallback(
-    (id: number) => <NumberRow key={id} id={id} isActive={isActive} context={context} />,
-    [isActive, context],
+    (id: number) => <NumberRow key={id} id={id} isActive={isActive} />,
+    [isActive],
   );
   // Read when the column first draws: a code card is twice a waiting one's height.
   const cardHeight = useCallback(

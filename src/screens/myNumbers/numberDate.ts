@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCurrentLocale, type Locale } from '@/i18n';
 import type { Moment } from '@/models';
@@ -88,20 +88,15 @@ export function formatNumberDate(moment: Moment, locale: Locale): string {
   return orders[locale](parts(names));
 }
 
-export type NumberDateFormat = (moment: Moment) => string;
-
-/**
- * Formats in the current language, once its date names are at hand: a new function when they
- * arrive, so that what was drawn with the English names is drawn again.
- */
-export function useNumberDateFormat(): NumberDateFormat {
+/** The current language, once its date names are at hand (redraws when they arrive). */
+export function useDateLocale(): Locale {
   const locale = useCurrentLocale();
-  const [names, setNames] = useState(0);
+  const [, setReady] = useState(0);
   useEffect(() => {
     let live = true;
     if (!loaded.has(locale)) {
       loadDateLocale(locale).then(
-        () => live && setNames((n) => n + 1),
+        () => live && setReady((n) => n + 1),
         () => undefined,
       );
     }
@@ -109,10 +104,5 @@ export function useNumberDateFormat(): NumberDateFormat {
       live = false;
     };
   }, [locale]);
-  // A new function once the names are in, though it reads them the same way.
-  return useMemo<NumberDateFormat>(
-    () => (moment) => formatNumberDate(moment, locale),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [locale, names],
-  );
+  return locale;
 }
