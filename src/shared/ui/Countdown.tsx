@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLayoutDirection } from '@/i18n/hooks';
 import { AppText } from './AppText';
 import { countdownText, wholeSecondsUntil } from './countdownText';
 import { onEverySecond } from './secondClock';
@@ -74,6 +75,7 @@ export function Countdown({
   });
   const [remaining, setRemaining] = useState(start.seconds);
   const textRef = useRef<Text>(null);
+  const direction = useLayoutDirection();
   const onDoneRef = useRef(onDone);
   const formatRef = useRef(format);
   useEffect(() => {
@@ -121,6 +123,7 @@ export function Countdown({
     <View style={webStyles.slot}>
       <AppText
         ref={textRef}
+        direction={direction}
         style={[style, webStyles.text, { width: `${text.length}ch` } as unknown as TextStyle]}
         testID={testID}
       >
@@ -132,19 +135,14 @@ export function Countdown({
 
 // Web-only values: only a block that is not a flex item can be laid out apart from the page.
 const webStyles = StyleSheet.create({
-  // The box is a little wider than its text: the text keeps to the end the page reads toward (by
-  // the page's direction, not the digits' own), beside the clock icon.
-  slot: {
-    display: 'block',
-    position: 'static',
-    zIndex: 'auto',
-    textAlign: 'end',
-  } as unknown as ViewStyle,
+  slot: { display: 'block', position: 'static', zIndex: 'auto' } as unknown as ViewStyle,
   text: {
     display: 'block',
     contain: 'size layout',
     height: '1lh',
     fontVariant: ['tabular-nums'],
-    textAlign: 'match-parent',
+    // The box is a little wider than its text: the text keeps to the end of the page's reading
+    // direction (given to it, as digits have none of their own), beside what follows it.
+    textAlign: 'end',
   } as unknown as TextStyle,
 });
