@@ -30,12 +30,27 @@ const scrollTo = (below: number) =>
   });
 
 describe('CardColumn', () => {
-  test.each([
-    { name: 'a shown page draws a screenful at once', hidden: false, first: screenful },
-    { name: 'a page out of sight draws none at once', hidden: true, first: () => 0 },
-  ])('$name, then the first step of the rest, in their order', ({ hidden, first }) => {
-    render(<CardColumn ids={ids(150)} renderCard={renderCard} hidden={hidden} testID="cards" />);
-    expect(drawn()).toBe(first());
+  test('a shown page draws a screenful at once, then the first step of the rest, in their order', () => {
+    render(<CardColumn ids={ids(150)} renderCard={renderCard} hidden={false} testID="cards" />);
+    expect(drawn()).toBe(screenful());
+    afterFirstFrame();
+    expect(drawn()).toBe(CARDS_PER_STEP);
+    const shown = screen.queryAllByTestId(/^card-/).map((c) => c.props.testID as string);
+    expect(shown).toEqual(ids(CARDS_PER_STEP).map((id) => `card-${id}`));
+  });
+
+  test('a page out of sight draws none at once, a screenful later, and the first step once shown', () => {
+    const column = (hidden: boolean) => (
+      <CardColumn ids={ids(150)} renderCard={renderCard} hidden={hidden} testID="cards" />
+    );
+    const { rerender } = render(column(true));
+    expect(drawn()).toBe(0);
+    afterFirstFrame();
+    expect(drawn()).toBe(screenful());
+    // Still out of sight: nothing more comes.
+    afterFirstFrame();
+    expect(drawn()).toBe(screenful());
+    rerender(column(false));
     afterFirstFrame();
     expect(drawn()).toBe(CARDS_PER_STEP);
     const shown = screen.queryAllByTestId(/^card-/).map((c) => c.props.testID as string);

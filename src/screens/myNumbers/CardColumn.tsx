@@ -16,6 +16,8 @@ const smallestCard = () => SMALLEST_CARD;
 export const CARDS_PER_STEP = 60;
 /** Screens of cards kept drawn below the bottom edge while there are more. */
 const SCREENS_AHEAD = 3;
+/** The longest a page out of sight waits for an idle moment to draw its first cards. */
+const IDLE_TIMEOUT_MS = 2000;
 
 export interface CardColumnProps {
   ids: readonly number[];
@@ -27,9 +29,21 @@ export interface CardColumnProps {
   testID: string;
 }
 
+/** Runs `work` when the thread is idle (soon after, where the platform cannot tell). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * How many cards are drawn: the first screenful at once, the rest in a later, interruptible
- * render, so that the cards the user sees are not held up by those below them.
+ * render, so that the cards the user sees are not held up by those below them. A page out of
+ * sight draws only its first screenful, when the thread is idle: enough for a swipe to show it
+ * filled, without the cost of cards nobody can see.
  */
 function useDrawnCount(
   ids: readonly number[],
@@ -39,16 +53,18 @@ function useDrawnCount(
   const total = ids.length;
   // As many as the screen could hold: what the first frame of a shown page draws.
   const { height } = useWindowDimensions();
-  const [target, setTarget] = useState(() =>
-    hidden ? 0 : cardsOnScreen(ids.slice(0, CARDS_PER_STEP).map(cardHeight), height),
-  );
+  const screenful = () => cardsOnScreen(ids.slice(0, CARDS_PER_STEP).map(cardHeight), height);
+  const [target, setTarget] = useState(() => (hidden ? 0 : screenful()));
   const [goal, setGoal] = useState(CARDS_PER_STEP);
+  const wanted = hidden ? Math.min(total, Math.max(target, screenful())) : Math.min(goal, total);
   useEffect(() => {
-    if (target >= Math.min(goal, total)) return undefined;
+    if (target >= wanted) return undefined;
+    const draw = () => startTransition(() => setTarget(wanted));
+    if (hidden) return whenIdle(draw);
     // After the frame that shows the first cards.
-    const timer = setTimeout(() => startTransition(() => setTarget(Math.min(goal, total))), 0);
+    const timer = setTimeout(draw, 0);
     return () => clearTimeout(timer);
-  }, [target, goal, total]);
+  }, [target, wanted, hidden]);
   // Only while cards are left to draw.
   const more =
     goal < total ? () => startTransition(() => setGoal((g) => g + CARDS_PER_STEP)) : undefined;

@@ -200,6 +200,7 @@ function NumberStatus({
             until={onPhoneClock(number.activationEndTime.millisecondsSinceEpoch)}
             format={1}
             style={grey}
+            boxed
             testID="number-countdown"
           />
           <CardIcon

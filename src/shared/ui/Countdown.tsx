@@ -1,6 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, type StyleProp, type Text, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type Text,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { useLayoutDirection } from '@/i18n/hooks';
 import { AppText } from './AppText';
 import { countdownText, wholeSecondsUntil } from './countdownText';
 import { onEverySecond } from './secondClock';
@@ -26,6 +35,11 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
   style?: StyleProp<TextStyle>;
   /** Called once, one second after the countdown has shown zero. */
   onDone?: () => void;
+  /**
+   * In a browser, a box a little wider than the text, laid out apart from the page: each step
+   * then lays out this text alone. For a countdown whose start side has room to spare.
+   */
+  boxed?: boolean;
   testID?: string;
 };
 
@@ -36,13 +50,24 @@ export type CountdownProps = (CountdownTime | CountdownEnd) & {
  */
 const writesItsText = Platform.OS === 'web';
 
+/** The box of a boxed countdown is one line high: a browser without the `lh` unit draws it plain. */
+const canBox = writesItsText && typeof CSS !== 'undefined' && CSS.supports('height', '1lh');
+
 /**
  * Counts down once a second from the duration it first appeared with, on the one clock that
  * every countdown shares. A rebuild with a newly computed duration (each refresh of the store)
  * neither restarts nor moves it. Each step is read from the clock rather than counted, so late
  * timers (a busy thread, an app in the background) cannot make it fall behind.
  */
-export function Countdown({ duration, until, format, style, onDone, testID }: CountdownProps) {
+export function Countdown({
+  duration,
+  until,
+  format,
+  style,
+  onDone,
+  boxed = false,
+  testID,
+}: CountdownProps) {
   const [start] = useState(() => {
     const atMs = Date.now();
     const whole = until === undefined ? Math.trunc(duration ?? 0) : wholeSecondsUntil(until, atMs);
@@ -50,6 +75,7 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
   });
   const [remaining, setRemaining] = useState(start.seconds);
   const textRef = useRef<Text>(null);
+  const direction = useLayoutDirection();
   const onDoneRef = useRef(onDone);
   const formatRef = useRef(format);
   useEffect(() => {
@@ -83,9 +109,40 @@ export function Countdown({ duration, until, format, style, onDone, testID }: Co
     return stop;
   }, [start]);
 
+  const text = countdownText(remaining, format);
+  if (!boxed || !canBox) {
+    return (
+      <AppText ref={textRef} style={style} testID={testID}>
+        {text}
+      </AppText>
+    );
+  }
+  // Every step has as many characters, and tabular digits are one `ch` wide each: a box of that
+  // size, laid out on its own, so that a step lays out this text alone rather than the page.
   return (
-    <AppText ref={textRef} style={style} testID={testID}>
-      {countdownText(remaining, format)}
-    </AppText>
+    <View style={webStyles.slot}>
+      <AppText
+        ref={textRef}
+        direction={direction}
+        style={[style, webStyles.text, { width: `${text.length}ch` } as unknown as TextStyle]}
+        testID={testID}
+      >
+        {text}
+      </AppText>
+    </View>
   );
 }
+
+// Web-only values: only a block that is not a flex item can be laid out apart from the page.
+const webStyles = StyleSheet.create({
+  slot: { display: 'block', position: 'static', zIndex: 'auto' } as unknown as ViewStyle,
+  text: {
+    display: 'block',
+    contain: 'size layout',
+    height: '1lh',
+    fontVariant: ['tabular-nums'],
+    // The box is a little wider than its text: the text keeps to the end of the page's reading
+    // direction (given to it, as digits have none of their own), beside what follows it.
+    textAlign: 'end',
+  } as unknown as TextStyle,
+});
