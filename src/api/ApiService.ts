@@ -20,6 +20,7 @@ import { ServerClock } from './http/serverClock';
 import { parseSetCookieEntries, storeCookies } from './http/cookies';
 import type { Transport } from './http/transportTypes';
 import { Outcome, type FailureKey } from './outcome';
+import { ServiceCatalogueReader } from './serviceCatalogue';
 import { tokenKeys, type TokenStore } from './tokenStore';
 
 /** The device's push token as sent at sign-in: "" when notifications are not allowed. */
@@ -110,6 +111,7 @@ const readUser = (data: unknown): User => User.fromJson(isJsonObject(data) ? dat
 /** Every operation of the service's HTTP API; each answers with an `Outcome`. */
 export class ApiService {
   private readonly http: HttpClient;
+  private readonly catalogue = new ServiceCatalogueReader();
   private readonly transport: Transport;
   private readonly settings: Pick<Settings, 'apiBaseUrl' | 'webHost' | 'webRootUrl' | 'apiKey'>;
   private readonly tokenStore: TokenStore;
@@ -246,7 +248,7 @@ export class ApiService {
     return this.send(
       () => this.http.get('/service-number-quantity', { headers: this.apiKey() }),
       200,
-      (data) => readRecordList(data, ServiceNumberQuantity),
+      (data) => this.catalogue.read(data),
       (e) => debugLog(String(e)),
     );
   }

@@ -22,7 +22,7 @@ import {
 } from '@/app/dashboardTab';
 import type { DashboardRouteParams } from '@/app/routes';
 import { useHowToSheet } from '@/screens/help/HowToSheet';
-import { prefetchServices } from '@/screens/services/servicesPrefetch';
+import { prefetchServices, servicesArriving } from '@/screens/services/servicesPrefetch';
 import { dashboardTabs } from './dashboardTabs';
 import { dashboardTabViews } from './dashboardViews';
 import { useAppTheme } from '@/shared/ui/theme';
@@ -183,6 +183,34 @@ interface TabChoice {
   visit: number;
 }
 
+// How long the services tab waits for the list asked for at the tap before it shows it loading.
+const SERVICES_WAIT_MS = 250;
+
+/**
+ * Runs `draw` once the services list asked for at the tap is in, or after a short wait at the
+ * latest: an answer that comes soon is drawn as rows at once, without a loading picture first.
+ */
+function whenServicesIn(draw: () => void): () => void {
+  const arriving = servicesArriving(Date.now());
+  if (arriving === null) {
+    draw();
+    return () => undefined;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    draw();
+  };
+  const timer = setTimeout(once, SERVICES_WAIT_MS);
+  arriving.then(once, once);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+  };
+}
+
 /**
  * The tab drawn: the one chosen, once the frame that shows the choice in the bar is out, as one
  * task of its own. A transition would draw it in slices with a frame between each, which on a
@@ -195,12 +223,18 @@ function useTabAfterFrame(selected: number): TabChoice {
   useEffect(() => {
     if (drawn === chosen) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting: () => void = () => undefined;
+    const draw = () => setDrawn(chosen);
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(chosen), 0);
+      timer = setTimeout(() => {
+        if (chosen.index === SERVICES_TAB) stopWaiting = whenServicesIn(draw);
+        else draw();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stopWaiting();
     };
   }, [chosen, drawn]);
   return drawn;

@@ -13,6 +13,7 @@ import { overrideRegistry, resetRegistry, fromRegistry } from '@/app/registry';
 import { installShellFakes, renderApp } from '@/app/testing/renderApp';
 import { User, Website, Service, type JsonObject } from '@/models';
 import { FakeReview } from '@/platform/testing/fakeReview';
+import * as loadingPicture from '@/shared/ui/LoadingNumbers';
 
 const entry = (code: string, name: string, isFavourite: boolean, quantity: number): JsonObject => ({
   service: { ...serviceJson, code, name, is_favourite: isFavourite },
@@ -171,6 +172,29 @@ describe('the services list', () => {
     listReply = () => ({ status: 200, body: catalogue });
     await fireEventAsync.press(screen.getByRole('tab', { name: 'Services' }));
     expect(await screen.findByRole('header', { name: 'Popular services' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'an answer that comes soon is drawn as rows, with no loading picture',
+      answerMs: 60,
+      loadingShown: false,
+    },
+    { name: 'a late answer shows the tab loading meanwhile', answerMs: 1000, loadingShown: true },
+  ])('back on the tab, $name', async ({ answerMs, loadingShown }) => {
+    await showServices();
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Purchase' }));
+    await waitFor(() => expect(screen.queryByLabelText('Find a service')).not.toBeOnTheScreen());
+    listReply = () => ({ status: 200, body: catalogue, delayMs: answerMs });
+    const drawnLoading = jest.spyOn(loadingPicture, 'LoadingNumbers');
+
+    await fireEventAsync.press(screen.getByRole('tab', { name: 'Services' }));
+    if (loadingShown) expect(await screen.findByTestId('services-loading')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Telegraph, 120 numbers available' }),
+    ).toBeOnTheScreen();
+    expect(drawnLoading.mock.calls.length > 0).toBe(loadingShown);
+    expect(server.requestsTo('/api/service-number-quantity')).toHaveLength(2);
   });
 
   it('a tile opens the country screen of its service', async () => {

@@ -1,5 +1,14 @@
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
@@ -9,26 +18,26 @@ import { useSession } from '@/app/hooks';
 import { ServiceCountryRouteArgs } from '@/app/routes';
 import { fromRegistry } from '@/app/registry';
 import { passSignInGate } from '@/app/signIn';
-import { formatCount, useCurrentLocale, type TranslationKey } from '@/i18n';
+import { formatCount, useCurrentLocale, useLayoutDirection, type TranslationKey } from '@/i18n';
 import type { ServiceNumberQuantity } from '@/models';
 import { prefetchCountries } from '@/screens/serviceCountry/countriesPrefetch';
 import { debugLog } from '@/shared/log';
 import { useInFlightGuard } from '@/shared/query/guard';
 import { AppText } from '@/shared/ui/AppText';
 import { ListLoadError } from '@/shared/ui/ListLoadError';
-import { ListTile } from '@/shared/ui/ListTile';
 import { LoadingNumbers } from '@/shared/ui/LoadingNumbers';
 import { PagedList } from '@/shared/ui/pagedList/PagedList';
 import { RowTexts } from '@/shared/ui/pagedList/rowTexts';
 import { SearchPager } from '@/shared/ui/pagedList/searchPager';
 import { usePagerItems } from '@/shared/ui/pagedList/usePagerItems';
 import { SearchField } from '@/shared/ui/SearchField';
-import { themedStyles, useAppTheme } from '@/shared/ui/theme';
+import { themedStyles, useAppTheme, type AppTheme } from '@/shared/ui/theme';
 import { showToast, ToastType } from '@/shared/ui/toast';
 import { RateBanner } from './RateBanner';
 import { claimRateReward, isRateBannerShown, RateClaims } from './rateReward';
 import { buildServiceRows, headerKeyOf } from './serviceRows';
 import { useRateAppMutation, useServicesQuery } from './queries';
+import { ServiceTile, type TileLook } from './ServiceTile';
 
 // Set from a tap until its screen is pushed: a second tap meanwhile opens nothing more.
 let opening = false;
@@ -141,6 +150,8 @@ export function ServicesTab() {
       !rateClaims.isRewarded(s.user?.id ?? -1),
   );
 
+  const rowsContext = useRowsContext();
+
   return (
     <View style={styles.root} testID="services-tab">
       <SearchField hint={t('findService')} onChangeText={onSearchChanged} testID="service-search" />
@@ -156,13 +167,15 @@ export function ServicesTab() {
           testID="services-error"
         />
       ) : allServices.length > 0 ? (
-        <PagedList
-          testID="service-list"
-          controller={list.pager}
-          renderItem={renderServiceRow}
-          keyExtractor={rowKey}
-          getItemType={rowType}
-        />
+        <RowsContext.Provider value={rowsContext}>
+          <PagedList
+            testID="service-list"
+            controller={list.pager}
+            renderItem={renderServiceRow}
+            keyExtractor={rowKey}
+            getItemType={rowType}
+          />
+        </RowsContext.Provider>
       ) : null}
     </View>
   );
@@ -182,10 +195,40 @@ const renderServiceRow: ListRenderItem<ServiceNumberQuantity> = ({ item }) => (
 
 const availableTexts = new RowTexts();
 
-const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
+/** What every row of the list reads alike, read once by the tab instead of by each row. */
+interface RowsContextValue {
+  t: ReturnType<typeof useTranslation>['t'];
+  locale: ReturnType<typeof useCurrentLocale>;
+  theme: AppTheme;
+  look: TileLook;
+}
+
+const RowsContext = createContext<RowsContextValue | null>(null);
+
+function useRowsContext(): RowsContextValue {
   const { t } = useTranslation();
-  const theme = useAppTheme();
   const locale = useCurrentLocale();
+  const direction = useLayoutDirection();
+  const theme = useAppTheme();
+  return useMemo(
+    () => ({
+      t,
+      locale,
+      theme,
+      look: {
+        direction,
+        grey: theme.colors.grey,
+        text: theme.colors.onSurface,
+        pressed: theme.colors.card,
+        failed: theme.colors.lightGrey,
+      },
+    }),
+    [t, locale, direction, theme],
+  );
+}
+
+const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQuantity }) {
+  const { t, locale, theme, look } = useContext(RowsContext)!;
   const headerKey = headerKeyOf(entry);
   if (headerKey !== null) {
     return (
@@ -201,12 +244,13 @@ const ServiceRow = memo(function ServiceRow({ entry }: { entry: ServiceNumberQua
     }),
   );
   return (
-    <ListTile
+    <ServiceTile
       imageUri={entry.service.image}
       title={entry.service.name}
       subtitle={available}
       accessibilityLabel={`${entry.service.name}, ${available}`}
       onPress={() => openServiceCountries(entry)}
+      look={look}
     />
   );
 });

@@ -10,6 +10,8 @@ let early: {
   answer: Promise<Outcome<readonly ServiceNumberQuantity[]>>;
   at: number;
   asked: boolean;
+  /** The answer once it is in. */
+  settled?: Outcome<readonly ServiceNumberQuantity[]>;
 } | null = null;
 
 /**
@@ -17,7 +19,37 @@ let early: {
  * (`asked`) at the user's tap on the tab, whose answer is the tab's even when it is a failure.
  */
 export function prefetchServices(fetch: ServicesFetch, now: number, asked = false): void {
-  early = { answer: fetch(), at: now, asked };
+  const fetched: NonNullable<typeof early> = { answer: fetch(), at: now, asked };
+  fetched.answer.then(
+    (outcome) => {
+      fetched.settled = outcome;
+    },
+    () => undefined,
+  );
+  early = fetched;
+}
+
+/** The early answer the user asked for with a tap, while it is still on its way; else null. */
+export function servicesArriving(now: number): Promise<unknown> | null {
+  if (early === null || !early.asked || early.settled !== undefined) return null;
+  return now - early.at > FRESH_MS ? null : early.answer;
+}
+
+/**
+ * The early list, taken, when it is already in, fresh and received: the tab then opens with its
+ * rows. Otherwise null, and `takeServices` gives the tab its answer.
+ */
+export function takeArrivedServices(now: number): Outcome<readonly ServiceNumberQuantity[]> | null {
+  const taken = early;
+  if (taken?.settled === undefined || now - taken.at > FRESH_MS) return null;
+  // A failure is left to the query, so that its retry shows the loading state as any fetch does.
+  const received = taken.settled.fold(
+    () => false,
+    () => true,
+  );
+  if (!received) return null;
+  early = null;
+  return taken.settled;
 }
 
 /**

@@ -23,13 +23,17 @@ export interface ListQuery<T> {
   retry: () => void;
 }
 
-/** A list read from the server, whose failures are outcomes, not errors. */
+/**
+ * A list read from the server, whose failures are outcomes, not errors. `received`: an answer
+ * already in when the view is created, which is then its first frame's and is not fetched.
+ */
 export function useListQuery<T>(
   queryKey: QueryKey,
   fetch: () => Promise<Outcome<readonly T[]>>,
+  received?: Outcome<readonly T[]>,
 ): ListQuery<T> {
   const client = useQueryClient();
-  const { data, isError } = useQuery({ queryKey, queryFn: fetch });
+  const { data, isError } = useQuery({ queryKey, queryFn: fetch, initialData: received });
   const retry = () => void client.resetQueries({ queryKey, exact: true });
   // A throw is a fault of ours, not the server's answer: shown as the general failure.
   const failure = isError
