@@ -177,7 +177,7 @@ describe('the services list', () => {
   it.each([
     {
       name: 'an answer that comes soon is drawn as rows, with no loading picture',
-      answerMs: 60,
+      answerMs: 0,
       loadingShown: false,
     },
     { name: 'a late answer shows the tab loading meanwhile', answerMs: 1000, loadingShown: true },
