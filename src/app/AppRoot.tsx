@@ -80,9 +80,11 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   // Nothing with text is drawn before the faces are in (it would keep the system's face): the
   // loading picture, which has none, waits for them with the router.
   const routerMounted = routerShown && fontsReady;
-  // In a browser the page's own splash covers it until the router is drawn; the page's one is
-  // hidden from readers, which this one names.
-  const pictureShown = !routerMounted || !routerDrawn;
+  const waiting = !routerMounted || !routerDrawn;
+  // In a browser the page's own splash draws the same picture over the app until the router is
+  // drawn: one of the app's own beneath it would be drawn for nobody. The page's is hidden from
+  // readers: they are told of the wait here.
+  const pictureShown = Platform.OS !== 'web' && waiting;
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -102,6 +104,13 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
             <View style={StyleSheet.absoluteFill}>
               <LoadingPicture label={translate('loading')} />
             </View>
+          ) : null}
+          {Platform.OS === 'web' && waiting ? (
+            <View
+              role="progressbar"
+              aria-label={translate('loading')}
+              style={StyleSheet.absoluteFill}
+            />
           ) : null}
           <DialogLayer />
           {/* No screen before the first route shows a toast: the host's animation code is not
