@@ -106,11 +106,9 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
             </View>
           ) : null}
           {Platform.OS === 'web' && waiting ? (
-            <View
-              role="progressbar"
-              aria-label={translate('loading')}
-              style={StyleSheet.absoluteFill}
-            />
+            <View role="main" style={StyleSheet.absoluteFill}>
+              <View role="progressbar" aria-label={translate('loading')} style={styles.root} />
+            </View>
           ) : null}
           <DialogLayer />
           {/* No screen before the first route shows a toast: the host's animation code is not
