@@ -34,6 +34,20 @@ describe('AppRoot and the router', () => {
     expect(state?.routes.map((r) => r.name)).toEqual(['DashboardRoute']);
   });
 
+  it('calls made before it is up leave the stack as if each had run in order', async () => {
+    appRouter.replace('NetworkErrorRoute');
+    appRouter.replace('LoginRoute');
+    appRouter.push('LanguageRoute');
+    appRouter.replace('DashboardRoute');
+    await renderApp();
+
+    await screen.findByRole('tab', { name: 'Services' });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'LoginRoute',
+      'DashboardRoute',
+    ]);
+  });
+
   it('pushes and goes back outside React', async () => {
     await renderApp({ initialRoute: 'DashboardRoute' });
     await screen.findByRole('tab', { name: 'Services' });
