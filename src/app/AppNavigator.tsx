@@ -6,7 +6,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { closeDialogsOutside, closeSessionDialogs } from '@/shared/ui/dialogs/showDialog';
@@ -16,6 +16,7 @@ import { routeScreens, warmRouteScreens } from './routeScreens';
 import { useDrawnBeneath, useScreenFocus } from './screenFocus';
 import { fromRegistry } from './registry';
 import { createStackNavigator } from './stackNavigator';
+import { passLoadingRun } from './start/loadingRun';
 import {
   initialRouteName,
   routeArgs,
@@ -129,16 +130,23 @@ export function AppNavigator({
   initialRoute = initialRouteName,
 }: AppNavigatorProps) {
   useDialogsEndWithSession();
+  // Read when first drawn: the navigator keeps the state it started with.
+  const [start] = useState(() => appRouter.startRoute(initialRoute));
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
       linking={linking}
+      initialState={
+        start.passed > 0 ? { routes: [{ name: start.name, params: start.params }] } : undefined
+      }
       onReady={() => {
         // The screens' code, no longer run before the first screen, runs in the idle moments after.
         if (!started && Platform.OS === 'web') warmRouteScreens();
         started = true;
-        appRouter.onReady();
+        // A loading screen started past was never drawn: the run it stood for is over.
+        if (start.passed > 0 && initialRoute === 'LoadingRoute') passLoadingRun();
+        appRouter.onReady(start.passed);
         onReady?.();
       }}
       // A route that leaves (back, browser back, a pop after success) takes its dialogs along.

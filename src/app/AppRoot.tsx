@@ -23,6 +23,7 @@ import { navigationThemeOf } from '@/shared/ui/navigationTheme';
 import { useAppTheme, type AppTheme } from '@/shared/ui/theme';
 import { useStore } from 'zustand';
 import { LoadingPicture } from './start/LoadingPicture';
+import { aheadRunSettled } from './start/loadingRun';
 
 export interface AppRootProps {
   /** For tests: start somewhere other than the loading screen. */
@@ -48,8 +49,10 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
   const theme = useAppTheme();
   const direction = useLayoutDirection();
   // The router's first render is the longest step of the start: it comes in a task of its own
-  // (a timer, then a transition), after the session and the hosts are up, with the loading
-  // picture until then.
+  // (a transition), after the session and the hosts are up, with the loading picture until then.
+  // While the loading routine started ahead still runs, it waits for its end: it then starts at
+  // the route the routine chose (see AppRouter.startRoute) instead of drawing the loading route,
+  // and is not drawn again for every store the routine changes meanwhile.
   const [routerShown, setRouterShown] = useState(false);
   // In a browser the navigator draws nothing until its state is resolved: the loading picture
   // stays over it until a frame after its first route (the same picture) is up.
@@ -61,16 +64,27 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
     });
   }, []);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setRouterShown(true)), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    const show = () => {
+      if (live) startTransition(() => setRouterShown(true));
+    };
+    const ahead = aheadRunSettled();
+    if (ahead) void ahead.then(show);
+    const timer = ahead ? undefined : setTimeout(show, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, []);
 
   // Nothing with text is drawn before the faces are in (it would keep the system's face): the
   // loading picture, which has none, waits for them with the router.
   const routerMounted = routerShown && fontsReady;
-  // In a browser the page's own splash covers the app until the router is drawn: a picture of
-  // the app's own beneath it would be drawn for nobody.
-  const pictureShown = Platform.OS !== 'web' && (!routerMounted || !routerDrawn);
+  const waiting = !routerMounted || !routerDrawn;
+  // In a browser the page's own splash draws the same picture over the app until the router is
+  // drawn: one of the app's own beneath it would be drawn for nobody. The page's is hidden from
+  // readers: they are told of the wait here.
+  const pictureShown = Platform.OS !== 'web' && waiting;
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -89,6 +103,11 @@ function ThemedRoot({ initialRoute }: AppRootProps) {
           {pictureShown ? (
             <View style={StyleSheet.absoluteFill}>
               <LoadingPicture label={translate('loading')} />
+            </View>
+          ) : null}
+          {Platform.OS === 'web' && waiting ? (
+            <View role="main" style={StyleSheet.absoluteFill}>
+              <View role="progressbar" aria-label={translate('loading')} style={styles.root} />
             </View>
           ) : null}
           <DialogLayer />

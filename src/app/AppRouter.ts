@@ -13,12 +13,24 @@ export type RouteArgs<N extends RouteName> = RouteArgsMap[N] extends undefined
   ? []
   : [args: RouteArgsMap[N]];
 
-// Calls made before the navigation container is ready (a very fast start-up) run once it is.
-let pending: (() => void)[] = [];
+/** A route and its plain params, as the navigator holds them. */
+export interface RouteAt {
+  name: RouteName;
+  params: object | undefined;
+}
 
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
-  else pending.push(action);
+interface PendingCall {
+  run: () => void;
+  /** Set for a replace: where the navigator stands once it has run. */
+  replaces?: RouteAt;
+}
+
+// Calls made before the navigation container is ready (a very fast start-up) run once it is.
+let pending: PendingCall[] = [];
+
+function whenReady(run: () => void, replaces?: RouteAt): void {
+  if (navigationRef.isReady()) run();
+  else pending.push({ run, replaces });
 }
 
 /** The process-wide router: usable from outside React. */
@@ -31,7 +43,10 @@ export const appRouter = {
   /** Removes the top route and shows the given one; back never returns to the replaced screen. */
   replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
     const params = routeParams(name, args[0] as RouteArgsMap[N] | undefined);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)));
+    whenReady(() => navigationRef.dispatch(StackActions.replace(name, params)), {
+      name,
+      params: params as object | undefined,
+    });
   },
 
   /**
@@ -58,10 +73,27 @@ export const appRouter = {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   },
 
-  /** Called by the navigation container once it can navigate. */
-  onReady(): void {
-    const queued = pending;
+  /**
+   * The route a navigator drawn now starts at: `initial`, or the route that the replaces asked for
+   * before any navigator was up have left in its place (the loading routine may be done before
+   * its screen is drawn), so that the routes they replace are never drawn. `passed` is how many
+   * of the waiting calls that accounts for; nothing is taken until `onReady` is told so.
+   */
+  startRoute(initial: RouteName): RouteAt & { passed: number } {
+    let at: RouteAt = { name: initial, params: undefined };
+    let passed = 0;
+    for (const call of pending) {
+      if (!call.replaces) break;
+      at = call.replaces;
+      passed += 1;
+    }
+    return { ...at, passed };
+  },
+
+  /** Called by the navigation container once it can navigate, with the calls it started past. */
+  onReady(passed = 0): void {
+    const queued = pending.slice(passed);
     pending = [];
-    for (const action of queued) action();
+    for (const call of queued) call.run();
   },
 };
