@@ -12,6 +12,7 @@ import type * as Language from '@/screens/language/LanguageScreen';
 import type * as ServiceCountry from '@/screens/serviceCountry/ServiceCountryScreen';
 import type { RouteArgsMap, RouteName } from './routes';
 import { LoadingScreen } from './start/LoadingScreen';
+import { whenIdle } from '@/shared/whenIdle';
 
 /** What the screen of a route takes: nothing, or its argument record as `args`. */
 export type ScreenProps<N extends RouteName> = RouteArgsMap[N] extends undefined
@@ -49,9 +50,6 @@ export function StartupErrorScreen(props: StartupError.StartupErrorScreenProps) 
     require('@/screens/errors/StartupErrorScreen') as typeof StartupError;
   return createElement(Screen, props);
 }
-
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
 
 /**
  * Runs the code of every route's screen in the idle moments after the first screen is up (the

@@ -7,6 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { whenIdle } from '@/shared/whenIdle';
 import { cardsOnScreen } from './cardHeights';
 
 /** The smallest card's height with its gap (a finished number: one row and one status line). */
@@ -27,16 +28,6 @@ export interface CardColumnProps {
   /** The least height a card can take, with its gap: how many the first frame must draw. */
   cardHeight?: (id: number) => number;
   testID: string;
-}
-
-/** Runs `work` when the thread is idle (soon after, where the platform cannot tell). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }
 
 /**
@@ -60,7 +51,7 @@ function useDrawnCount(
   useEffect(() => {
     if (target >= wanted) return undefined;
     const draw = () => startTransition(() => setTarget(wanted));
-    if (hidden) return whenIdle(draw);
+    if (hidden) return whenIdle(draw, IDLE_TIMEOUT_MS);
     // After the frame that shows the first cards.
     const timer = setTimeout(draw, 0);
     return () => clearTimeout(timer);

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AnimationView } from '@/platform/animation';
+import { whenIdle } from '@/shared/whenIdle';
 
 const loadingAnimation = require('../../../assets/animations/loading_numbers_animation.json');
 
@@ -19,16 +20,6 @@ export function LoadingNumbers({ testID }: { testID?: string }) {
       />
     </View>
   );
-}
-
-/** A moment with nothing else to do, or after `timeout` ms at the latest. */
-function whenIdle(run: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/shared/ui/AppText';
 import { useAppTheme } from '@/shared/ui/theme';
+import { whenIdle } from '@/shared/whenIdle';
 import type { PagingController, PagingState } from './pagingController';
 
 export interface PagedListProps<T> {
@@ -55,16 +56,6 @@ function usePagerState<T>(controller: PagingController<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
   return state;
-}
-
-/** A moment with nothing else to do; with a timeout, after that many ms at the latest. */
-function whenIdle(run: () => void, timeout?: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, timeout === undefined ? undefined : { timeout });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
 }
 
 // Rows are held this many screens below the one shown, so that a fast fling runs over rows
