@@ -101,6 +101,7 @@ test('in Arabic the history shows its cards, and Latin names start at the right 
     name.x + name.width > rowBox.x + rowBox.width - 90,
     `the name ends at ${name.x + name.width} in a row ending at ${rowBox.x + rowBox.width}`,
   );
+  await phone.check('services-arabic', { contrast: false });
 
   await page.getByRole('tab', { name: 'أرقامي' }).click();
   await page.getByRole('button', { name: 'المتابعة باستخدام Google' }).click();
@@ -136,6 +137,7 @@ test('in Arabic the history shows its cards, and Latin names start at the right 
     .catch(() => undefined);
   const active = await boxOf(page.getByTestId('active-numbers').getByTestId('number-card-104'));
   assert.ok(active.x >= 0 && active.x + active.width <= 412, `active card at x=${active.x}`);
+  await phone.check('my-numbers-active-arabic', { contrast: false });
   await phone.context.close();
 });
 
